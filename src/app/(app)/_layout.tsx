@@ -1,0 +1,47 @@
+import { Redirect, Stack } from 'expo-router';
+import { useTheme } from 'react-native-paper';
+
+import { useSession } from '@/core/session';
+import { useTranslation } from '@/i18n/use-translation';
+
+import { ReportsLink, SettingsLink, SignOutButton } from './_components/header-buttons';
+import { GROUP_HEADERS, type GroupHeader } from './_constants/group-headers';
+
+function extrasOf(header: GroupHeader) {
+  if (header.extras === 'home') return { headerLeft: SettingsLink, headerRight: ReportsLink };
+  if (header.extras === 'settings') return { headerRight: SignOutButton };
+  return {};
+}
+
+/** The session gate: nothing while the token is read, then the stack or the sign-in screen. */
+export default function RootLayout() {
+  const { token, isLoading } = useSession();
+  const { translate } = useTranslation();
+  const theme = useTheme();
+
+  if (isLoading) return null;
+  if (!token) return <Redirect href="/auth/sign-in" />;
+
+  return (
+    <Stack
+      screenOptions={{
+        headerStyle: { backgroundColor: theme.colors.primary },
+        headerTintColor: theme.colors.onPrimary,
+        headerTitleStyle: { fontWeight: 'bold' },
+      }}
+    >
+      <Stack.Screen name="index" options={{ headerShown: false }} />
+      {GROUP_HEADERS.map((header) => (
+        <Stack.Screen
+          key={header.name}
+          name={header.name}
+          options={{
+            title: header.title ?? translate(header.titleKey ?? ''),
+            headerShadowVisible: !header.noShadow,
+            ...extrasOf(header),
+          }}
+        />
+      ))}
+    </Stack>
+  );
+}

@@ -1,0 +1,32 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { IntlProvider } from 'react-intl';
+import { PaperProvider } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { TOAST_TOP_OFFSET, toastConfig } from '@/components/toast-config';
+import { paperTheme } from '@/components/theme/colors';
+import { SessionProvider } from '@/core/session';
+import { store } from '@/core/store';
+import { intlProviderProps } from '@/i18n/intl';
+import { setUpLocales } from '@/i18n/setup';
+import { MonitoredApp } from '@/monitoring/monitored-app';
+
+setUpLocales();
+
+export default function Root() {
+  return (
+    <IntlProvider {...intlProviderProps}>
+      <Provider store={store}>
+        <PaperProvider theme={paperTheme}>
+          <ActionSheetProvider>
+            <SessionProvider>
+              <MonitoredApp />
+              <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} />
+            </SessionProvider>
+          </ActionSheetProvider>
+        </PaperProvider>
+      </Provider>
+    </IntlProvider>
+  );
+}

@@ -1,0 +1,65 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { UpdateDialog } from '@/components/first-display/update-dialog';
+import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
+import { useSession } from '@/core/session';
+import { useTranslation } from '@/i18n/use-translation';
+import { useAuthenticateMutation } from '@/services/auth-api';
+
+import { AuthForm } from '../_components/auth-form';
+import { INITIAL_SIGN_IN_FORM, type SignInFormData } from '../_types/types';
+
+const logo = require('../../../../assets/logo.png');
+
+export default function SignIn() {
+  const [formData, setFormData] = useState<SignInFormData>(INITIAL_SIGN_IN_FORM);
+  const [authenticate, { isLoading }] = useAuthenticateMutation();
+  const { signIn } = useSession();
+  const { translate } = useTranslation();
+  const updating = useFirstDisplaySteps();
+
+  const onSubmit = async () => {
+    setFormData((current) => ({ ...current, submitted: true }));
+    if (!formData.username || !formData.password) return;
+    const result = await authenticate({
+      username: formData.username,
+      password: formData.password,
+      rememberMe: true,
+    });
+    if ('error' in result) {
+      const unauthorized = (result.error as { status?: unknown }).status === 401;
+      Toast.show({
+        type: 'error',
+        text1: translate('toast.unauthorized.title'),
+        text2: translate(unauthorized ? 'toast.unauthorized.message' : 'toast.error.generic'),
+      });
+      return;
+    }
+    const token = result.data?.id_token;
+    if (!token) return;
+    signIn(token);
+    router.replace('/');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <AuthForm
+        mode="signin"
+        formData={formData}
+        setFormData={setFormData}
+        onSubmit={onSubmit}
+        isLoading={isLoading}
+      />
+      <UpdateDialog visible={updating} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 24 },
+  logo: { width: 240, height: 80, alignSelf: 'center' },
+});

@@ -1,0 +1,59 @@
+import { isFulfilled, isRejectedWithValue, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import { router } from 'expo-router';
+import Toast from 'react-native-toast-message';
+
+import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
+import { hasMessage, translate } from '@/i18n/intl';
+
+import type { FailureRecord } from './types';
+
+const COMMUNICATION_FAILURE = 'Falha de comunicação com o servidor';
+
+type RequestAction = UnknownAction & { meta?: { arg?: { endpointName?: string } }; payload?: unknown };
+
+const endpointOf = (action: RequestAction) => action.meta?.arg?.endpointName;
+
+/** The server's `message` when it sent a non-empty one. */
+export function failureDetail(failure: FailureRecord | undefined): string {
+  const data = failure?.data as { message?: unknown } | undefined;
+  return typeof data?.message === 'string' && data.message !== '' ? data.message : COMMUNICATION_FAILURE;
+}
+
+function showToast(kind: 'success' | 'error', endpoint: string, text2: string) {
+  try {
+    const key = `toast.api.${kind}.${endpoint}`;
+    if (!hasMessage(key)) return;
+    Toast.show({ type: kind, text1: translate(key), text2 });
+  } catch (error) {
+    console.error('Failed to show the request toast', error);
+  }
+}
+
+function handleUnauthorized() {
+  void setStorageItemAsync(STORAGE_TOKEN_KEY, null);
+  try {
+    router.replace('/auth/sign-in');
+  } catch (error) {
+    console.error('Failed to return to the sign-in screen', error);
+  }
+}
+
+/**
+ * Turns the end of every request into its catalog toast. The auth slice's
+ * failures belong to its screens, so they get neither a toast nor the 401 handling.
+ */
+export const apiResponseLogger: Middleware = () => (next) => (action) => {
+  const request = action as RequestAction;
+  if (isFulfilled(request)) {
+    const endpoint = endpointOf(request);
+    if (endpoint) showToast('success', endpoint, '');
+  } else if (isRejectedWithValue(request) && !request.type.includes('authApi')) {
+    const failure = request.payload as FailureRecord | undefined;
+    const text2 = failureDetail(failure);
+    if (failure?.status === 401) handleUnauthorized();
+    const endpoint = endpointOf(request);
+    console.error(request);
+    if (endpoint) showToast('error', endpoint, text2);
+  }
+  return next(action);
+};

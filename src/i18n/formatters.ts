@@ -1,0 +1,86 @@
+import dayjs, { type Dayjs } from 'dayjs';
+
+import './polyfills';
+import { LOCALE } from './locale';
+
+const numberFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 4 });
+const percentFormat = new Intl.NumberFormat(LOCALE, { style: 'percent', maximumFractionDigits: 2 });
+const currencyFormats = new Map<string, Intl.NumberFormat>();
+
+function currencyFormat(currency: string): Intl.NumberFormat {
+  let format = currencyFormats.get(currency);
+  if (!format) {
+    // Currencies default to two fraction digits; "R$ 1,5 mil" wants none forced.
+    format = new Intl.NumberFormat(LOCALE, {
+      style: 'currency',
+      currency,
+      notation: 'compact',
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 2,
+    });
+    currencyFormats.set(currency, format);
+  }
+  return format;
+}
+
+type DateInput = string | number | Date | Dayjs | null | undefined;
+
+const isAbsent = (value: unknown) => value === null || value === undefined || value === '';
+
+/**
+ * Turns a typed number into what the server expects. Only the first comma
+ * becomes a dot and reading stops at the first character that cannot continue
+ * the number, so "1.234,5" reads as 1.234. The number 0 and empty text give nothing.
+ */
+export function formatLocalFloatStringToServer(value: number | string | null | undefined): number | undefined {
+  if (typeof value === 'number') return value === 0 ? undefined : value;
+  if (value === null || value === undefined || value === '') return undefined;
+  return Number.parseFloat(value.replace(',', '.'));
+}
+
+export function formatNumber(value: number): string {
+  return numberFormat.format(value);
+}
+
+export function formatCurrency(value: number, currency = 'BRL'): string {
+  return currencyFormat(currency).format(value);
+}
+
+/** A fraction (0.25) as a percent text; absent counts as 0. */
+export function formatPercentage(value: number | null | undefined): string {
+  return percentFormat.format(value || 0);
+}
+
+export function formatDate(value: DateInput): string {
+  return isAbsent(value) ? '-' : dayjs(value as string).format('DD/MM/YYYY');
+}
+
+export function formatDateAndTime(value: DateInput): string {
+  return isAbsent(value) ? '-' : dayjs(value as string).format('DD/MM/YY HH:mm');
+}
+
+export function formatCalendarDate(value: Dayjs | null | undefined): string {
+  return value ? value.format('DD/MM/YYYY') : '-';
+}
+
+export function formatCalendarDateToServer(value: Dayjs | null | undefined): string | undefined {
+  return value ? value.format('YYYY-MM-DD') : undefined;
+}
+
+export const formatters = {
+  formatNumber,
+  formatCurrency,
+  formatPercentage,
+  formatDate,
+  formatDateAndTime,
+  formatCalendarDate,
+  formatCalendarDateToServer,
+  formatLocalFloatStringToServer,
+};
+
+export type Formatters = typeof formatters;
+
+/** The formatters are pure; the hook keeps call sites uniform with `useTranslation`. */
+export function useFormatters(): Formatters {
+  return formatters;
+}

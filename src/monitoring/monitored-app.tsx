@@ -1,0 +1,5 @@
+import { RootNavigator } from './root-navigator';
+
+export function MonitoredApp() {
+  return <RootNavigator />;
+}

@@ -1,0 +1,2 @@
+// Browsers have no tracking prompt, and importing the native module breaks the page.
+export async function askTrackingPermission(): Promise<void> {}
