@@ -1,10 +1,11 @@
 /** Unit and component tests; browser journeys live in e2e/ and server tests in server/test. */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/__tests__/support/environment.js',
   testMatch: ['<rootDir>/__tests__/**/*.test.ts?(x)'],
   setupFilesAfterEnv: ['<rootDir>/__tests__/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-toast-message|react-native-safe-area-context|react-native-vector-icons|react-intl|@formatjs/.*|intl-messageformat|react-redux|@reduxjs/toolkit|redux|immer|reselect|color.*|dayjs))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|standard-navigation|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-toast-message|react-native-safe-area-context|react-native-vector-icons|react-intl|@formatjs/.*|intl-messageformat|react-redux|@reduxjs/toolkit|redux|immer|reselect|color.*|dayjs))',
   ],
 };

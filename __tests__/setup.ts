@@ -11,3 +11,12 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Real HTTP in tests: the request layer runs against local servers, not a fetch mock.
+const realGlobals = globalThis as unknown as { __nodeFetch: typeof fetch; __NodeHeaders: typeof Headers; __NodeResponse: typeof Response };
+globalThis.fetch = realGlobals.__nodeFetch;
+globalThis.Headers = realGlobals.__NodeHeaders;
+globalThis.Response = realGlobals.__NodeResponse;
+
+// Let the store's short batching timers fire before the environment is torn down.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 20)));

@@ -1,0 +1,90 @@
+import type { BaseQueryApi } from '@reduxjs/toolkit/query';
+
+import { createBaseQuery, sessionHeaders } from '@/core/api/base-query';
+import { path } from '@/core/api/path';
+import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
+
+import { startFixtureServer, unreachableUrl, type Reply } from '../support/fixture-server';
+
+const api = { signal: new AbortController().signal } as BaseQueryApi;
+
+async function withServer(reply: Reply | ((r: { url: string }) => Reply)) {
+  const server = await startFixtureServer(typeof reply === 'function' ? reply : () => reply);
+  const query = createBaseQuery(() => server.url, sessionHeaders);
+  return { server, query };
+}
+
+afterEach(() => setStorageItemAsync(STORAGE_TOKEN_KEY, null));
+
+describe('request headers', () => {
+  it('sends device and product but no Authorization without a stored token', async () => {
+    const { server, query } = await withServer({ body: '[]' });
+    await query('/v1/orgs', api, {});
+    await server.close();
+    const headers = server.requests[0].headers;
+    expect(headers['x-device']).toBe('Android');
+    expect(headers['x-product']).toBe('CONTRACTOR_APP');
+    expect(headers.authorization).toBeUndefined();
+  });
+
+  it('reads the token anew for each request', async () => {
+    const { server, query } = await withServer({ body: '{}' });
+    void setStorageItemAsync(STORAGE_TOKEN_KEY, 'first');
+    await query('/a', api, {});
+    void setStorageItemAsync(STORAGE_TOKEN_KEY, 'second');
+    await query('/b', api, {});
+    void setStorageItemAsync(STORAGE_TOKEN_KEY, null);
+    await query('/c', api, {});
+    await server.close();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+      undefined,
+    ]);
+  });
+});
+
+describe('request bodies', () => {
+  it.each([
+    ['a record as JSON', { username: 'ana', rememberMe: true }, '{"username":"ana","rememberMe":true}', 'application/json'],
+    ['a list as JSON', [1, 2], '[1,2]', 'application/json'],
+    ['plain text unchanged', 'ana@example.com', 'ana@example.com', 'text/plain;charset=UTF-8'],
+  ])('sends %s', async (_, body, sent, contentType) => {
+    const { server, query } = await withServer({});
+    await query({ url: '/v1/x', method: 'POST', body }, api, {});
+    await server.close();
+    expect(server.requests[0]).toMatchObject({ method: 'POST', body: sent });
+    expect(server.requests[0].headers['content-type']).toBe(contentType);
+  });
+});
+
+describe('outcomes', () => {
+  it.each<[string, Reply, unknown]>([
+    ['a JSON answer', { body: '{"id":"7"}' }, { data: { id: '7' } }],
+    ['an empty success', { status: 204 }, { data: undefined }],
+    ['a failure with a message', { status: 403, body: '{"message":"Sem acesso"}' }, { error: { status: 403, data: { message: 'Sem acesso' } } }],
+    ['a failure without a body', { status: 500 }, { error: { status: 500, data: undefined } }],
+    ['a success that is not JSON', { body: '<html>', contentType: 'text/html' }, { error: expect.objectContaining({ status: 'PARSING_ERROR' }) }],
+  ])('turns %s into a value', async (_, reply, expected) => {
+    const { server, query } = await withServer(reply);
+    const result = await query('/v1/x', api, {});
+    await server.close();
+    expect(result).toEqual(expected);
+  });
+
+  it('reports no answer as FETCH_ERROR instead of throwing', async () => {
+    const url = await unreachableUrl();
+    const result = await createBaseQuery(() => url, sessionHeaders)('/v1/x', api, {});
+    expect(result).toEqual({ error: expect.objectContaining({ status: 'FETCH_ERROR' }) });
+  });
+});
+
+describe('path', () => {
+  it.each([
+    ['42', '/v1/orgs/42/projects'],
+    ['a/b?c#d', '/v1/orgs/a%2Fb%3Fc%23d/projects'],
+    ['../admin', '/v1/orgs/..%2Fadmin/projects'],
+  ])('keeps the id %s inside its segment', (id, expected) => {
+    expect(path`/v1/orgs/${id}/projects`).toBe(expected);
+  });
+});

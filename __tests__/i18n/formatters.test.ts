@@ -1,0 +1,88 @@
+import dayjs from 'dayjs';
+
+import {
+  formatCalendarDate,
+  formatCalendarDateToServer,
+  formatCurrency,
+  formatDate,
+  formatDateAndTime,
+  formatLocalFloatStringToServer,
+  formatNumber,
+  formatPercentage,
+} from '@/i18n/formatters';
+
+// CLDR puts a non-breaking space between the currency sign and the amount.
+const nbsp = (text: string) => text.replace(/ /g, '\u00a0');
+
+describe('numbers', () => {
+  it.each([
+    [1000.5, '1.000,5'],
+    [2.123456, '2,1235'],
+    [0, '0'],
+    [-1234567.891, '-1.234.567,891'],
+  ])('formatNumber(%p) is %p', (value, text) => expect(formatNumber(value)).toBe(text));
+
+  it.each([
+    [1500, 'R$ 1,5 mil'],
+    [-1500, '-R$ 1,5 mil'],
+    [0, 'R$ 0'],
+    [999, 'R$ 999'],
+    [12.345, 'R$ 12,35'],
+    [1234567, 'R$ 1,23 mi'],
+    [2500000000, 'R$ 2,5 bi'],
+  ])('formatCurrency(%p) is %p', (value, text) => expect(formatCurrency(value)).toBe(nbsp(text)));
+
+  it.each([
+    [0.25, '25%'],
+    [0.004, '0,4%'],
+    [0.12345, '12,35%'],
+    [0, '0%'],
+    [undefined, '0%'],
+    [null, '0%'],
+  ])('formatPercentage(%p) is %p', (value, text) => expect(formatPercentage(value)).toBe(text));
+});
+
+describe('formatLocalFloatStringToServer', () => {
+  it.each<[number | string | null | undefined, number | undefined]>([
+    ['12,5', 12.5],
+    ['1.234,5', 1.234],
+    ['0', 0],
+    ['7', 7],
+    [3.5, 3.5],
+    [0, undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [null, undefined],
+  ])('reads %p as %p', (value, expected) => expect(formatLocalFloatStringToServer(value)).toBe(expected));
+
+  it('gives not-a-number for text without a leading number', () => {
+    expect(formatLocalFloatStringToServer('abc')).toBeNaN();
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['2024-03-05', '05/03/2024'],
+    [undefined, '-'],
+    [null, '-'],
+    ['', '-'],
+  ])('formatDate(%p) is %p', (value, text) => expect(formatDate(value)).toBe(text));
+
+  it('reads a day without time as that local day, whatever the time zone', () => {
+    expect(formatDate('2024-01-01')).toBe('01/01/2024');
+  });
+
+  it('shows date-times in the device time zone with a 24-hour clock', () => {
+    const local = dayjs('2024-03-05T18:07:00');
+    expect(formatDateAndTime(local.toISOString())).toBe('05/03/24 18:07');
+    expect(formatDateAndTime(undefined)).toBe('-');
+  });
+
+  it('formats calendar days for the screen and for the server', () => {
+    const day = dayjs('2024-12-31');
+    expect(formatCalendarDate(day)).toBe('31/12/2024');
+    expect(formatCalendarDateToServer(day)).toBe('2024-12-31');
+    expect(formatCalendarDate(undefined)).toBe('-');
+    expect(formatCalendarDateToServer(undefined)).toBeUndefined();
+  });
+});

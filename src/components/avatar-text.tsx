@@ -1,0 +1,19 @@
+import { Avatar } from 'react-native-paper';
+
+/** "Maria Souza" → "MS": the first letter of the first two words. */
+export function initialsOf(name?: string | null): string {
+  return (name ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    // Spread so a letter outside the basic plane is not cut in half.
+    .map((part) => [...part][0])
+    .join('')
+    .toUpperCase();
+}
+
+export type AvatarTextProps = { name?: string; size: number };
+
+export function AvatarText({ name, size }: AvatarTextProps) {
+  return <Avatar.Text label={initialsOf(name)} size={size} />;
+}

@@ -1,0 +1,11 @@
+export { AvatarText, initialsOf, type AvatarTextProps } from './avatar-text';
+export { CSafeAreaView, type CSafeAreaViewProps } from './c-safe-area-view';
+export { Dialog, type DialogProps } from './dialog';
+export { Dropdown, type DropdownItem, type DropdownProps } from './dropdown';
+export { Empty, type EmptyProps, type IntlParam } from './empty';
+export { isDateBeforeToday } from './helpers/dates';
+export { formatPhoneForHubSpot, formatPhoneMask } from './helpers/format-phone';
+export { getIndicatorColor, type IndicatorColor } from './helpers/indicator-color';
+export { Input, type InputMask, type InputProps } from './input';
+export { RefreshAwareScrollView, type RefreshAwareScrollViewProps } from './refresh-aware-scroll-view';
+export { useManualRefresh } from './use-manual-refresh';

@@ -1,0 +1,119 @@
+import type { ComponentProps } from 'react';
+import { Pressable, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { Controller, get, type Control, type FieldErrors, type FieldValues, type Path } from 'react-hook-form';
+
+import { formatNumber } from '@/i18n/formatters';
+import { useTranslation } from '@/i18n/use-translation';
+
+import { formatPhoneMask } from './helpers/format-phone';
+
+type TextInputProps = ComponentProps<typeof TextInput>;
+
+export type InputMask = 'phoneNumber';
+
+export type InputProps<T extends FieldValues> = Omit<
+  TextInputProps,
+  'value' | 'label' | 'error' | 'mode' | 'disabled' | 'editable'
+> & {
+  name: Path<T>;
+  control: Control<T>;
+  label?: string;
+  disabled?: boolean;
+  mask?: InputMask;
+  validationError?: FieldErrors<T>;
+  requiredLabel?: boolean;
+  required?: boolean;
+  editable?: boolean;
+};
+
+/** Numbers come from loaded records and records from pickers; both need a text to show. */
+function shownValue(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return formatNumber(value);
+  if (typeof value === 'object') return String((value as { name?: unknown }).name ?? '');
+  return String(value);
+}
+
+/** Outlined text field bound to one form field. */
+export function Input<T extends FieldValues>({
+  name,
+  control,
+  label,
+  disabled,
+  mask,
+  validationError,
+  requiredLabel,
+  required = false,
+  editable = true,
+  onChangeText,
+  onBlur,
+  onPress,
+  onPressIn,
+  onPressOut,
+  ...textInputProps
+}: InputProps<T>) {
+  const { translate } = useTranslation();
+  const error: { message?: string } | undefined = get(validationError, name);
+  const labelText = label === undefined ? undefined : requiredLabel ? `${label}*` : label;
+  // A field that only opens a picker: the press goes to a wrapper because a
+  // non-editable text input swallows it on the web.
+  const pressOnly = !editable && !!(onPress || onPressIn || onPressOut);
+
+  return (
+    <Controller
+      name={name}
+      control={control}
+      rules={{ required }}
+      render={({ field }) => {
+        const input = (
+          <TextInput
+            {...textInputProps}
+            ref={field.ref}
+            mode="outlined"
+            label={labelText}
+            value={shownValue(field.value)}
+            error={!!error}
+            disabled={disabled}
+            editable={editable && !disabled}
+            showSoftInputOnFocus={editable ? textInputProps.showSoftInputOnFocus : false}
+            onChangeText={(text) => {
+              const next = mask === 'phoneNumber' ? formatPhoneMask(text) : text;
+              field.onChange(next);
+              onChangeText?.(next);
+            }}
+            onBlur={(event) => {
+              field.onBlur();
+              onBlur?.(event);
+            }}
+            {...(pressOnly ? {} : { onPress, onPressIn, onPressOut })}
+          />
+        );
+        return (
+          <View>
+            {pressOnly ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={labelText}
+                accessibilityState={{ disabled: !!disabled }}
+                disabled={disabled}
+                onPress={onPress}
+                onPressIn={onPressIn}
+                onPressOut={onPressOut}
+              >
+                <View pointerEvents="none">{input}</View>
+              </Pressable>
+            ) : (
+              input
+            )}
+            {error ? (
+              <HelperText type="error" visible>
+                {error.message || translate('field.error.required')}
+              </HelperText>
+            ) : null}
+          </View>
+        );
+      }}
+    />
+  );
+}
