@@ -68,6 +68,8 @@ export function Input<T extends FieldValues>({
       render={({ field }) => {
         const input = (
           <TextInput
+            // Named after its label for screen readers; a press-only field is named by its wrapper.
+            accessibilityLabel={pressOnly ? undefined : labelText}
             {...textInputProps}
             ref={field.ref}
             mode="outlined"

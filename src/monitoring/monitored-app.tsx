@@ -1,5 +1,32 @@
-import { RootNavigator } from './root-navigator';
+import { skipToken } from '@reduxjs/toolkit/query/react';
+import { useEffect } from 'react';
 
+import { useAppSelector } from '@/core/store/hooks';
+import { useGetCurrentUserQuery } from '@/services/account-api';
+import type { Organization } from '@/services/org-api';
+
+import { monitoring } from './monitoring-service';
+import { monitoringUserOf } from './monitoring-user';
+import { ViewTracker } from './view-tracker';
+
+/** A new record with the same content is not a change of organization. */
+const sameContent = (a: Organization | undefined, b: Organization | undefined) =>
+  a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/** Keeps the monitoring user in step with the signed-in user and the current organization. */
 export function MonitoredApp() {
-  return <RootNavigator />;
+  const org = useAppSelector((state) => state.org.currentOrg, sameContent);
+  const { data: user } = useGetCurrentUserQuery(org ? undefined : skipToken);
+
+  useEffect(() => {
+    const reported = monitoringUserOf(user, org);
+    if (reported) {
+      monitoring.setUser(reported).catch((error) => console.error('Failed to set the monitoring user', error));
+    } else {
+      monitoring.stopSession();
+      monitoring.setUser({}).catch(() => undefined);
+    }
+  }, [user, org]);
+
+  return <ViewTracker />;
 }

@@ -1,5 +1,79 @@
-import { View } from 'react-native';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Searchbar } from 'react-native-paper';
+
+import { Empty } from '@/components/empty';
+import { UpdateDialog } from '@/components/first-display/update-dialog';
+import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
+import { useManualRefresh } from '@/components/use-manual-refresh';
+import { useTranslation } from '@/i18n/use-translation';
+import type { Project } from '@/services/project-api';
+
+import { ProjectOverviewCard } from './_components/project-overview-card';
+import { filterByName } from './_components/project-indicators';
+import { useHomeData } from './_components/use-home-data';
 
 export default function Home() {
-  return <View />;
+  const { translate } = useTranslation();
+  const updating = useFirstDisplaySteps();
+  const [search, setSearch] = useState('');
+  const data = useHomeData();
+  const { refreshing, onRefresh } = useManualRefresh(data.projectsFetching);
+  const visible = useMemo(() => filterByName(data.projects, search), [data.projects, search]);
+
+  const openProject = useCallback((projectId: string) => router.push(`/(app)/(rdo)/${encodeURIComponent(projectId)}`), []);
+
+  const { lookup, canReadFinancial, canReadAppropriation, indicatorsLoading } = data;
+  const renderItem = useCallback(
+    ({ item }: { item: Project }) => (
+      <ProjectOverviewCard
+        project={item}
+        {...lookup(item.id)}
+        canReadFinancial={canReadFinancial}
+        canReadAppropriation={canReadAppropriation}
+        indicatorsLoading={indicatorsLoading}
+        onOpen={openProject}
+      />
+    ),
+    [lookup, canReadFinancial, canReadAppropriation, indicatorsLoading, openProject],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={data.projectsLoading ? [] : visible}
+        keyExtractor={(project) => String(project.id)}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={6}
+        windowSize={7}
+        ListHeaderComponent={
+          <Searchbar
+            placeholder={translate('placeholder.researchProjects')}
+            value={search}
+            onChangeText={setSearch}
+            style={styles.search}
+          />
+        }
+        ListEmptyComponent={
+          data.projectsLoading ? (
+            <ActivityIndicator size="large" style={styles.loading} />
+          ) : (
+            <Empty isLoading={false} isEmpty intlParam={{ id: 'projects.filter.projectNotFound' }} />
+          )
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => onRefresh(data.refresh)} />}
+        contentContainerStyle={styles.content}
+      />
+      <UpdateDialog visible={updating} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 24 },
+  search: { margin: 12 },
+  loading: { marginTop: 60 },
+});

@@ -1,0 +1,140 @@
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Divider, ProgressBar, Text } from 'react-native-paper';
+
+import { isDateBeforeToday } from '@/components/helpers/dates';
+import { getIndicatorColor } from '@/components/helpers/indicator-color';
+import { useFormatters } from '@/i18n/formatters';
+import { useTranslation } from '@/i18n/use-translation';
+import type { Project } from '@/services/project-api';
+
+import type { ProjectIndicators } from './project-indicators';
+import { ProjectDetail } from './project-detail';
+
+const RED = 'red';
+
+export type ProjectOverviewCardProps = ProjectIndicators & {
+  project: Project;
+  canReadFinancial: boolean;
+  canReadAppropriation: boolean;
+  indicatorsLoading: boolean;
+  onOpen: (projectId: string) => void;
+};
+
+function Section({ title, value, color, alignRight }: { title: string; value: string; color?: string; alignRight?: boolean }) {
+  return (
+    <View style={[styles.section, alignRight && styles.right]}>
+      <Text variant="labelMedium">{title}</Text>
+      <Text variant="titleMedium" style={color ? { color } : undefined}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function ProjectOverviewCardView({
+  project,
+  financialHealth,
+  appropriatedTotal,
+  planning,
+  workDayQuantityToday,
+  canReadFinancial,
+  canReadAppropriation,
+  indicatorsLoading,
+  onOpen,
+}: ProjectOverviewCardProps) {
+  const { translate } = useTranslation();
+  const { formatCurrency, formatDate, formatPercentage } = useFormatters();
+  const [showDetails, setShowDetails] = useState(false);
+
+  const unassigned = 'não atribuído';
+  const execution = typeof planning.executionPercentage === 'number' ? planning.executionPercentage : 0;
+  const progress = execution > 0 ? execution / 100 : 0;
+  const delayed = Array.isArray(planning.delayedActivities) ? planning.delayedActivities.length : 0;
+  const end = typeof project.end === 'string' ? project.end : undefined;
+
+  return (
+    <Card style={styles.card} onPress={() => onOpen(project.id)} testID={`project-card-${project.id}`}>
+      <Card.Content style={styles.content}>
+        <Text variant="titleLarge">{project.name}</Text>
+        <View style={styles.row}>
+          <ProjectDetail
+            label={translate('projects.card.technicalManager')}
+            value={project.technicalManager?.name || unassigned}
+          />
+          <ProjectDetail label={translate('projects.card.foreman')} value={project.foreman?.name || unassigned} />
+        </View>
+        {!indicatorsLoading && (
+          <View>
+            <View style={styles.progress}>
+              <ProgressBar progress={progress} />
+            </View>
+            <View style={styles.between}>
+              <Text variant="bodySmall">{`${formatPercentage(progress)} concluído`}</Text>
+              <Text variant="bodySmall">{`${planning.daysElapsed ?? 0} dias decorridos`}</Text>
+            </View>
+          </View>
+        )}
+        <Divider />
+        <View style={styles.between}>
+          {canReadFinancial && (
+            <Section
+              title={translate('projects.card.financialHealth')}
+              value={formatCurrency(financialHealth)}
+              color={getIndicatorColor(financialHealth)}
+            />
+          )}
+          {indicatorsLoading && <ActivityIndicator size="small" />}
+          {canReadAppropriation && (
+            <Section
+              title={translate('projects.card.appropriatedTotal')}
+              value={formatCurrency(appropriatedTotal)}
+              alignRight
+            />
+          )}
+        </View>
+        <Button
+          mode="text"
+          icon={showDetails ? 'chevron-up' : 'chevron-down'}
+          onPress={() => setShowDetails((shown) => !shown)}
+        >
+          {translate(showDetails ? 'button.showLess' : 'button.showMore')}
+        </Button>
+        {showDetails && (
+          <View>
+            <ProjectDetail
+              inline
+              label={translate('projects.card.projectEnd')}
+              value={formatDate(end)}
+              color={isDateBeforeToday(end) ? RED : undefined}
+            />
+            <ProjectDetail
+              inline
+              label={translate('projects.card.delayedActivities')}
+              value={delayed}
+              color={delayed >= 1 ? RED : undefined}
+            />
+            <ProjectDetail
+              inline
+              label={translate('projects.card.workDayQuantityToday')}
+              value={workDayQuantityToday}
+            />
+          </View>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** Memoized: typing in the search bar must not redraw cards whose data did not change. */
+export const ProjectOverviewCard = memo(ProjectOverviewCardView);
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  content: { gap: 10 },
+  row: { flexDirection: 'row', gap: 12 },
+  between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
+  progress: { height: 4 },
+  section: { gap: 2 },
+  right: { alignItems: 'flex-end', marginLeft: 'auto' },
+});
