@@ -50,9 +50,11 @@ export function DialogDeleteOrg({ org, onClose }: Props) {
             autoCapitalize="none"
             testID="delete-org-confirmation"
           />
-          <HelperText type="error" visible={mismatch}>
-            {translate('settings.deleteAccount.dialog.helpText')}
-          </HelperText>
+          {mismatch && (
+            <HelperText type="error" visible>
+              {translate('settings.deleteAccount.dialog.helpText')}
+            </HelperText>
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import Home from '@/app/(app)/(home)/index';
+import { selectOrg } from '@/services/org-slice';
+
+import { serveApi } from '../../support/api-fixture';
+import { renderWithProviders } from '../../utils/render';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+
+const INDICATORS = '/v1/orgs/o1/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT';
+const ORGS = [
+  { id: 'o1', name: 'Construtora Alfa', hsId: '11' },
+  { id: 'o2', name: 'Construtora Beta', hsId: '22' },
+];
+const PROJECTS = [
+  { id: 'p1', name: 'Residencial Aurora', technicalManager: { name: 'Eng. Lia' } },
+  { id: 'p2', name: 'Galpão Industrial Norte' },
+];
+
+let api: Awaited<ReturnType<typeof serveApi>>;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  api = await serveApi({
+    'GET /v1/orgs': ORGS,
+    'GET /v1/account': { id: 'u1', login: 'ana', firstName: 'Ana', authorities: ['FINANCIAL_READ'] },
+    'GET /v1/orgs/o1/projects?active=true': PROJECTS,
+    'GET /v1/orgs/o2/projects?active=true': [{ id: 'p9', name: 'Hospital Beta' }],
+    [`GET ${INDICATORS}`]: [{ type: 'PLANNING', projects: { p1: { executionPercentage: 50, daysElapsed: 3 } } }],
+    'GET /v1/orgs/o2/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT': [],
+  });
+});
+
+afterEach(async () => {
+  await api.close();
+  jest.restoreAllMocks();
+});
+
+describe('Home', () => {
+  it('selects the first organization and lists its active projects with indicators', async () => {
+    const { store } = renderWithProviders(<Home />);
+    expect(await screen.findByText('Residencial Aurora')).toBeTruthy();
+    expect(store.getState().org.currentOrg?.id).toBe('o1');
+    expect(await screen.findByText('50% concluído')).toBeTruthy();
+    expect(screen.getAllByText('Saúde Financeira')).toHaveLength(2);
+    expect(screen.queryByText('Valor apropriado')).toBeNull();
+  });
+
+  it('filters by name, case-insensitively, and says when nothing matches', async () => {
+    renderWithProviders(<Home />);
+    await screen.findByText('Residencial Aurora');
+    fireEvent.changeText(screen.getByPlaceholderText('Pesquisar obras'), 'GALPÃO');
+    expect(screen.queryByText('Residencial Aurora')).toBeNull();
+    expect(screen.getByText('Galpão Industrial Norte')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Pesquisar obras'), 'ponte');
+    expect(screen.getByText('Obra não encontrada!')).toBeTruthy();
+  });
+
+  it('shows the other organization after a switch', async () => {
+    const { store } = renderWithProviders(<Home />);
+    await screen.findByText('Residencial Aurora');
+    act(() => {
+      store.dispatch(selectOrg(ORGS[1]));
+    });
+    expect(await screen.findByText('Hospital Beta')).toBeTruthy();
+    expect(screen.queryByText('Residencial Aurora')).toBeNull();
+  });
+
+  it('fetches projects and indicators again on a pull', async () => {
+    renderWithProviders(<Home />);
+    await screen.findByText('50% concluído');
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(api.hits('GET', INDICATORS)).toBe(2));
+    expect(api.hits('GET', '/v1/orgs/o1/projects?active=true')).toBe(2);
+  });
+
+  it('says no project was found when the list cannot be loaded', async () => {
+    await api.close();
+    api = await serveApi({
+      'GET /v1/orgs': ORGS,
+      'GET /v1/account': { id: 'u1', login: 'ana' },
+      'GET /v1/orgs/o1/projects?active=true': () => ({ status: 500, body: '{"message":"falhou"}' }),
+      [`GET ${INDICATORS}`]: [],
+    });
+    renderWithProviders(<Home />);
+    expect(await screen.findByText('Obra não encontrada!')).toBeTruthy();
+  });
+});
