@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
@@ -20,3 +21,10 @@ globalThis.Response = realGlobals.__NodeResponse;
 
 // Let the store's short batching timers fire before the environment is torn down.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+// Icon fonts count as loaded, so icons draw at once instead of updating state after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => undefined),
+}));

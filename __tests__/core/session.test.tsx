@@ -9,9 +9,13 @@ import { store } from '@/core/store';
 import { selectOrg } from '@/services/org-slice';
 
 let session: Session;
+const keep = (current: Session) => {
+  session = current;
+};
 function Probe() {
-  session = useSession();
-  return <Text>{session.isLoading ? 'loading' : (session.token ?? 'signed-out')}</Text>;
+  const current = useSession();
+  keep(current);
+  return <Text>{current.isLoading ? 'loading' : (current.token ?? 'signed-out')}</Text>;
 }
 
 const renderSession = () =>

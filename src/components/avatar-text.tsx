@@ -2,12 +2,10 @@ import { Avatar } from 'react-native-paper';
 
 /** "Maria Souza" → "MS": the first letter of the first two words. */
 export function initialsOf(name?: string | null): string {
-  return (name ?? '')
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    // Spread so a letter outside the basic plane is not cut in half.
-    .map((part) => [...part][0])
+  const words = (name ?? '').split(/\s+/).filter(Boolean).slice(0, 2);
+  // Spread, so a letter outside the basic plane is not cut in half.
+  return words
+    .map((word) => [...word][0])
     .join('')
     .toUpperCase();
 }

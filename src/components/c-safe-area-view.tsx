@@ -12,7 +12,10 @@ export function CSafeAreaView({ centerContent = false, children }: CSafeAreaView
   return (
     // These screens have no header; Android draws edge to edge, so the status
     // bar's own height keeps the content out from under it.
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.screen, { paddingTop: StatusBar.currentHeight ?? 0 }]}>
+    <SafeAreaView
+      edges={['left', 'right', 'bottom']}
+      style={[styles.screen, { paddingTop: StatusBar.currentHeight ?? 0 }]}
+    >
       <ScrollView contentContainerStyle={[styles.content, centerContent && styles.centered]}>{children}</ScrollView>
     </SafeAreaView>
   );

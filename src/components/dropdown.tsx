@@ -80,10 +80,7 @@ export function Dropdown<T extends FieldValues>({
                   testID={testID}
                   style={[styles.field, error ? styles.fieldError : null]}
                 >
-                  <Text
-                    numberOfLines={1}
-                    style={[styles.value, chosen ? null : { color: LIGHT_THEME.onBackground }]}
-                  >
+                  <Text numberOfLines={1} style={[styles.value, chosen ? null : { color: LIGHT_THEME.onBackground }]}>
                     {chosen ? chosen.label : placeholder.label}
                   </Text>
                   <Icon source={open ? 'menu-up' : 'menu-down'} size={24} />

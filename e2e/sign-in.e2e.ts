@@ -1,0 +1,194 @@
+// Sign-in journeys against the real server and the web export, as a person would go through them.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_USERS } from '../server/src/db/seed.js';
+import { startServer, type RunningServer } from './support/server.js';
+import {
+  enterButton,
+  expectNoText,
+  expectSignInScreen,
+  expectText,
+  launchBrowser,
+  passwordField,
+  recordApiRequests,
+  signIn,
+  storedToken,
+  toastText,
+  usernameField,
+  waitUntil,
+  withPage,
+  type PageOptions,
+} from './support/browser.js';
+
+const AUTH_FAILED = 'Falha na autenticação';
+const HOME_TITLE = 'Obras';
+const SIGN_IN_PATH = '/auth/sign-in';
+
+const demoUser = (login: string) => {
+  const user = DEMO_USERS.find((u) => u.login === login);
+  assert.ok(user, `demo user ${login} is not seeded any more`);
+  return user;
+};
+
+describe('sign-in', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const journey = (
+    name: string,
+    body: (page: Page, context: BrowserContext) => Promise<void>,
+    options: () => PageOptions = () => ({}),
+  ) => test(name, () => withPage(browser, name, body, options()));
+
+  const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+  async function expectSignedIn(page: Page) {
+    await expectText(page, HOME_TITLE);
+    await expectNoText(page, 'Entrar');
+    assert.notEqual(pathOf(page), SIGN_IN_PATH);
+    assert.ok(await storedToken(page), 'a signed-in session keeps its token');
+  }
+
+  async function expectSignedOut(page: Page) {
+    await expectSignInScreen(page);
+    await waitUntil(() => pathOf(page) === SIGN_IN_PATH, `the address is ${SIGN_IN_PATH} (it is ${page.url()})`);
+    await waitUntil(async () => (await storedToken(page)) === null, 'the stored token is removed');
+    await expectNoText(page, HOME_TITLE);
+  }
+
+  journey('a cold start without a token lands on the sign-in screen', async (page) => {
+    await page.goto(server.url);
+    await expectSignedOut(page);
+    for (const text of ['E-mail ou Usuário', 'Senha', 'Entrar', 'Cadastrar', 'Esqueci minha senha']) {
+      await expectText(page, text);
+    }
+  });
+
+  journey('"Entrar" stays disabled until both fields are filled', async (page) => {
+    const requests = recordApiRequests(page);
+    await page.goto(server.url);
+    await expectSignInScreen(page);
+    const { password } = server;
+    const cases: [username: string, password: string, enabled: boolean][] = [
+      ['', '', false],
+      ['ana.silva', '', false],
+      ['', password, false],
+      ['ana.silva', password, true],
+      ['', password, false], // clearing a field disables it again
+    ];
+    for (const [username, pass, enabled] of cases) {
+      await usernameField(page).fill(username);
+      await passwordField(page).fill(pass);
+      await waitUntil(
+        async () => (await enterButton(page).isEnabled()) === enabled,
+        `"Entrar" is ${enabled ? 'enabled' : 'disabled'} with username "${username}" and ${pass ? 'a' : 'no'} password`,
+      );
+    }
+    // A press on the disabled button must not reach the server.
+    await enterButton(page).click({ force: true });
+    await page.waitForTimeout(300);
+    assert.deepEqual(
+      requests.filter((r) => r.path === '/v1/authenticate'),
+      [],
+      'no sign-in request while "Entrar" is disabled',
+    );
+  });
+
+  const rejected: [name: string, login: string, password: () => string][] = [
+    ['a wrong password', 'ana.silva', () => `${server.password}x`],
+    ['an unknown user', 'ninguem.aqui', () => server.password],
+  ];
+  for (const [name, login, password] of rejected) {
+    journey(`${name} is refused with the invalid-credentials toast`, async (page) => {
+      await signIn(page, server.url, login, password());
+      assert.deepEqual(await toastText(page), {
+        title: AUTH_FAILED,
+        message: 'Usuário e/ou senha inválido(s). Tente novamente.',
+      });
+      await expectSignInScreen(page);
+      assert.equal(await storedToken(page), null);
+    });
+  }
+
+  journey('an unreachable server shows the communication-failure toast', async (page) => {
+    await page.route('**/v1/authenticate', (route) => route.abort());
+    await signIn(page, server.url, 'ana.silva', server.password);
+    assert.deepEqual(await toastText(page), {
+      title: AUTH_FAILED,
+      message: 'Falha de comunicação com o servidor. Tente novamente.',
+    });
+    await expectSignInScreen(page);
+    assert.equal(await storedToken(page), null);
+  });
+
+  const accepted: [name: string, username: () => string][] = [
+    ['the login', () => 'ana.silva'],
+    ['the e-mail', () => demoUser('bruno.costa').email],
+  ];
+  for (const [name, username] of accepted) {
+    journey(`signing in with ${name} opens the "Obras" stack`, async (page) => {
+      await signIn(page, server.url, username(), server.password);
+      await expectSignedIn(page);
+    });
+  }
+
+  journey('a reload keeps the session', async (page) => {
+    await signIn(page, server.url, 'carla', server.password);
+    await expectSignedIn(page);
+    const token = await storedToken(page);
+    await page.reload();
+    await expectSignedIn(page);
+    assert.equal(await storedToken(page), token);
+  });
+
+  journey(
+    'a token the server never issued sends the user back to sign-in',
+    async (page) => {
+      await page.goto(server.url);
+      await expectSignedOut(page);
+    },
+    () => ({ token: { origin: server.url, value: 'not-a-token-this-server-issued' } }),
+  );
+
+  journey('a token revoked on the server sends the user back to sign-in, where signing in works again', async (page) => {
+    await signIn(page, server.url, 'ana.silva', server.password);
+    await expectSignedIn(page);
+    const revoked = await storedToken(page);
+    server.app.db.prepare('DELETE FROM tokens').run();
+    await page.reload();
+    await expectSignedOut(page);
+
+    await usernameField(page).fill('ana.silva');
+    await passwordField(page).fill(server.password);
+    await enterButton(page).click();
+    await expectSignedIn(page);
+    assert.notEqual(await storedToken(page), revoked);
+  });
+
+  journey('API requests carry the device headers, and the token only once there is one', async (page) => {
+    const requests = recordApiRequests(page);
+    await signIn(page, server.url, 'ana.silva', server.password);
+    await expectSignedIn(page);
+    const token = await storedToken(page);
+    const signInAt = requests.findIndex((r) => r.path === '/v1/authenticate');
+    assert.ok(signInAt >= 0, 'the sign-in request was seen');
+    await waitUntil(() => requests.length > signInAt + 1, 'the signed-in app sends a request to the API');
+
+    for (const [i, request] of requests.entries()) {
+      const where = `${request.method} ${request.path} (#${i})`;
+      assert.equal(request.headers['x-device'], 'Android', where);
+      assert.equal(request.headers['x-product'], 'CONTRACTOR_APP', where);
+      assert.equal(request.headers.authorization, i <= signInAt ? undefined : `Bearer ${token}`, where);
+    }
+  });
+});

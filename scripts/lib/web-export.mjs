@@ -1,0 +1,56 @@
+// Shared by start, e2e and bench: decide whether an export is stale and rebuild it.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Where the web export lives; RDO_STATIC_DIR (as for the server) moves it, e.g. away from a dist/ someone else rebuilds. */
+export const webDir = process.env.RDO_STATIC_DIR || 'dist';
+
+// What the bundle is made of; anything newer than the export means the export is stale.
+const SOURCES = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js'];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs; // a deleted file only shows up as a newer directory
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+/** Why the export in `outDir` must be rebuilt, or null when it is up to date. */
+export function staleReason(outDir = webDir, entry = 'index.html') {
+  const built = resolve(root, outDir, entry);
+  if (!existsSync(built)) return `${outDir}/${entry} is missing`;
+  const builtAt = statSync(built).mtimeMs;
+  const changed = SOURCES.find((source) => newestMtime(join(root, source)) > builtAt);
+  return changed ? `${changed} changed since the last export` : null;
+}
+
+/** Runs a local bin with this Node, no shell; resolves with its exit code. */
+export function runNode(args, options = {}) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', shell: false, ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolvePromise(code ?? (signal ? 1 : 0)));
+  });
+}
+
+const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+/** A path: the app resolves it against the API address it talks to. */
+export const LOCAL_COLLECTOR = '/v1/monitoring/events';
+
+/** Exports `platform` into `outDir` unless it is already fresh. */
+export async function ensureExport({ platform = 'web', outDir = webDir, entry = 'index.html' } = {}) {
+  const reason = staleReason(outDir, entry);
+  if (!reason) return;
+  console.log(`Building the ${platform} export (${reason})...`);
+  // Local builds report usage to the reference server's own collector.
+  const env = { ...process.env, RDO_MONITORING_COLLECTOR_URL: process.env.RDO_MONITORING_COLLECTOR_URL ?? LOCAL_COLLECTOR };
+  const code = await runNode([EXPO_CLI, 'export', '-p', platform, '--output-dir', outDir], { env });
+  if (code !== 0) throw new Error(`expo export -p ${platform} failed with exit code ${code}`);
+}

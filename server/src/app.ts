@@ -1,0 +1,106 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase, isEmptyDatabase, type Db } from './db/index.js';
+import { seedDemoData } from './db/seed.js';
+import type { AppContext } from './context.js';
+import { installCors } from './http/cors.js';
+import { installErrorHandling, MESSAGES } from './http/errors.js';
+import { requireAuth } from './http/auth.js';
+import { authRoutes } from './routes/auth.js';
+import { accountRoutes } from './routes/account.js';
+import { orgRoutes } from './routes/orgs.js';
+import { monitoringRoutes } from './routes/monitoring.js';
+import { sendAppShell, staticDirExists, staticRoutes } from './routes/static.js';
+
+export interface BuildServerOptions {
+  /** SQLite file; created and migrated when missing. */
+  dbFile: string;
+  /** Web export of the app; served at "/" when the directory exists. */
+  staticDir?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** Demo data, applied only when the database is empty. */
+  seed?: { password: string };
+  /** Clock used for "today" and token expiry. */
+  now?: () => Date;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    /** True when this start seeded an empty database. */
+    seeded: boolean;
+  }
+}
+
+// Never let the Authorization header or bodies reach the log; the request line is enough.
+const serializers = {
+  req(request: { method: string; url: string }) {
+    return { method: request.method, url: request.url };
+  },
+};
+
+function loggerOption(logger: BuildServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  if (logger === true) return { serializers };
+  return { ...(logger as object), serializers };
+}
+
+export function buildServer(options: BuildServerOptions): FastifyInstance {
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dbFile);
+  let seeded = false;
+  if (options.seed && isEmptyDatabase(db)) {
+    seedDemoData(db, { password: options.seed.password, today: now() });
+    seeded = true;
+  }
+
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    // Types are checked as sent: "true" is not a boolean and 1 is not a text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorate('db', db);
+  app.decorate('seeded', seeded);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Some clients send Content-Type: application/json on a DELETE without a body; treat it as no body.
+  // Routes that need a body still reject its absence through their schema.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    return parseJson(request, body as string, done);
+  });
+
+  // The password-reset request sends a bare e-mail address as text/plain.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  installCors(app);
+  installErrorHandling(app);
+
+  const ctx: AppContext = { db, now };
+
+  // Open routes.
+  authRoutes(app, ctx);
+  monitoringRoutes(app, ctx);
+
+  // Everything else under /v1 needs a valid bearer token.
+  app.register(async (api) => {
+    requireAuth(api, db, now);
+    accountRoutes(api);
+    orgRoutes(api, ctx);
+  });
+
+  const staticDir = staticDirExists(options.staticDir) ? options.staticDir : undefined;
+  if (staticDir) staticRoutes(app, staticDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (sendAppShell(staticDir, request, reply)) return reply;
+    return reply.status(404).send({ message: MESSAGES.notFound });
+  });
+
+  return app;
+}

@@ -1,0 +1,175 @@
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+// Append only: never edit a migration that has shipped, add a new one with the next version.
+// Every foreign key to an organization's data cascades, so deleting an org is a single DELETE,
+// and every child column of a foreign key is indexed so that the cascade does not scan tables.
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, organizations, projects, planning, labor, costs, monitoring',
+    sql: `
+      CREATE TABLE users (
+        id            TEXT PRIMARY KEY,
+        login         TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        email         TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        first_name    TEXT NOT NULL,
+        last_name     TEXT,
+        password_hash TEXT NOT NULL,
+        authorities   TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(authorities)),
+        created_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+
+      CREATE TABLE tokens (
+        hash       TEXT PRIMARY KEY,
+        user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX tokens_user ON tokens(user_id);
+      CREATE INDEX tokens_expires ON tokens(expires_at);
+
+      CREATE TABLE orgs (
+        id         TEXT PRIMARY KEY,
+        name       TEXT NOT NULL,
+        hs_id      TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+
+      CREATE TABLE memberships (
+        user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        org_id     TEXT NOT NULL REFERENCES orgs(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        PRIMARY KEY (user_id, org_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX memberships_org ON memberships(org_id);
+
+      CREATE TABLE projects (
+        id                     TEXT PRIMARY KEY,
+        org_id                 TEXT NOT NULL REFERENCES orgs(id) ON DELETE CASCADE,
+        name                   TEXT NOT NULL,
+        technical_manager_name TEXT,
+        foreman_name           TEXT,
+        start_date             TEXT,
+        end_date               TEXT,
+        active                 INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+        created_at             TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX projects_org ON projects(org_id, active, name);
+
+      CREATE TABLE phases (
+        id            TEXT PRIMARY KEY,
+        project_id    TEXT NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        parent_id     TEXT REFERENCES phases(id) ON DELETE CASCADE,
+        name          TEXT NOT NULL,
+        ord           INTEGER NOT NULL DEFAULT 0,
+        planned_start TEXT,
+        planned_end   TEXT,
+        uom           TEXT,
+        quantity      REAL NOT NULL DEFAULT 0,
+        unit_price    REAL NOT NULL DEFAULT 0,
+        created_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      -- Covers the per-org progress computation, which reads every phase of every active project.
+      CREATE INDEX phases_project ON phases(project_id, id, parent_id, planned_end, quantity, unit_price, name);
+      CREATE INDEX phases_parent ON phases(parent_id, ord);
+
+      -- value is an executed quantity or a percentage, depending on type.
+      CREATE TABLE phase_measurements (
+        id          TEXT PRIMARY KEY,
+        phase_id    TEXT NOT NULL REFERENCES phases(id) ON DELETE CASCADE,
+        date        TEXT NOT NULL,
+        description TEXT,
+        type        TEXT NOT NULL DEFAULT 'QUANTITY' CHECK (type IN ('QUANTITY', 'PERCENTAGE')),
+        value       REAL NOT NULL DEFAULT 0,
+        created_by  TEXT REFERENCES users(id) ON DELETE SET NULL,
+        created_at  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX phase_measurements_phase ON phase_measurements(phase_id, date);
+      CREATE INDEX phase_measurements_totals ON phase_measurements(phase_id, type, value);
+      CREATE INDEX phase_measurements_created_by ON phase_measurements(created_by);
+
+      CREATE TABLE work_roles (
+        id     TEXT PRIMARY KEY,
+        org_id TEXT NOT NULL REFERENCES orgs(id) ON DELETE CASCADE,
+        name   TEXT NOT NULL,
+        UNIQUE (org_id, name)
+      );
+
+      -- One labor entry of a (project, day); its head counts per role live in work_day_roles.
+      CREATE TABLE work_days (
+        id            TEXT PRIMARY KEY,
+        project_id    TEXT NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        date          TEXT NOT NULL,
+        type          TEXT NOT NULL DEFAULT 'QUANTITY',
+        registered_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+        created_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX work_days_project_date ON work_days(project_id, date);
+      CREATE INDEX work_days_registered_by ON work_days(registered_by);
+
+      CREATE TABLE work_day_roles (
+        id                TEXT PRIMARY KEY,
+        work_day_id       TEXT NOT NULL REFERENCES work_days(id) ON DELETE CASCADE,
+        work_role_id      TEXT REFERENCES work_roles(id) ON DELETE SET NULL,
+        quantity          REAL NOT NULL DEFAULT 0,
+        indirect_quantity REAL NOT NULL DEFAULT 0,
+        ord               INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX work_day_roles_day ON work_day_roles(work_day_id, ord, quantity, indirect_quantity);
+      CREATE INDEX work_day_roles_role ON work_day_roles(work_role_id);
+
+      -- Money is kept in integer cents so that sums are exact (a health of exactly 0 stays 0).
+      CREATE TABLE project_budgets (
+        project_id    TEXT PRIMARY KEY REFERENCES projects(id) ON DELETE CASCADE,
+        revenue_cents INTEGER NOT NULL DEFAULT 0,
+        updated_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+
+      CREATE TABLE project_costs (
+        id           TEXT PRIMARY KEY,
+        project_id   TEXT NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        date         TEXT NOT NULL,
+        description  TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL,
+        created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX project_costs_project ON project_costs(project_id, date, amount_cents);
+
+      CREATE TABLE monitoring_events (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind        TEXT NOT NULL,
+        at          TEXT NOT NULL,
+        payload     TEXT NOT NULL,
+        received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `,
+  },
+];
+
+export function applyMigrations(db: Database, list: readonly Migration[] = migrations): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  )`);
+  const done = new Set(
+    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  const applied: number[] = [];
+  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
+    if (done.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name);
+    })();
+    applied.push(migration.version);
+  }
+  return applied;
+}

@@ -1,0 +1,101 @@
+import cluster from 'node:cluster';
+import { buildServer } from './app.js';
+import { readSettings, rememberDemoPassword, resolveDemoPassword, type Settings } from './config.js';
+import { describeDemoLogins } from './demo.js';
+import { isEmptyDatabase, openDatabase } from './db/index.js';
+import { seedDemoData } from './db/seed.js';
+import { staticDirExists } from './routes/static.js';
+
+const settings = readSettings();
+
+/** Migrates and seeds before any process serves, so workers never race on an empty database. */
+async function prepareDatabase(s: Settings): Promise<string[]> {
+  const demo = resolveDemoPassword(s);
+  const db = openDatabase(s.dbFile);
+  try {
+    const seeded = isEmptyDatabase(db);
+    if (seeded) {
+      seedDemoData(db, { password: demo.password, today: new Date() });
+      // A password taken from the environment is not written to disk.
+      if (demo.source === 'generated') rememberDemoPassword(s, demo.password);
+    }
+    return [
+      `Banco de dados: ${s.dbFile}${seeded ? ' (dados de demonstração criados agora)' : ''}`,
+      staticDirExists(s.staticDir)
+        ? `App web servido de ${s.staticDir}`
+        : `App web não encontrado em ${s.staticDir} (rode a exportação web para servi-lo)`,
+      ...(await describeDemoLogins(db, demo.password)),
+    ];
+  } finally {
+    db.close();
+  }
+}
+
+async function serve(s: Settings): Promise<string> {
+  const app = buildServer({
+    dbFile: s.dbFile,
+    staticDir: s.staticDir,
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  });
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+  try {
+    return await app.listen({ port: s.port, host: s.host });
+  } catch (err) {
+    console.error(`Não foi possível abrir ${s.host}:${s.port}: ${err instanceof Error ? err.message : err}`);
+    await app.close();
+    process.exit(1);
+  }
+}
+
+function announce(address: string, details: string[]): void {
+  const workers = settings.workers > 1 ? ` (${settings.workers} processos)` : '';
+  console.log(['', `Servidor RDO ouvindo em ${address}${workers}`, ...details, ''].join('\n'));
+}
+
+if (settings.workers === 1) {
+  const details = await prepareDatabase(settings);
+  announce(await serve(settings), details);
+} else if (cluster.isPrimary) {
+  const details = await prepareDatabase(settings);
+  let stopping = false;
+  let announced = false;
+  cluster.on('listening', (_worker, addr) => {
+    if (announced) return;
+    announced = true;
+    const host = addr.address ?? settings.host;
+    announce(`http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`, details);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    // A worker that fails on start (port taken) takes the whole server down instead of looping.
+    if (!announced) {
+      console.error(`Processo ${worker.process.pid} terminou ao iniciar (código ${code}).`);
+      process.exit(1);
+    }
+    console.error(`Processo ${worker.process.pid} terminou (${signal ?? code}); iniciando outro.`);
+    cluster.fork();
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    });
+  }
+  for (let i = 0; i < settings.workers; i++) cluster.fork();
+} else {
+  await serve(settings);
+}

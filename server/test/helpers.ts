@@ -1,0 +1,52 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import assert from 'node:assert/strict';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type BuildServerOptions } from '../src/app.js';
+
+export const PASSWORD = 'Teste.1234.senha';
+// Local noon, far from midnight, so "today" cannot flip during a run.
+export const NOW = new Date(2025, 5, 15, 12, 0, 0);
+export const TODAY = '2025-06-15';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'rdo-test-'));
+  const app = buildServer({
+    dbFile: join(dir, 'rdo.sqlite'),
+    seed: { password: PASSWORD },
+    now: () => NOW,
+    ...options,
+  });
+  await app.ready();
+  return {
+    app,
+    dir,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function login(app: FastifyInstance, username: string, password = PASSWORD): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/v1/authenticate', payload: { username, password } });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json().id_token;
+}
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}` };
+}
+
+export function orgIdByName(app: FastifyInstance, name: string): string {
+  const id = app.db.prepare('SELECT id FROM orgs WHERE name = ?').pluck().get(name);
+  assert.ok(typeof id === 'string', `org ${name} not found`);
+  return id;
+}
