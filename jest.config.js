@@ -1,3 +1,6 @@
+// Brazilian time zone: date-only texts parsed as UTC would land on the previous day here.
+process.env.TZ = 'America/Sao_Paulo';
+
 /** Unit and component tests; browser journeys live in e2e/ and server tests in server/test. */
 module.exports = {
   preset: 'jest-expo',
