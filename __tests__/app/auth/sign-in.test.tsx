@@ -1,0 +1,114 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import Toast from 'react-native-toast-message';
+
+import SignIn from '@/app/auth/sign-in/index';
+import { SessionProvider } from '@/core/session';
+import { STORAGE_TOKEN_KEY, getItem, setStorageItemAsync } from '@/core/storage';
+
+import { serveApi } from '../../support/api-fixture';
+import { unreachableUrl } from '../../support/fixture-server';
+import { config } from '@/core/config';
+import { renderWithProviders } from '../../utils/render';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, Link: ({ children }: { children: unknown }) => children }));
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('@/platform/tracking', () => ({ askTrackingPermission: jest.fn(async () => undefined) }));
+
+const show = Toast.show as jest.Mock;
+
+async function renderSignIn() {
+  renderWithProviders(
+    <SessionProvider>
+      <SignIn />
+    </SessionProvider>,
+  );
+  await screen.findByText('Entrar');
+}
+
+const enter = () => screen.getByRole('button', { name: 'Entrar' });
+const fill = (username: string, password: string) => {
+  fireEvent.changeText(screen.getByTestId('signin-username'), username);
+  fireEvent.changeText(screen.getByTestId('signin-password'), password);
+};
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await setStorageItemAsync(STORAGE_TOKEN_KEY, null);
+});
+
+describe('SignIn', () => {
+  let api: Awaited<ReturnType<typeof serveApi>> | undefined;
+  afterEach(async () => {
+    await api?.close();
+    api = undefined;
+  });
+
+  it.each([
+    ['', ''],
+    ['ana', ''],
+    ['', 'segredo'],
+  ])('keeps "Entrar" disabled for %p / %p', async (username, password) => {
+    await renderSignIn();
+    fill(username, password);
+    expect(enter()).toBeDisabled();
+  });
+
+  it('signs in, stores the token and goes to the signed-in area', async () => {
+    api = await serveApi({ 'POST /v1/authenticate': { id_token: 'tok-1' } });
+    await renderSignIn();
+    fill('ana.silva', 'segredo');
+    fireEvent.press(enter());
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(JSON.parse(api.requests[0].body)).toEqual({ username: 'ana.silva', password: 'segredo', rememberMe: true });
+    expect(await getItem(STORAGE_TOKEN_KEY)).toBe('tok-1');
+  });
+
+  it('still sends short credentials, drawing the fields in error', async () => {
+    api = await serveApi({ 'POST /v1/authenticate': { id_token: 'tok-2' } });
+    await renderSignIn();
+    fill('ana', 'abcd');
+    fireEvent.press(enter());
+    await waitFor(() => expect(api?.requests).toHaveLength(1));
+  });
+
+  it.each([
+    ['a rejected password', 401, 'Usuário e/ou senha inválido(s). Tente novamente.'],
+    ['another failure', 500, 'Falha de comunicação com o servidor. Tente novamente.'],
+  ])('explains %s in a toast and keeps the form', async (_, status, text2) => {
+    api = await serveApi({ 'POST /v1/authenticate': () => ({ status, body: '{"message":"x"}' }) });
+    await renderSignIn();
+    fill('ana.silva', 'errada');
+    fireEvent.press(enter());
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(show).toHaveBeenCalledWith({ type: 'error', text1: 'Falha na autenticação', text2 });
+    expect(screen.getByDisplayValue('ana.silva')).toBeTruthy();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('explains an unreachable server', async () => {
+    const previous = config.apiUrl;
+    config.apiUrl = await unreachableUrl();
+    await renderSignIn();
+    fill('ana.silva', 'segredo');
+    fireEvent.press(enter());
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'Falha na autenticação',
+        text2: 'Falha de comunicação com o servidor. Tente novamente.',
+      }),
+    );
+    config.apiUrl = previous;
+  });
+
+  it('does nothing with an answer that has no token', async () => {
+    api = await serveApi({ 'POST /v1/authenticate': {} });
+    await renderSignIn();
+    fill('ana.silva', 'segredo');
+    fireEvent.press(enter());
+    await waitFor(() => expect(api?.requests).toHaveLength(1));
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(show).not.toHaveBeenCalled();
+  });
+});
