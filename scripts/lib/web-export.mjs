@@ -1,6 +1,6 @@
 // Shared by start, e2e and bench: decide whether an export is stale and rebuild it.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,10 +21,31 @@ function newestMtime(path) {
   return newest;
 }
 
+const STAMP = '.build-settings.json';
+
+/** The build settings an export bakes in; a change of them makes the export stale too. */
+function buildSettings() {
+  const env = { RDO_MONITORING_COLLECTOR_URL: LOCAL_COLLECTOR };
+  for (const [name, value] of Object.entries(process.env)) if (name.startsWith('RDO_')) env[name] = value;
+  delete env.RDO_STATIC_DIR;
+  delete env.RDO_DATA_DIR;
+  delete env.RDO_DEMO_PASSWORD;
+  return Object.fromEntries(Object.entries(env).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+function readStamp(outDir) {
+  try {
+    return readFileSync(resolve(root, outDir, STAMP), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 /** Why the export in `outDir` must be rebuilt, or null when it is up to date. */
 export function staleReason(outDir = webDir, entry = 'index.html') {
   const built = resolve(root, outDir, entry);
   if (!existsSync(built)) return `${outDir}/${entry} is missing`;
+  if (readStamp(outDir) !== JSON.stringify(buildSettings())) return 'its build settings differ';
   const builtAt = statSync(built).mtimeMs;
   const changed = SOURCES.find((source) => newestMtime(join(root, source)) > builtAt);
   return changed ? `${changed} changed since the last export` : null;
@@ -50,7 +71,10 @@ export async function ensureExport({ platform = 'web', outDir = webDir, entry = 
   if (!reason) return;
   console.log(`Building the ${platform} export (${reason})...`);
   // Local builds report usage to the reference server's own collector.
-  const env = { ...process.env, RDO_MONITORING_COLLECTOR_URL: process.env.RDO_MONITORING_COLLECTOR_URL ?? LOCAL_COLLECTOR };
-  const code = await runNode([EXPO_CLI, 'export', '-p', platform, '--output-dir', outDir], { env });
+  const settings = buildSettings();
+  const code = await runNode([EXPO_CLI, 'export', '-p', platform, '--output-dir', outDir], {
+    env: { ...process.env, ...settings },
+  });
   if (code !== 0) throw new Error(`expo export -p ${platform} failed with exit code ${code}`);
+  writeFileSync(resolve(root, outDir, STAMP), JSON.stringify(settings));
 }
