@@ -72,7 +72,10 @@ export async function ensureExport({ platform = 'web', outDir = webDir, entry = 
   console.log(`Building the ${platform} export (${reason})...`);
   // Local builds report usage to the reference server's own collector.
   const settings = buildSettings();
-  const code = await runNode([EXPO_CLI, 'export', '-p', platform, '--output-dir', outDir], {
+  // Metro's transform cache does not key on the settings that app.config.ts reads,
+  // so a change of settings needs a cleared cache or the old values stay baked in.
+  const clear = readStamp(outDir) !== JSON.stringify(settings) ? ['--clear'] : [];
+  const code = await runNode([EXPO_CLI, 'export', '-p', platform, '--output-dir', outDir, ...clear], {
     env: { ...process.env, ...settings },
   });
   if (code !== 0) throw new Error(`expo export -p ${platform} failed with exit code ${code}`);
