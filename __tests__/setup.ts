@@ -14,7 +14,11 @@ jest.mock('expo-secure-store', () => {
 });
 
 // Real HTTP in tests: the request layer runs against local servers, not a fetch mock.
-const realGlobals = globalThis as unknown as { __nodeFetch: typeof fetch; __NodeHeaders: typeof Headers; __NodeResponse: typeof Response };
+const realGlobals = globalThis as unknown as {
+  __nodeFetch: typeof fetch;
+  __NodeHeaders: typeof Headers;
+  __NodeResponse: typeof Response;
+};
 globalThis.fetch = realGlobals.__nodeFetch;
 globalThis.Headers = realGlobals.__NodeHeaders;
 globalThis.Response = realGlobals.__NodeResponse;

@@ -160,23 +160,27 @@ describe('sign-in', () => {
     () => ({ token: { origin: server.url, value: 'not-a-token-this-server-issued' } }),
   );
 
-  journey('a token revoked on the server sends the user back to sign-in, where signing in works again', async (page) => {
-    await signIn(page, server.url, 'ana.silva', server.password);
-    await expectSignedIn(page);
-    const revoked = await storedToken(page);
-    server.app.db.prepare('DELETE FROM tokens').run();
-    await page.reload();
-    await expectSignedOut(page);
+  journey(
+    'a token revoked on the server sends the user back to sign-in, where signing in works again',
+    async (page) => {
+      await signIn(page, server.url, 'ana.silva', server.password);
+      await expectSignedIn(page);
+      const revoked = await storedToken(page);
+      server.app.db.prepare('DELETE FROM tokens').run();
+      await page.reload();
+      await expectSignedOut(page);
 
-    await usernameField(page).fill('ana.silva');
-    await passwordField(page).fill(server.password);
-    await enterButton(page).click();
-    await expectSignedIn(page);
-    assert.notEqual(await storedToken(page), revoked);
-  });
+      await usernameField(page).fill('ana.silva');
+      await passwordField(page).fill(server.password);
+      await enterButton(page).click();
+      await expectSignedIn(page);
+      assert.notEqual(await storedToken(page), revoked);
+    },
+  );
 
   journey('API requests carry the device headers, and the token only once there is one', async (page) => {
-    const requests = recordApiRequests(page);
+    // The usage collector stands in for an outside monitoring service, not the API.
+    const requests = recordApiRequests(page, (path) => !path.startsWith('/v1/monitoring/'));
     await signIn(page, server.url, 'ana.silva', server.password);
     await expectSignedIn(page);
     const token = await storedToken(page);

@@ -1,6 +1,10 @@
-// `npm run bench`: bundle sizes and cold-start time. A benchmark, not a test: it prints, it never fails on a number.
+// `npm run bench`: bundle sizes, cold start, the home screen with large organizations and the server's
+// latency under load. A benchmark, not a test: it prints, it never fails on a number.
 // Add a measurement by appending to MEASUREMENTS; each returns rows for the final table.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { register } from 'tsx/esm/api';
@@ -9,9 +13,40 @@ import { ensureExport, root, webDir } from './lib/web-export.mjs';
 // The e2e helpers are TypeScript; reuse them rather than keep a second way to start the server.
 register();
 const { startServer } = await import('../e2e/support/server.ts');
-const { launchBrowser, newContext } = await import('../e2e/support/browser.ts');
+const { launchBrowser, newContext, signIn } = await import('../e2e/support/browser.ts');
+const { hashPasswordSync } = await import('../server/src/auth/password.ts');
+const { seedBulkOrg } = await import('../server/src/db/bulk.ts');
+const { DEMO_USERS, seedDemoData } = await import('../server/src/db/seed.ts');
+const { openDatabase } = await import('../server/src/db/index.ts');
+const { newId } = await import('../server/src/ids.ts');
 
 const COLD_START_RUNS = Number(process.env.BENCH_RUNS || 9);
+const SIGN_IN_RUNS = Number(process.env.BENCH_SIGN_IN_RUNS || 5);
+const BULK_SIZES = [200, 2000];
+// Each keystroke changes what the list shows: digits narrow it, Backspace widens it, "x" empties it.
+const KEYSTROKES = [
+  '7',
+  '3',
+  'Backspace',
+  'Backspace',
+  '4',
+  '2',
+  'Backspace',
+  'Backspace',
+  '9',
+  'x',
+  'Backspace',
+  'Backspace',
+  '5',
+  '5',
+  'Backspace',
+  'Backspace',
+  '8',
+  '1',
+  'Backspace',
+  'Backspace',
+];
+const LOAD = { clients: 20, requestsPerClient: 25, capMs: 60_000 };
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -20,6 +55,13 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+/** Nearest-rank percentile: the smallest sample with at least `p` of them at or below it. */
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)];
+};
+const spread = (values) => `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
+const count = (n) => n.toLocaleString('en-US');
 
 function bundleFiles(dir, extensions) {
   const full = resolve(root, dir);
@@ -40,11 +82,115 @@ const shared = {
     this.browser ??= await launchBrowser();
     return this.browser;
   },
+  bulk: new Map(),
+  /**
+   * An organization of `projects` active projects and a user of its own whose first (only)
+   * organization it is, with every right so the cards draw both amounts. Made once per size.
+   */
+  async bulkOrg(projects) {
+    await this.url();
+    if (this.bulk.has(projects)) return this.bulk.get(projects);
+    const org = addBulkOrg(this.server.app.db, projects, this.server.password);
+    this.bulk.set(projects, org);
+    return org;
+  },
   async close() {
     await this.browser?.close();
     await this.server?.close();
   },
 };
+
+/**
+ * An organization of `projects` active projects and a user of its own whose first (only)
+ * organization it is, created as the demo seed creates its users, with ana's rights (all, ADMIN).
+ */
+function addBulkOrg(db, projects, password) {
+  const login = `bench.${projects}`;
+  const { authorities } = DEMO_USERS.find((u) => u.login === 'ana.silva');
+  db.prepare(
+    `INSERT INTO users (id, login, email, first_name, last_name, password_hash, authorities)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    newId(),
+    login,
+    `${login}@bench.local`,
+    'Bench',
+    String(projects),
+    hashPasswordSync(password),
+    JSON.stringify(authorities),
+  );
+  const { orgId } = seedBulkOrg(db, {
+    name: `Construtora Bench ${count(projects)}`,
+    projects,
+    memberLogin: login,
+  });
+  // The order the home screen lists them in.
+  const names = db
+    .prepare('SELECT name FROM projects WHERE org_id = ? AND active = 1 ORDER BY name COLLATE NOCASE, id')
+    .pluck()
+    .all(orgId);
+  return { login, password, orgId, names };
+}
+
+const freePort = () =>
+  new Promise((resolvePort, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+    probe.on('error', reject);
+  });
+
+/**
+ * The server as `npm start` runs it (its own processes, its worker count), on a database
+ * prepared here with the demo data and one large organization. Load measured against it does
+ * not share an event loop with the clients.
+ */
+async function startServerProcess(projects) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'rdo-bench-'));
+  const password = 'Bench.Senha.2025';
+  const db = openDatabase(join(dataDir, 'rdo.sqlite'));
+  let org;
+  try {
+    seedDemoData(db, { password, today: new Date() });
+    org = addBulkOrg(db, projects, password);
+  } finally {
+    db.close();
+  }
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      RDO_DATA_DIR: dataDir,
+      RDO_DEMO_PASSWORD: password,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server process exited with ${child.exitCode}`);
+    const ready = await fetch(`${url}/v1/account`).then(
+      (r) => r.status === 401,
+      () => false,
+    );
+    if (ready) break;
+    if (Date.now() > deadline) throw new Error('the server process did not start within 30 s');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    org,
+    async close() {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** Resolves with performance.now() in the page at the first frame where a visible "Entrar" button exists. */
 const signInDrawn = () => {
@@ -54,6 +200,103 @@ const signInDrawn = () => {
   });
   return drawn ? performance.now() : false;
 };
+
+// Project cards only: Paper repeats the test id on each card's wrapper with "-container".
+const CARD_SELECTOR = '[data-testid^="project-card-"]:not([data-testid$="-container"])';
+
+/** Resolves with performance.now() at the first frame where a project card is laid out on screen. */
+const firstCardDrawn = (selector) => {
+  const card = document.querySelector(selector);
+  const box = card?.getBoundingClientRect();
+  return box && box.width > 0 && box.height > 0 ? performance.now() : false;
+};
+
+/** Signs in on a fresh context and leaves the page on the home screen with its first card drawn. */
+async function signInToFirstCard(browser, url, { login, password }) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  // Remembers when the press landed, on the page's own clock (event.timeStamp is performance.now()-based).
+  await page.addInitScript(() => {
+    window.addEventListener('click', (event) => (window.__pressedAt = event.timeStamp), { capture: true });
+  });
+  await signIn(page, url, login, password);
+  const handle = await page.waitForFunction(firstCardDrawn, CARD_SELECTOR, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  const drawnAt = await handle.jsonValue();
+  const pressedAt = await page.evaluate(() => window.__pressedAt);
+  return { context, page, elapsed: drawnAt - pressedAt };
+}
+
+/**
+ * Installs the in-page keystroke clock. On each keydown in the search bar it starts a
+ * requestAnimationFrame loop; the sample is the time from the key event to the first frame whose
+ * DOM shows the filtered list: every card drawn is, in order, the next project whose name contains
+ * the typed text (or no card and "Obra não encontrada!" when nothing matches). The list is
+ * virtualized, so only the cards it chose to draw are compared. Detecting it in a rAF callback
+ * means that very frame paints it.
+ */
+function installKeystrokeClock({ selector, names, notFound }) {
+  const input = document.querySelector('input[placeholder="Pesquisar obras"]');
+  if (!input) throw new Error('no search bar');
+  const lowered = names.map((name) => name.toLowerCase());
+  const clock = { samples: [], failures: 0 };
+  window.__keystrokes = clock;
+  const reflectsFilter = () => {
+    const needle = input.value.toLowerCase();
+    const drawn = [...document.querySelectorAll(selector)]
+      .filter((card) => card.checkVisibility())
+      .map((card) => card.querySelector('[dir="auto"]')?.textContent ?? '');
+    if (!lowered.some((name) => name.includes(needle))) {
+      return drawn.length === 0 && document.body.textContent.includes(notFound);
+    }
+    if (drawn.length === 0) return false;
+    let from = 0;
+    for (const name of drawn) {
+      // The next match after the previous card must be this very card.
+      while (from < lowered.length && !lowered[from].includes(needle)) from += 1;
+      if (names[from] !== name) return false;
+      from += 1;
+    }
+    return true;
+  };
+  input.addEventListener(
+    'keydown',
+    (event) => {
+      const startedAt = event.timeStamp;
+      const frame = () => {
+        const now = performance.now();
+        if (reflectsFilter()) clock.samples.push(now - startedAt);
+        else if (now - startedAt > 5_000) clock.failures += 1;
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { capture: true },
+  );
+}
+
+/** Fires `LOAD.clients` concurrent loops of sequential GETs; returns each request's latency. */
+async function underLoad(url, token) {
+  const latencies = [];
+  let failures = 0;
+  const stopAt = performance.now() + LOAD.capMs;
+  const client = async () => {
+    for (let i = 0; i < LOAD.requestsPerClient && performance.now() < stopAt; i += 1) {
+      const started = performance.now();
+      const response = await fetch(url, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      await response.arrayBuffer(); // a request is done when its whole body has arrived
+      if (response.ok) latencies.push(performance.now() - started);
+      else failures += 1;
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: LOAD.clients }, client));
+  return { latencies, failures, seconds: (performance.now() - started) / 1000 };
+}
 
 const MEASUREMENTS = [
   {
@@ -71,7 +314,11 @@ const MEASUREMENTS = [
   {
     name: 'android bundle',
     async run() {
-      await ensureExport({ platform: 'android', outDir: 'dist-android', entry: 'metadata.json' });
+      await ensureExport({
+        platform: 'android',
+        outDir: 'dist-android',
+        entry: 'metadata.json',
+      });
       const files = bundleFiles('dist-android/_expo/static/js/android', ['.hbc', '.js']);
       const size = files.reduce((sum, file) => sum + statSync(file).size, 0);
       const kinds = [...new Set(files.map((file) => file.split('.').pop()))].join('+');
@@ -91,19 +338,120 @@ const MEASUREMENTS = [
         const page = await context.newPage();
         const started = performance.now();
         await page.goto(url);
-        const handle = await page.waitForFunction(signInDrawn, undefined, { polling: 'raf', timeout: 30_000 });
+        const handle = await page.waitForFunction(signInDrawn, undefined, {
+          polling: 'raf',
+          timeout: 30_000,
+        });
         wall.push(performance.now() - started);
         inPage.push(await handle.jsonValue());
         await context.close();
       }
-      const spread = (values) => `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
       return [
         ['cold start → sign-in (page clock)', ms(median(inPage)), `median of ${COLD_START_RUNS}, ${spread(inPage)}`],
         ['cold start → sign-in (wall clock)', ms(median(wall)), `median of ${COLD_START_RUNS}, ${spread(wall)}`],
       ];
     },
   },
+  ...BULK_SIZES.map((size) => ({
+    name: `home with ${count(size)} projects`,
+    async run() {
+      const url = await shared.url();
+      const browser = await shared.chromium();
+      const org = await shared.bulkOrg(size);
+      const label = `(${count(size)} projects)`;
+
+      const toFirstCard = [];
+      for (let i = 0; i < SIGN_IN_RUNS; i += 1) {
+        const { context, elapsed } = await signInToFirstCard(browser, url, org);
+        toFirstCard.push(elapsed);
+        await context.close();
+      }
+
+      const { context, page } = await signInToFirstCard(browser, url, org);
+      try {
+        const search = page.getByPlaceholder('Pesquisar obras');
+        await search.click();
+        await page.evaluate(installKeystrokeClock, {
+          selector: CARD_SELECTOR,
+          names: org.names,
+          notFound: 'Obra não encontrada!',
+        });
+        for (const [i, key] of KEYSTROKES.entries()) {
+          await page.keyboard.press(key);
+          await page.waitForFunction(
+            (done) => {
+              const clock = window.__keystrokes;
+              return clock.samples.length + clock.failures > done;
+            },
+            i,
+            { timeout: 10_000 },
+          );
+          await page.waitForTimeout(30); // a quick typist, not a flood of events
+        }
+        const { samples, failures } = await page.evaluate(() => window.__keystrokes);
+        if (samples.length === 0) throw new Error('no keystroke drew the filtered list');
+        const notes = `${samples.length} keystrokes${failures ? `, ${failures} never drawn within 5 s` : ''}`;
+        return [
+          [
+            `sign-in → first card ${label}`,
+            ms(median(toFirstCard)),
+            `median of ${SIGN_IN_RUNS}, ${spread(toFirstCard)}`,
+          ],
+          [`keystroke → filtered list, median ${label}`, ms(median(samples)), notes],
+          [
+            `keystroke → filtered list, p95 ${label}`,
+            ms(percentile(samples, 0.95)),
+            `${notes}, max ${ms(Math.max(...samples))}`,
+          ],
+        ];
+      } finally {
+        await context.close();
+      }
+    },
+  })),
+  {
+    name: 'server under load',
+    async run() {
+      const size = BULK_SIZES.at(-1);
+      const server = await startServerProcess(size);
+      try {
+        return await measureLoad(server.url, server.org, size);
+      } finally {
+        await server.close();
+      }
+    },
+  },
 ];
+
+async function measureLoad(url, org, size) {
+  const response = await fetch(`${url}/v1/authenticate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: org.login, password: org.password }),
+  });
+  if (!response.ok) throw new Error(`sign-in for ${org.login} answered ${response.status}`);
+  const { id_token: token } = await response.json();
+  const routes = [
+    ['projects?active=true', `/v1/orgs/${org.orgId}/projects?active=true`],
+    [
+      'indicators (4 types)',
+      `/v1/orgs/${org.orgId}/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT`,
+    ],
+  ];
+  const rows = [];
+  for (const [label, path] of routes) {
+    // One request first, so statement preparation is not charged to the measured ones.
+    await fetch(`${url}${path}`, {
+      headers: { authorization: `Bearer ${token}` },
+    }).then((r) => r.arrayBuffer());
+    const { latencies, failures, seconds } = await underLoad(`${url}${path}`, token);
+    if (latencies.length === 0) throw new Error(`${label}: every request failed`);
+    const notes = `${count(size)} projects, ${LOAD.clients} clients, ${latencies.length} ok${failures ? `, ${failures} failed` : ''}, ${(latencies.length / seconds).toFixed(0)} req/s, server process`;
+    rows.push([`GET ${label} median`, ms(median(latencies)), notes]);
+    rows.push([`GET ${label} p99`, ms(percentile(latencies, 0.99)), `max ${ms(Math.max(...latencies))}`]);
+  }
+  return rows;
+}
 
 const rows = [];
 try {
@@ -125,7 +473,13 @@ try {
   await shared.close();
 }
 
-const widths = [0, 1, 2].map((col) => Math.max(...[['measurement', 'value', 'notes'], ...rows].map((r) => r[col].length)));
-const line = (r) => r.map((cell, col) => (col === 1 ? cell.padStart(widths[col]) : cell.padEnd(widths[col]))).join('  ').trimEnd();
+const widths = [0, 1, 2].map((col) =>
+  Math.max(...[['measurement', 'value', 'notes'], ...rows].map((r) => r[col].length)),
+);
+const line = (r) =>
+  r
+    .map((cell, col) => (col === 1 ? cell.padStart(widths[col]) : cell.padEnd(widths[col])))
+    .join('  ')
+    .trimEnd();
 console.log(`\n${line(['measurement', 'value', 'notes'])}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
 for (const row of rows) console.log(line(row));

@@ -52,10 +52,13 @@ describe('first display', () => {
 
   it.each([
     ['the check', () => check.mockRejectedValue(new Error('offline'))],
-    ['the download', () => {
-      check.mockResolvedValue({ isAvailable: true });
-      (downloadUpdate as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
-    }],
+    [
+      'the download',
+      () => {
+        check.mockResolvedValue({ isAvailable: true });
+        (downloadUpdate as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+      },
+    ],
   ])('logs a failure of %s and hides the dialog', async (_, arrange) => {
     arrange();
     const setUpdating = jest.fn();

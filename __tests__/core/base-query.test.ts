@@ -36,17 +36,18 @@ describe('request headers', () => {
     void setStorageItemAsync(STORAGE_TOKEN_KEY, null);
     await query('/c', api, {});
     await server.close();
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
-      'Bearer first',
-      'Bearer second',
-      undefined,
-    ]);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second', undefined]);
   });
 });
 
 describe('request bodies', () => {
   it.each([
-    ['a record as JSON', { username: 'ana', rememberMe: true }, '{"username":"ana","rememberMe":true}', 'application/json'],
+    [
+      'a record as JSON',
+      { username: 'ana', rememberMe: true },
+      '{"username":"ana","rememberMe":true}',
+      'application/json',
+    ],
     ['a list as JSON', [1, 2], '[1,2]', 'application/json'],
     ['plain text unchanged', 'ana@example.com', 'ana@example.com', 'text/plain;charset=UTF-8'],
   ])('sends %s', async (_, body, sent, contentType) => {
@@ -62,9 +63,17 @@ describe('outcomes', () => {
   it.each<[string, Reply, unknown]>([
     ['a JSON answer', { body: '{"id":"7"}' }, { data: { id: '7' } }],
     ['an empty success', { status: 204 }, { data: undefined }],
-    ['a failure with a message', { status: 403, body: '{"message":"Sem acesso"}' }, { error: { status: 403, data: { message: 'Sem acesso' } } }],
+    [
+      'a failure with a message',
+      { status: 403, body: '{"message":"Sem acesso"}' },
+      { error: { status: 403, data: { message: 'Sem acesso' } } },
+    ],
     ['a failure without a body', { status: 500 }, { error: { status: 500, data: undefined } }],
-    ['a success that is not JSON', { body: '<html>', contentType: 'text/html' }, { error: expect.objectContaining({ status: 'PARSING_ERROR' }) }],
+    [
+      'a success that is not JSON',
+      { body: '<html>', contentType: 'text/html' },
+      { error: expect.objectContaining({ status: 'PARSING_ERROR' }) },
+    ],
   ])('turns %s into a value', async (_, reply, expected) => {
     const { server, query } = await withServer(reply);
     const result = await query('/v1/x', api, {});

@@ -50,8 +50,16 @@ afterEach(() => {
 describe('failure toasts', () => {
   it.each<[string, Reply, string]>([
     ['the server message', { status: 500, body: '{"message":"Banco indisponível"}' }, 'Banco indisponível'],
-    ['the fallback for an empty message', { status: 500, body: '{"message":""}' }, 'Falha de comunicação com o servidor'],
-    ['the fallback for a body without message', { status: 400, body: '{"detail":"x"}' }, 'Falha de comunicação com o servidor'],
+    [
+      'the fallback for an empty message',
+      { status: 500, body: '{"message":""}' },
+      'Falha de comunicação com o servidor',
+    ],
+    [
+      'the fallback for a body without message',
+      { status: 400, body: '{"detail":"x"}' },
+      'Falha de comunicação com o servidor',
+    ],
   ])('puts %s on the second line', async (_, reply, text2) => {
     const server = await serverAnswers(reply);
     const store = createAppStore();
@@ -93,7 +101,9 @@ describe('success toasts', () => {
     const store = createAppStore();
     await store.dispatch(authApi.endpoints.resetPassword.initiate({ email: 'ana@example.com' }));
     await server.close();
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: expect.stringMatching(/^Um e-mail foi enviado/) }));
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: expect.stringMatching(/^Um e-mail foi enviado/) }),
+    );
   });
 });
 
@@ -109,8 +119,16 @@ describe('401 answers', () => {
   });
 
   it.each([
-    ['authenticate', (store: ReturnType<typeof createStore>) => store.dispatch(authApi.endpoints.authenticate.initiate({ username: 'a', password: 'b', rememberMe: true }))],
-    ['resetPassword', (store: ReturnType<typeof createStore>) => store.dispatch(authApi.endpoints.resetPassword.initiate({ email: 'a@b.c' }))],
+    [
+      'authenticate',
+      (store: ReturnType<typeof createStore>) =>
+        store.dispatch(authApi.endpoints.authenticate.initiate({ username: 'a', password: 'b', rememberMe: true })),
+    ],
+    [
+      'resetPassword',
+      (store: ReturnType<typeof createStore>) =>
+        store.dispatch(authApi.endpoints.resetPassword.initiate({ email: 'a@b.c' })),
+    ],
   ])('leaves a failed %s to its screen', async (_, send) => {
     const server = await serverAnswers({ status: 401, body: '{"message":"x"}' });
     const store = createAppStore();

@@ -97,7 +97,9 @@ describe('ICU messages', () => {
 
   it('declares placeholders only where callers pass values', () => {
     const found = Object.fromEntries(
-      entries.map(([key, message]): [string, string[]] => [key, placeholders(message)]).filter(([, names]) => names.length > 0),
+      entries
+        .map(([key, message]): [string, string[]] => [key, placeholders(message)])
+        .filter(([, names]) => names.length > 0),
     );
     expect(found).toEqual(expectedPlaceholders);
   });
@@ -152,7 +154,20 @@ describe('calendar locale', () => {
     expect(monthNames).toHaveLength(12);
     expect(monthNames[0]).toBe('Janeiro');
     expect(monthNames[11]).toBe('Dezembro');
-    expect(monthNamesShort).toEqual(['Jan.', 'Fev.', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul.', 'Ago', 'Set.', 'Out.', 'Nov.', 'Dez.']);
+    expect(monthNamesShort).toEqual([
+      'Jan.',
+      'Fev.',
+      'Mar',
+      'Abr',
+      'Mai',
+      'Jun',
+      'Jul.',
+      'Ago',
+      'Set.',
+      'Out.',
+      'Nov.',
+      'Dez.',
+    ]);
   });
 
   it('lists seven days starting on Sunday, every abbreviation dotted', () => {

@@ -33,12 +33,20 @@ export function newContext(browser: Browser, options: PageOptions = {}): Promise
   return browser.newContext({
     viewport: VIEWPORT,
     storageState: options.token
-      ? { cookies: [], origins: [{ origin: options.token.origin, localStorage: [{ name: 'token', value: options.token.value }] }] }
+      ? {
+          cookies: [],
+          origins: [{ origin: options.token.origin, localStorage: [{ name: 'token', value: options.token.value }] }],
+        }
       : undefined,
   });
 }
 
-const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
+const slug = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
 
 /**
  * Runs `body` on a fresh page. On failure it saves a screenshot and adds the page's own errors
@@ -138,11 +146,12 @@ export interface RecordedRequest {
 }
 
 /** Every request the page sends to the API (paths under /v1/), headers as sent. */
-export function recordApiRequests(page: Page): RecordedRequest[] {
+export function recordApiRequests(page: Page, keep: (path: string) => boolean = () => true): RecordedRequest[] {
   const seen: RecordedRequest[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/v1/')) seen.push({ method: request.method(), path: pathname, headers: request.headers() });
+    if (pathname.startsWith('/v1/') && keep(pathname))
+      seen.push({ method: request.method(), path: pathname, headers: request.headers() });
   });
   return seen;
 }

@@ -12,7 +12,12 @@ before(async () => {
 after(() => server.close());
 
 describe('POST /v1/authenticate', () => {
-  for (const username of ['ana.silva', 'ANA.Silva', 'ana.silva@construtora-demo.com.br', ' Ana.Silva@Construtora-Demo.com.br ']) {
+  for (const username of [
+    'ana.silva',
+    'ANA.Silva',
+    'ana.silva@construtora-demo.com.br',
+    ' Ana.Silva@Construtora-Demo.com.br ',
+  ]) {
     it(`signs in with "${username}"`, async () => {
       const token = await login(server.app, username);
       assert.match(token, /^[A-Za-z0-9_-]{43}$/);
@@ -74,8 +79,7 @@ describe('tokens', () => {
     server.app.db
       .prepare('SELECT hash, created_at, expires_at FROM tokens WHERE hash = ?')
       .get(createHash('sha256').update(token).digest('hex')) as
-      | { hash: string; created_at: number; expires_at: number }
-      | undefined;
+      { hash: string; created_at: number; expires_at: number } | undefined;
 
   it('stores only the SHA-256 of the token, never the token', async () => {
     const token = await login(server.app, 'bruno.costa');
@@ -86,7 +90,11 @@ describe('tokens', () => {
 
   it('lasts 30 days with rememberMe and 24 hours without', async () => {
     const day = 24 * 60 * 60 * 1000;
-    for (const [rememberMe, ttl] of [[true, 30 * day], [false, day], [undefined, day]] as const) {
+    for (const [rememberMe, ttl] of [
+      [true, 30 * day],
+      [false, day],
+      [undefined, day],
+    ] as const) {
       const res = await server.app.inject({
         method: 'POST',
         url: '/v1/authenticate',
@@ -140,12 +148,17 @@ describe('GET /v1/account', () => {
   });
 
   it('gives Carla no last name and exactly her rights', async () => {
-    const user = (await server.app.inject({ url: '/v1/account', headers: bearer(await login(server.app, 'carla')) })).json();
+    const user = (
+      await server.app.inject({ url: '/v1/account', headers: bearer(await login(server.app, 'carla')) })
+    ).json();
     assert.equal(user.lastName, null);
-    assert.deepEqual(
-      [...user.authorities].sort(),
-      ['EXECUTION_PHASES_WRITE', 'FINANCIAL_READ', 'OCCURRENCES_WRITE', 'PROJECT_READ', 'REPORTS_READ'],
-    );
+    assert.deepEqual([...user.authorities].sort(), [
+      'EXECUTION_PHASES_WRITE',
+      'FINANCIAL_READ',
+      'OCCURRENCES_WRITE',
+      'PROJECT_READ',
+      'REPORTS_READ',
+    ]);
   });
 
   it('gives Bruno read rights only and nothing financial', async () => {

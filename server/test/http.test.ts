@@ -72,17 +72,33 @@ describe('monitoring collector', () => {
   it('stores batches without a token and reads them back newest last', async () => {
     await server.app.inject({ method: 'DELETE', url: '/v1/monitoring/events' });
     const at = '2025-06-15T12:00:00.000Z';
-    assert.equal((await post({ events: [{ kind: 'setUser', at, user: { id: 'u1', name: 'Ana Silva' } }] })).statusCode, 204);
     assert.equal(
-      (await post({ events: [{ kind: 'startView', at, name: '(home)' }, { kind: 'stopSession', at }] })).statusCode,
+      (await post({ events: [{ kind: 'setUser', at, user: { id: 'u1', name: 'Ana Silva' } }] })).statusCode,
+      204,
+    );
+    assert.equal(
+      (
+        await post({
+          events: [
+            { kind: 'startView', at, name: '(home)' },
+            { kind: 'stopSession', at },
+          ],
+        })
+      ).statusCode,
       204,
     );
     const all = (await server.app.inject({ url: '/v1/monitoring/events' })).json().events;
-    assert.deepEqual(all.map((e: { kind: string }) => e.kind), ['setUser', 'startView', 'stopSession']);
+    assert.deepEqual(
+      all.map((e: { kind: string }) => e.kind),
+      ['setUser', 'startView', 'stopSession'],
+    );
     assert.deepEqual(all[0].user, { id: 'u1', name: 'Ana Silva' });
     assert.equal(all[1].name, '(home)');
     const last = (await server.app.inject({ url: '/v1/monitoring/events?limit=2' })).json().events;
-    assert.deepEqual(last.map((e: { kind: string }) => e.kind), ['startView', 'stopSession']);
+    assert.deepEqual(
+      last.map((e: { kind: string }) => e.kind),
+      ['startView', 'stopSession'],
+    );
 
     assert.equal((await server.app.inject({ method: 'DELETE', url: '/v1/monitoring/events' })).statusCode, 204);
     assert.deepEqual((await server.app.inject({ url: '/v1/monitoring/events' })).json(), { events: [] });

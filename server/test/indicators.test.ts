@@ -33,12 +33,35 @@ function buildFixture() {
   const servente = w.workRole(orgId, 'Servente');
 
   const weighted = (ids.weighted = w.project(orgId, { name: 'A ponderada', start: day(-10), end: day(30) }));
-  const parent = w.phase({ projectId: weighted, name: 'Grupo', order: 0, quantity: 1, unitPrice: 999_999, plannedEnd: day(-30) });
+  const parent = w.phase({
+    projectId: weighted,
+    name: 'Grupo',
+    order: 0,
+    quantity: 1,
+    unitPrice: 999_999,
+    plannedEnd: day(-30),
+  });
   w.measurement(parent, day(-5), 1);
-  const l1 = w.phase({ projectId: weighted, parentId: parent, name: 'L1', order: 0, quantity: 100, unitPrice: 10, plannedEnd: day(-20) });
+  const l1 = w.phase({
+    projectId: weighted,
+    parentId: parent,
+    name: 'L1',
+    order: 0,
+    quantity: 100,
+    unitPrice: 10,
+    plannedEnd: day(-20),
+  });
   w.measurement(l1, day(-25), 80);
   w.measurement(l1, day(-21), 50);
-  ids.l2 = w.phase({ projectId: weighted, parentId: parent, name: 'L2', order: 1, quantity: 10, unitPrice: 300, plannedEnd: day(-1) });
+  ids.l2 = w.phase({
+    projectId: weighted,
+    parentId: parent,
+    name: 'L2',
+    order: 1,
+    quantity: 10,
+    unitPrice: 300,
+    plannedEnd: day(-1),
+  });
   w.measurement(ids.l2, day(-3), 25, 'PERCENTAGE');
   w.phase({ projectId: weighted, name: 'L3', order: 1, quantity: 50, unitPrice: 20, plannedEnd: TODAY });
   w.budget(weighted, 1000_50);
@@ -146,7 +169,10 @@ describe('demo seed', () => {
   it('gives the home screen something to show on any day', async () => {
     const alfa = orgIdByName(server.app, 'Construtora Alfa');
     const projects = (
-      await server.app.inject({ url: `/v1/orgs/${alfa}/projects?active=true`, headers: bearer(await login(server.app, 'ana.silva')) })
+      await server.app.inject({
+        url: `/v1/orgs/${alfa}/projects?active=true`,
+        headers: bearer(await login(server.app, 'ana.silva')),
+      })
     ).json() as { id: string; end: string | null; technicalManager: unknown; foreman: unknown }[];
     const ends = projects.map((p) => p.end);
     assert.ok(ends.includes(day(-1)) && ends.includes(TODAY) && ends.includes(null));
@@ -163,7 +189,10 @@ describe('demo seed', () => {
 
     const acme = orgIdByName(server.app, 'Construtora Acme Ltda');
     const acmeProjects = (
-      await server.app.inject({ url: `/v1/orgs/${acme}/projects?active=true`, headers: bearer(await login(server.app, 'ana.silva')) })
+      await server.app.inject({
+        url: `/v1/orgs/${acme}/projects?active=true`,
+        headers: bearer(await login(server.app, 'ana.silva')),
+      })
     ).json();
     assert.equal(acmeProjects.length, 2);
   });
@@ -171,7 +200,12 @@ describe('demo seed', () => {
 
 describe('seedBulkOrg', () => {
   it('creates a member organization whose every project has indicator data', async () => {
-    const { orgId: bulk, projectIds } = seedBulkOrg(server.app.db, { name: 'Construtora Grande', projects: 120, memberLogin: 'carla', today: NOW });
+    const { orgId: bulk, projectIds } = seedBulkOrg(server.app.db, {
+      name: 'Construtora Grande',
+      projects: 120,
+      memberLogin: 'carla',
+      today: NOW,
+    });
     assert.equal(projectIds.length, 120);
     const r = await indicators('carla', ALL, bulk);
     for (const id of projectIds) {
@@ -180,7 +214,10 @@ describe('seedBulkOrg', () => {
       assert.ok(r.PLANNING[id].executionPercentage >= 0 && r.PLANNING[id].executionPercentage <= 100);
     }
     assert.deepEqual(r.APPROPRIATION, {});
-    assert.throws(() => seedBulkOrg(server.app.db, { name: 'X', projects: 1, memberLogin: 'ninguem' }), /user not found/);
+    assert.throws(
+      () => seedBulkOrg(server.app.db, { name: 'X', projects: 1, memberLogin: 'ninguem' }),
+      /user not found/,
+    );
     assert.equal(server.app.db.prepare("SELECT COUNT(*) FROM orgs WHERE name = 'X'").pluck().get(), 0);
   });
 });

@@ -24,7 +24,10 @@ describe('GET /v1/orgs', () => {
   for (const [user, names] of cases) {
     it(`lists ${user}'s organizations in the order they were joined`, async () => {
       const orgs = (await get('/v1/orgs', user)).json() as { id: string; name: string; hsId: string }[];
-      assert.deepEqual(orgs.map((o) => o.name), names);
+      assert.deepEqual(
+        orgs.map((o) => o.name),
+        names,
+      );
       for (const org of orgs) {
         assert.deepEqual(Object.keys(org).sort(), ['hsId', 'id', 'name']);
         assert.equal(typeof org.id, 'string');
@@ -46,7 +49,11 @@ describe('organization scope', () => {
     it(`${method} ${url(':orgId')} answers 403 to a non-member`, async () => {
       const token = await login(server.app, 'bruno.costa');
       for (const org of [acme, 'nao-existe', "x' OR '1'='1"]) {
-        const res = await server.app.inject({ method: method as 'GET', url: url(encodeURIComponent(org)), headers: bearer(token) });
+        const res = await server.app.inject({
+          method: method as 'GET',
+          url: url(encodeURIComponent(org)),
+          headers: bearer(token),
+        });
         assert.equal(res.statusCode, 403, `${org}: ${res.body}`);
         assert.deepEqual(Object.keys(res.json()), ['message']);
       }
@@ -64,7 +71,10 @@ describe('GET /v1/orgs/:orgId/projects', () => {
     const all = await names('');
     assert.equal(active.length, 6);
     assert.deepEqual(inactive, ['Residencial Parque das Águas']);
-    assert.deepEqual([...all].sort((a, b) => a.localeCompare(b)), all);
+    assert.deepEqual(
+      [...all].sort((a, b) => a.localeCompare(b)),
+      all,
+    );
     assert.deepEqual(new Set(all), new Set([...active, ...inactive]));
   });
 
@@ -106,7 +116,11 @@ describe('DELETE /v1/orgs/:orgId', () => {
   for (const user of ['bruno.costa', 'carla']) {
     it(`refuses ${user}, a member without ORGANIZATION_ADMIN, and deletes nothing`, async () => {
       const before = counts(alfa);
-      const res = await server.app.inject({ method: 'DELETE', url: `/v1/orgs/${alfa}`, headers: bearer(await login(server.app, user)) });
+      const res = await server.app.inject({
+        method: 'DELETE',
+        url: `/v1/orgs/${alfa}`,
+        headers: bearer(await login(server.app, user)),
+      });
       assert.equal(res.statusCode, 403);
       assert.equal(typeof res.json().message, 'string');
       assert.deepEqual(counts(alfa), before);
@@ -149,8 +163,14 @@ describe('DELETE /v1/orgs/:orgId', () => {
     }
 
     const orgs = (await server.app.inject({ url: '/v1/orgs', headers: bearer(token) })).json();
-    assert.deepEqual(orgs.map((o: { name: string }) => o.name), ['Construtora Acme Ltda']);
-    assert.equal((await server.app.inject({ url: `/v1/orgs/${alfa}/projects`, headers: bearer(token) })).statusCode, 403);
+    assert.deepEqual(
+      orgs.map((o: { name: string }) => o.name),
+      ['Construtora Acme Ltda'],
+    );
+    assert.equal(
+      (await server.app.inject({ url: `/v1/orgs/${alfa}/projects`, headers: bearer(token) })).statusCode,
+      403,
+    );
     assert.deepEqual((await get('/v1/orgs', 'bruno.costa')).json(), []);
   });
 });

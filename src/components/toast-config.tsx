@@ -8,12 +8,7 @@ export const TOAST_TOP_OFFSET = 100;
 /** Both kinds allow two lines each, so server messages are not cut short. */
 export const toastConfig: ToastConfig = {
   success: (props) => (
-    <BaseToast
-      {...props}
-      style={{ borderLeftColor: 'green' }}
-      text1NumberOfLines={2}
-      text2NumberOfLines={2}
-    />
+    <BaseToast {...props} style={{ borderLeftColor: 'green' }} text1NumberOfLines={2} text2NumberOfLines={2} />
   ),
   error: (props) => (
     <ErrorToast

@@ -38,9 +38,6 @@ export function SessionProvider({ children }: PropsWithChildren) {
     setToken(null);
   }, [setToken]);
 
-  const value = useMemo(
-    () => ({ token, isLoading, signIn, signOut }),
-    [token, isLoading, signIn, signOut],
-  );
+  const value = useMemo(() => ({ token, isLoading, signIn, signOut }), [token, isLoading, signIn, signOut]);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

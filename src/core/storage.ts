@@ -46,10 +46,10 @@ type StorageState = [boolean, string | null];
 
 /** A storage-backed value: (loading, value) plus a setter that writes through. */
 export function useStorageState(key: string): [StorageState, (value: string | null) => void] {
-  const [state, setState] = useReducer(
-    (_: StorageState, next: StorageState): StorageState => next,
-    [true, null] as StorageState,
-  );
+  const [state, setState] = useReducer((_: StorageState, next: StorageState): StorageState => next, [
+    true,
+    null,
+  ] as StorageState);
 
   // A value set while the first read is in flight wins over what the read returns.
   const setSinceRead = useRef(false);

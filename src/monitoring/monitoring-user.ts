@@ -4,10 +4,7 @@ import type { Organization } from '@/services/org-api';
 import type { MonitoringUser } from './monitoring-service';
 
 /** The reported user, or null when the user or the organization is not known yet. */
-export function monitoringUserOf(
-  user: CurrentUser | undefined,
-  org: Organization | undefined,
-): MonitoringUser | null {
+export function monitoringUserOf(user: CurrentUser | undefined, org: Organization | undefined): MonitoringUser | null {
   if (!user?.id || !org?.id) return null;
   return {
     id: user.id,

@@ -2,7 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 
-import { ProjectOverviewCard, type ProjectOverviewCardProps } from '@/app/(app)/(home)/_components/project-overview-card';
+import {
+  ProjectOverviewCard,
+  type ProjectOverviewCardProps,
+} from '@/app/(app)/(home)/_components/project-overview-card';
 import { LIGHT_THEME } from '@/components/theme/colors';
 import { buildIndicatorLookup } from '@/app/(app)/(home)/_components/project-indicators';
 
@@ -45,7 +48,10 @@ describe('a project without indicators', () => {
 
   it('reads each type from its first record and ignores entries of other projects', () => {
     const lookup = buildIndicatorLookup([
-      { type: 'PLANNING', projects: { p1: { executionPercentage: 42.5, daysElapsed: 12, delayedActivities: [{}, {}] } } },
+      {
+        type: 'PLANNING',
+        projects: { p1: { executionPercentage: 42.5, daysElapsed: 12, delayedActivities: [{}, {}] } },
+      },
       { type: 'PLANNING', projects: { p1: { executionPercentage: 99 } } },
       { type: 'FINANCIAL_HEALTH', projects: { p2: { health: 5 } } },
       { type: 'APPROPRIATION', projects: { p1: { total: 1500 } } },

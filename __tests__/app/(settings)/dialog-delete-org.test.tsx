@@ -43,7 +43,9 @@ describe('DialogDeleteOrg', () => {
 
   it('enables "Excluir" only for a matching name', async () => {
     await renderDialog();
-    expect(screen.getByText('Para confirmar a exclusão, digite o nome da empresa "Construtora Alfa" abaixo.')).toBeTruthy();
+    expect(
+      screen.getByText('Para confirmar a exclusão, digite o nome da empresa "Construtora Alfa" abaixo.'),
+    ).toBeTruthy();
     expect(deleteButton()).toBeDisabled();
     expect(screen.queryByText('Confirmação inválida!')).toBeNull();
     type('Construtora Alfa ');

@@ -11,7 +11,10 @@ import { unreachableUrl } from '../../support/fixture-server';
 import { config } from '@/core/config';
 import { renderWithProviders } from '../../utils/render';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, Link: ({ children }: { children: unknown }) => children }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  Link: ({ children }: { children: unknown }) => children,
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/platform/tracking', () => ({ askTrackingPermission: jest.fn(async () => undefined) }));
 

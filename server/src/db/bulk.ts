@@ -48,9 +48,38 @@ export function seedBulkOrg(db: Db, options: BulkOrgOptions): BulkOrgResult {
         end: i % 11 === 0 ? null : day((i % 200) - 20),
       });
       projectIds.push(projectId);
-      const parentId = w.phase({ projectId, name: 'Estrutura', order: 0, plannedStart: day(-60), plannedEnd: day(30), uom: 'VB', quantity: 1, unitPrice: 0 });
-      const slab = w.phase({ projectId, parentId, name: 'Laje', order: 0, plannedStart: day(-60), plannedEnd: day(-(i % 10)), uom: 'M2', quantity: 200, unitPrice: 120 });
-      w.phase({ projectId, parentId, name: 'Alvenaria', order: 1, plannedStart: day(-10), plannedEnd: day(30), uom: 'M2', quantity: 400, unitPrice: 60 });
+      const parentId = w.phase({
+        projectId,
+        name: 'Estrutura',
+        order: 0,
+        plannedStart: day(-60),
+        plannedEnd: day(30),
+        uom: 'VB',
+        quantity: 1,
+        unitPrice: 0,
+      });
+      const slab = w.phase({
+        projectId,
+        parentId,
+        name: 'Laje',
+        order: 0,
+        plannedStart: day(-60),
+        plannedEnd: day(-(i % 10)),
+        uom: 'M2',
+        quantity: 200,
+        unitPrice: 120,
+      });
+      w.phase({
+        projectId,
+        parentId,
+        name: 'Alvenaria',
+        order: 1,
+        plannedStart: day(-10),
+        plannedEnd: day(30),
+        uom: 'M2',
+        quantity: 400,
+        unitPrice: 60,
+      });
       w.measurement(slab, day(-1), (i * 37) % 201, 'QUANTITY', 'Medição da laje');
       w.workDay(projectId, today, [
         { workRoleId: pedreiro, quantity: 2 + (i % 6), indirectQuantity: 0 },

@@ -82,8 +82,15 @@ interface ProjectSeed {
 }
 
 const ALFA_ROLES = [
-  'Pedreiro', 'Servente', 'Eletricista', 'Encanador', 'Carpinteiro', 'Armador', 'Pintor',
-  'Mestre de obras', 'Engenheiro civil',
+  'Pedreiro',
+  'Servente',
+  'Eletricista',
+  'Encanador',
+  'Carpinteiro',
+  'Armador',
+  'Pintor',
+  'Mestre de obras',
+  'Engenheiro civil',
 ];
 const ACME_ROLES = ['Pedreiro', 'Servente', 'Carpinteiro', 'Mestre de obras'];
 
@@ -108,30 +115,107 @@ const ALFA_PROJECTS: ProjectSeed[] = [
       {
         name: 'Serviços preliminares',
         children: [
-          { name: 'Limpeza do terreno', uom: 'M2', quantity: 1200, unitPrice: 4.5, start: -150, end: -140, measures: [[-141, 1200, 'QUANTITY', 'Terreno limpo e nivelado']] },
-          { name: 'Instalação do canteiro', uom: 'VB', quantity: 1, unitPrice: 18000, start: -145, end: -135, measures: [[-136, 100, 'PERCENTAGE', 'Canteiro concluído']] },
+          {
+            name: 'Limpeza do terreno',
+            uom: 'M2',
+            quantity: 1200,
+            unitPrice: 4.5,
+            start: -150,
+            end: -140,
+            measures: [[-141, 1200, 'QUANTITY', 'Terreno limpo e nivelado']],
+          },
+          {
+            name: 'Instalação do canteiro',
+            uom: 'VB',
+            quantity: 1,
+            unitPrice: 18000,
+            start: -145,
+            end: -135,
+            measures: [[-136, 100, 'PERCENTAGE', 'Canteiro concluído']],
+          },
         ],
       },
       {
         name: 'Fundação',
         children: [
-          { name: 'Escavação das sapatas', uom: 'M3', quantity: 120, unitPrice: 85, start: -135, end: -115, measures: [[-125, 70], [-116, 50]] },
-          { name: 'Concreto das sapatas e baldrames', uom: 'M3', quantity: 45, unitPrice: 950, start: -115, end: -80, measures: [[-90, 30, 'QUANTITY', 'Concretagem do bloco A']] },
+          {
+            name: 'Escavação das sapatas',
+            uom: 'M3',
+            quantity: 120,
+            unitPrice: 85,
+            start: -135,
+            end: -115,
+            measures: [
+              [-125, 70],
+              [-116, 50],
+            ],
+          },
+          {
+            name: 'Concreto das sapatas e baldrames',
+            uom: 'M3',
+            quantity: 45,
+            unitPrice: 950,
+            start: -115,
+            end: -80,
+            measures: [[-90, 30, 'QUANTITY', 'Concretagem do bloco A']],
+          },
         ],
       },
       {
         name: 'Estrutura',
         children: [
-          { name: 'Pilares do térreo', uom: 'M3', quantity: 20, unitPrice: 1400, start: -80, end: -50, measures: [[-52, 20]] },
-          { name: 'Laje do 1º pavimento', uom: 'M2', quantity: 180, unitPrice: 145, start: -50, end: 5, measures: [[-10, 60], [-2, 30, 'QUANTITY', 'Armação da laje']] },
+          {
+            name: 'Pilares do térreo',
+            uom: 'M3',
+            quantity: 20,
+            unitPrice: 1400,
+            start: -80,
+            end: -50,
+            measures: [[-52, 20]],
+          },
+          {
+            name: 'Laje do 1º pavimento',
+            uom: 'M2',
+            quantity: 180,
+            unitPrice: 145,
+            start: -50,
+            end: 5,
+            measures: [
+              [-10, 60],
+              [-2, 30, 'QUANTITY', 'Armação da laje'],
+            ],
+          },
         ],
       },
       { name: 'Alvenaria de vedação', uom: 'M2', quantity: 950, unitPrice: 68, start: -5, end: 60 },
     ],
     workDays: [
-      { day: 0, lines: [['Pedreiro', 6], ['Servente', 4], ['Armador', 2], ['Mestre de obras', 0, 1]] },
-      { day: -1, lines: [['Pedreiro', 5], ['Servente', 4], ['Mestre de obras', 0, 1]] },
-      { day: -2, lines: [['Pedreiro', 5], ['Servente', 3], ['Armador', 2], ['Mestre de obras', 0, 1]] },
+      {
+        day: 0,
+        lines: [
+          ['Pedreiro', 6],
+          ['Servente', 4],
+          ['Armador', 2],
+          ['Mestre de obras', 0, 1],
+        ],
+      },
+      {
+        day: -1,
+        lines: [
+          ['Pedreiro', 5],
+          ['Servente', 4],
+          ['Mestre de obras', 0, 1],
+        ],
+      },
+      {
+        day: -2,
+        lines: [
+          ['Pedreiro', 5],
+          ['Servente', 3],
+          ['Armador', 2],
+          ['Mestre de obras', 0, 1],
+        ],
+      },
     ],
   },
   {
@@ -152,26 +236,80 @@ const ALFA_PROJECTS: ProjectSeed[] = [
       {
         name: 'Estrutura',
         children: [
-          { name: 'Lajes do 5º ao 8º pavimento', uom: 'M2', quantity: 1600, unitPrice: 160, start: -120, end: -30, measures: [[-80, 800], [-31, 800]] },
+          {
+            name: 'Lajes do 5º ao 8º pavimento',
+            uom: 'M2',
+            quantity: 1600,
+            unitPrice: 160,
+            start: -120,
+            end: -30,
+            measures: [
+              [-80, 800],
+              [-31, 800],
+            ],
+          },
         ],
       },
       {
         name: 'Acabamento',
         children: [
-          { name: 'Revestimento cerâmico', uom: 'M2', quantity: 2200, unitPrice: 95, start: -60, end: -5, measures: [[-40, 900], [-8, 600]] },
-          { name: 'Pintura interna', uom: 'M2', quantity: 5400, unitPrice: 28, start: -30, end: -2, measures: [[-3, 2000]] },
+          {
+            name: 'Revestimento cerâmico',
+            uom: 'M2',
+            quantity: 2200,
+            unitPrice: 95,
+            start: -60,
+            end: -5,
+            measures: [
+              [-40, 900],
+              [-8, 600],
+            ],
+          },
+          {
+            name: 'Pintura interna',
+            uom: 'M2',
+            quantity: 5400,
+            unitPrice: 28,
+            start: -30,
+            end: -2,
+            measures: [[-3, 2000]],
+          },
         ],
       },
       {
         name: 'Instalações elétricas',
         children: [
-          { name: 'Quadros e cabeamento', uom: 'UNITY', quantity: 48, unitPrice: 2300, start: -50, end: -10, measures: [[-12, 80, 'PERCENTAGE']] },
+          {
+            name: 'Quadros e cabeamento',
+            uom: 'UNITY',
+            quantity: 48,
+            unitPrice: 2300,
+            start: -50,
+            end: -10,
+            measures: [[-12, 80, 'PERCENTAGE']],
+          },
         ],
       },
     ],
     workDays: [
-      { day: 0, lines: [['Pedreiro', 8], ['Servente', 6], ['Eletricista', 3], ['Pintor', 4], ['Engenheiro civil', 0, 1]] },
-      { day: -1, lines: [['Pedreiro', 8], ['Servente', 5], ['Pintor', 4]] },
+      {
+        day: 0,
+        lines: [
+          ['Pedreiro', 8],
+          ['Servente', 6],
+          ['Eletricista', 3],
+          ['Pintor', 4],
+          ['Engenheiro civil', 0, 1],
+        ],
+      },
+      {
+        day: -1,
+        lines: [
+          ['Pedreiro', 8],
+          ['Servente', 5],
+          ['Pintor', 4],
+        ],
+      },
     ],
   },
   {
@@ -186,11 +324,38 @@ const ALFA_PROJECTS: ProjectSeed[] = [
       [-5, 'Tintas e mão de obra de pintura', 95_800_00],
     ],
     phases: [
-      { name: 'Demolição e retirada de entulho', uom: 'M2', quantity: 450, unitPrice: 22, start: -40, end: -30, measures: [[-31, 450]] },
-      { name: 'Troca da cobertura', uom: 'M2', quantity: 620, unitPrice: 140, start: -30, end: -5, measures: [[-15, 250], [-6, 150]] },
+      {
+        name: 'Demolição e retirada de entulho',
+        uom: 'M2',
+        quantity: 450,
+        unitPrice: 22,
+        start: -40,
+        end: -30,
+        measures: [[-31, 450]],
+      },
+      {
+        name: 'Troca da cobertura',
+        uom: 'M2',
+        quantity: 620,
+        unitPrice: 140,
+        start: -30,
+        end: -5,
+        measures: [
+          [-15, 250],
+          [-6, 150],
+        ],
+      },
       { name: 'Pintura geral', uom: 'M2', quantity: 1800, unitPrice: 24, start: -10, end: 0, measures: [[-1, 900]] },
     ],
-    workDays: [{ day: -1, lines: [['Pintor', 5], ['Servente', 2]] }],
+    workDays: [
+      {
+        day: -1,
+        lines: [
+          ['Pintor', 5],
+          ['Servente', 2],
+        ],
+      },
+    ],
   },
   {
     name: 'Condomínio Vila Verde',
@@ -208,13 +373,49 @@ const ALFA_PROJECTS: ProjectSeed[] = [
       {
         name: 'Infraestrutura',
         children: [
-          { name: 'Terraplenagem', uom: 'M3', quantity: 3500, unitPrice: 18, start: -75, end: -50, measures: [[-51, 3500]] },
-          { name: 'Rede de drenagem', uom: 'LINEAR_METERS', quantity: 800, unitPrice: 120, start: -50, end: -15, measures: [[-30, 500], [-16, 300]] },
-          { name: 'Pavimentação', uom: 'M2', quantity: 5000, unitPrice: 75, start: -15, end: 45, measures: [[-3, 1200]] },
+          {
+            name: 'Terraplenagem',
+            uom: 'M3',
+            quantity: 3500,
+            unitPrice: 18,
+            start: -75,
+            end: -50,
+            measures: [[-51, 3500]],
+          },
+          {
+            name: 'Rede de drenagem',
+            uom: 'LINEAR_METERS',
+            quantity: 800,
+            unitPrice: 120,
+            start: -50,
+            end: -15,
+            measures: [
+              [-30, 500],
+              [-16, 300],
+            ],
+          },
+          {
+            name: 'Pavimentação',
+            uom: 'M2',
+            quantity: 5000,
+            unitPrice: 75,
+            start: -15,
+            end: 45,
+            measures: [[-3, 1200]],
+          },
         ],
       },
     ],
-    workDays: [{ day: 0, lines: [['Servente', 10], ['Pedreiro', 4], ['Mestre de obras', 0, 1]] }],
+    workDays: [
+      {
+        day: 0,
+        lines: [
+          ['Servente', 10],
+          ['Pedreiro', 4],
+          ['Mestre de obras', 0, 1],
+        ],
+      },
+    ],
   },
   {
     name: 'Galpão Logístico Rodovia BR-101',
@@ -234,11 +435,27 @@ const ALFA_PROJECTS: ProjectSeed[] = [
     costs: [[-30, 'Material de construção - fundação e alvenaria', 212_340_00]],
     // No unit prices: progress falls back to equal weights per phase.
     phases: [
-      { name: 'Fundação', uom: 'VB', quantity: 1, unitPrice: 0, start: -45, end: -30, measures: [[-30, 100, 'PERCENTAGE']] },
+      {
+        name: 'Fundação',
+        uom: 'VB',
+        quantity: 1,
+        unitPrice: 0,
+        start: -45,
+        end: -30,
+        measures: [[-30, 100, 'PERCENTAGE']],
+      },
       { name: 'Alvenaria', uom: 'M2', quantity: 320, unitPrice: 0, start: -30, end: 5, measures: [[-4, 160]] },
       { name: 'Cobertura', uom: 'M2', quantity: 140, unitPrice: 0, start: -5, end: 20 },
     ],
-    workDays: [{ day: 0, lines: [['Pedreiro', 3], ['Servente', 2]] }],
+    workDays: [
+      {
+        day: 0,
+        lines: [
+          ['Pedreiro', 3],
+          ['Servente', 2],
+        ],
+      },
+    ],
   },
   {
     name: 'Residencial Parque das Águas',
@@ -249,7 +466,17 @@ const ALFA_PROJECTS: ProjectSeed[] = [
     active: false,
     revenueCents: 2_100_000_00,
     costs: [[-200, 'Custos totais da obra', 1_870_000_00]],
-    phases: [{ name: 'Obra completa', uom: 'VB', quantity: 1, unitPrice: 2_000_000, start: -500, end: -90, measures: [[-90, 100, 'PERCENTAGE']] }],
+    phases: [
+      {
+        name: 'Obra completa',
+        uom: 'VB',
+        quantity: 1,
+        unitPrice: 2_000_000,
+        start: -500,
+        end: -90,
+        measures: [[-90, 100, 'PERCENTAGE']],
+      },
+    ],
   },
 ];
 
@@ -266,10 +493,34 @@ const ACME_PROJECTS: ProjectSeed[] = [
       [-25, 'Tubos PEAD e conexões', 174_000_00],
     ],
     phases: [
-      { name: 'Abertura de vias', uom: 'M2', quantity: 8000, unitPrice: 12, start: -90, end: -30, measures: [[-31, 8000]] },
-      { name: 'Rede de água', uom: 'LINEAR_METERS', quantity: 2400, unitPrice: 65, start: -40, end: -3, measures: [[-10, 1800]] },
+      {
+        name: 'Abertura de vias',
+        uom: 'M2',
+        quantity: 8000,
+        unitPrice: 12,
+        start: -90,
+        end: -30,
+        measures: [[-31, 8000]],
+      },
+      {
+        name: 'Rede de água',
+        uom: 'LINEAR_METERS',
+        quantity: 2400,
+        unitPrice: 65,
+        start: -40,
+        end: -3,
+        measures: [[-10, 1800]],
+      },
     ],
-    workDays: [{ day: 0, lines: [['Servente', 7], ['Pedreiro', 3]] }],
+    workDays: [
+      {
+        day: 0,
+        lines: [
+          ['Servente', 7],
+          ['Pedreiro', 3],
+        ],
+      },
+    ],
   },
   {
     name: 'Clínica Vida Saudável',
@@ -280,7 +531,16 @@ const ACME_PROJECTS: ProjectSeed[] = [
     revenueCents: 780_000_00,
     costs: [[-15, 'Fundação - concreto e aço', 96_450_00]],
     phases: [{ name: 'Fundação', uom: 'M3', quantity: 60, unitPrice: 1100, start: -20, end: 10, measures: [[-2, 15]] }],
-    workDays: [{ day: -1, lines: [['Pedreiro', 4], ['Servente', 4], ['Carpinteiro', 2]] }],
+    workDays: [
+      {
+        day: -1,
+        lines: [
+          ['Pedreiro', 4],
+          ['Servente', 4],
+          ['Carpinteiro', 2],
+        ],
+      },
+    ],
   },
 ];
 
@@ -321,7 +581,14 @@ function insertProject(
       unitPrice: leaf.unitPrice,
     });
     for (const [offset, value, type, description] of leaf.measures ?? []) {
-      w.measurement(phaseId, day(offset), value, type ?? 'QUANTITY', description ?? `Medição de ${leaf.name.toLowerCase()}`, authorId);
+      w.measurement(
+        phaseId,
+        day(offset),
+        value,
+        type ?? 'QUANTITY',
+        description ?? `Medição de ${leaf.name.toLowerCase()}`,
+        authorId,
+      );
     }
   };
 

@@ -118,14 +118,11 @@ function planning(db: Db, orgId: string, projects: ProjectStart[], today: string
   return result;
 }
 
-function sumPerProject(
-  db: Db,
-  sql: string,
-  params: unknown[],
-  projects: ProjectStart[],
-): Map<string, number> {
+function sumPerProject(db: Db, sql: string, params: unknown[], projects: ProjectStart[]): Map<string, number> {
   const totals = new Map<string, number>(projects.map((p) => [p.id, 0]));
-  for (const [projectId, total] of cached(db, sql).raw(true).all(...params) as [string, number | null][]) {
+  for (const [projectId, total] of cached(db, sql)
+    .raw(true)
+    .all(...params) as [string, number | null][]) {
     totals.set(projectId, total ?? 0);
   }
   return totals;
@@ -199,18 +196,18 @@ export function computeIndicators(
   return db.transaction(() => {
     const projects = activeProjects(db, orgId);
     return types.map((type) => {
-    const right = REQUIRED_RIGHT[type];
-    if (right && !hasPermission(authorities, right, 'READ')) return { type, projects: {} };
-    switch (type) {
-      case 'PLANNING':
-        return { type, projects: planning(db, orgId, projects, today) };
-      case 'FINANCIAL_HEALTH':
-        return { type, projects: financialHealth(db, orgId, projects) };
-      case 'APPROPRIATION':
-        return { type, projects: appropriation(db, orgId, projects) };
-      case 'DAILY_REPORT':
-        return { type, projects: dailyReport(db, orgId, projects, today) };
-    }
+      const right = REQUIRED_RIGHT[type];
+      if (right && !hasPermission(authorities, right, 'READ')) return { type, projects: {} };
+      switch (type) {
+        case 'PLANNING':
+          return { type, projects: planning(db, orgId, projects, today) };
+        case 'FINANCIAL_HEALTH':
+          return { type, projects: financialHealth(db, orgId, projects) };
+        case 'APPROPRIATION':
+          return { type, projects: appropriation(db, orgId, projects) };
+        case 'DAILY_REPORT':
+          return { type, projects: dailyReport(db, orgId, projects, today) };
+      }
     });
   })();
 }

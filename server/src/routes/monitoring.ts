@@ -20,9 +20,7 @@ interface EventRow {
 
 export function monitoringRoutes(app: FastifyInstance, { db }: AppContext): void {
   const insert = db.prepare('INSERT INTO monitoring_events (kind, at, payload) VALUES (?, ?, ?)');
-  const prune = db.prepare(
-    'DELETE FROM monitoring_events WHERE id <= (SELECT MAX(id) FROM monitoring_events) - ?',
-  );
+  const prune = db.prepare('DELETE FROM monitoring_events WHERE id <= (SELECT MAX(id) FROM monitoring_events) - ?');
   const store = db.transaction((events: MonitoringEvent[]) => {
     for (const event of events) insert.run(event.kind, event.at, JSON.stringify(event));
     prune.run(MAX_STORED_EVENTS);

@@ -58,66 +58,71 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Everything below is scoped to one organization and checked for membership first.
-  app.register(async (org) => {
-    requireOrgMember(org, db);
+  app.register(
+    async (org) => {
+      requireOrgMember(org, db);
 
-    org.delete('/', async (request, reply) => {
-      const user = currentUser(request);
-      if (!hasPermission(user.authorities, 'ORGANIZATION', 'ADMIN')) {
-        throw new ApiError(403, 'Apenas administradores podem excluir a empresa.');
-      }
-      // Every table hanging off the org cascades from it; users and their sessions stay.
-      db.transaction((orgId: string) => db.prepare('DELETE FROM orgs WHERE id = ?').run(orgId))(orgIdOf(request));
-      return reply.status(204).send();
-    });
+      org.delete('/', async (request, reply) => {
+        const user = currentUser(request);
+        if (!hasPermission(user.authorities, 'ORGANIZATION', 'ADMIN')) {
+          throw new ApiError(403, 'Apenas administradores podem excluir a empresa.');
+        }
+        // Every table hanging off the org cascades from it; users and their sessions stay.
+        db.transaction((orgId: string) => db.prepare('DELETE FROM orgs WHERE id = ?').run(orgId))(orgIdOf(request));
+        return reply.status(204).send();
+      });
 
-    org.get<{ Querystring: { active?: string } }>(
-      '/projects',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: { active: { type: 'string', enum: ['true', 'false'] } },
+      org.get<{ Querystring: { active?: string } }>(
+        '/projects',
+        {
+          schema: {
+            querystring: {
+              type: 'object',
+              properties: { active: { type: 'string', enum: ['true', 'false'] } },
+            },
           },
         },
-      },
-      async (request) => {
-        const { active } = request.query;
-        const rows =
-          active === undefined
-            ? cached(db, 'SELECT * FROM projects WHERE org_id = ? ORDER BY name COLLATE NOCASE, id').all(orgIdOf(request))
-            : cached(db, 'SELECT * FROM projects WHERE org_id = ? AND active = ? ORDER BY name COLLATE NOCASE, id').all(
-                orgIdOf(request),
-                active === 'true' ? 1 : 0,
-              );
-        return (rows as ProjectRow[]).map(toProject);
-      },
-    );
+        async (request) => {
+          const { active } = request.query;
+          const rows =
+            active === undefined
+              ? cached(db, 'SELECT * FROM projects WHERE org_id = ? ORDER BY name COLLATE NOCASE, id').all(
+                  orgIdOf(request),
+                )
+              : cached(
+                  db,
+                  'SELECT * FROM projects WHERE org_id = ? AND active = ? ORDER BY name COLLATE NOCASE, id',
+                ).all(orgIdOf(request), active === 'true' ? 1 : 0);
+          return (rows as ProjectRow[]).map(toProject);
+        },
+      );
 
-    // Unknown type names are ignored, so a newer app asking for more types still gets the ones we know.
-    org.get<{ Querystring: { types?: string | string[] } }>(
-      '/indicators',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['types'],
-            properties: {
-              types: {
-                anyOf: [
-                  { type: 'string', minLength: 1 },
-                  { type: 'array', items: { type: 'string' } },
-                ],
+      // Unknown type names are ignored, so a newer app asking for more types still gets the ones we know.
+      org.get<{ Querystring: { types?: string | string[] } }>(
+        '/indicators',
+        {
+          schema: {
+            querystring: {
+              type: 'object',
+              required: ['types'],
+              properties: {
+                types: {
+                  anyOf: [
+                    { type: 'string', minLength: 1 },
+                    { type: 'array', items: { type: 'string' } },
+                  ],
+                },
               },
             },
           },
         },
-      },
-      async (request) => {
-        const user = currentUser(request);
-        const types = parseTypes(request.query.types ?? '');
-        return computeIndicators(db, orgIdOf(request), types, localDay(now()), user.authorities);
-      },
-    );
-  }, { prefix: '/v1/orgs/:orgId' });
+        async (request) => {
+          const user = currentUser(request);
+          const types = parseTypes(request.query.types ?? '');
+          return computeIndicators(db, orgIdOf(request), types, localDay(now()), user.authorities);
+        },
+      );
+    },
+    { prefix: '/v1/orgs/:orgId' },
+  );
 }

@@ -4,8 +4,7 @@
  */
 export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   return strings.reduce(
-    (result, part, index) =>
-      result + part + (index < values.length ? encodeURIComponent(String(values[index])) : ''),
+    (result, part, index) => result + part + (index < values.length ? encodeURIComponent(String(values[index])) : ''),
     '',
   );
 }

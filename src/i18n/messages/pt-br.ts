@@ -13,7 +13,8 @@ export const ptBR = {
   'settings.button.deleteAccount': 'excluir empresa',
   'settings.deleteAccount.dialog.title': 'Você realmente deseja excluir a empresa?',
   'settings.deleteAccount.dialog.message': 'Esta é uma ação irreversível e todos os seus dados serão perdidos!',
-  'settings.deleteAccount.dialog.messageConfirmation': 'Para confirmar a exclusão, digite o nome da empresa "{orgName}" abaixo.',
+  'settings.deleteAccount.dialog.messageConfirmation':
+    'Para confirmar a exclusão, digite o nome da empresa "{orgName}" abaixo.',
   'settings.deleteAccount.dialog.helpText': 'Confirmação inválida!',
   'resetPassword.button.submit': 'Redefinir senha',
   'resetPassword.input.label.email': 'E-mail',

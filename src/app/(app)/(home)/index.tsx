@@ -22,7 +22,10 @@ export default function Home() {
   const { refreshing, onRefresh } = useManualRefresh(data.projectsFetching);
   const visible = useMemo(() => filterByName(data.projects, search), [data.projects, search]);
 
-  const openProject = useCallback((projectId: string) => router.push(`/(app)/(rdo)/${encodeURIComponent(projectId)}`), []);
+  const openProject = useCallback(
+    (projectId: string) => router.push(`/(app)/(rdo)/${encodeURIComponent(projectId)}`),
+    [],
+  );
 
   const { lookup, canReadFinancial, canReadAppropriation, indicatorsLoading } = data;
   const renderItem = useCallback(

@@ -47,13 +47,7 @@ export default function SignIn() {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <AuthForm
-        mode="signin"
-        formData={formData}
-        setFormData={setFormData}
-        onSubmit={onSubmit}
-        isLoading={isLoading}
-      />
+      <AuthForm mode="signin" formData={formData} setFormData={setFormData} onSubmit={onSubmit} isLoading={isLoading} />
       <UpdateDialog visible={updating} />
     </ScrollView>
   );

@@ -45,5 +45,9 @@ export function filterByName<T extends { name?: unknown }>(items: T[] | undefine
   const list = Array.isArray(items) ? items : [];
   const needle = search.toLowerCase();
   if (!needle) return list;
-  return list.filter((item) => String(item.name ?? '').toLowerCase().includes(needle));
+  return list.filter((item) =>
+    String(item.name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }

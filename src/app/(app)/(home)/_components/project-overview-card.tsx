@@ -21,7 +21,17 @@ export type ProjectOverviewCardProps = ProjectIndicators & {
   onOpen: (projectId: string) => void;
 };
 
-function Section({ title, value, color, alignRight }: { title: string; value: string; color?: string; alignRight?: boolean }) {
+function Section({
+  title,
+  value,
+  color,
+  alignRight,
+}: {
+  title: string;
+  value: string;
+  color?: string;
+  alignRight?: boolean;
+}) {
   return (
     <View style={[styles.section, alignRight && styles.right]}>
       <Text variant="labelMedium">{title}</Text>

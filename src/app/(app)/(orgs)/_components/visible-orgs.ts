@@ -4,6 +4,10 @@ import type { Organization } from '@/services/org-api';
 export function visibleOrgs(orgs: Organization[] | undefined, currentOrgId: string | undefined, search: string) {
   const needle = search.toLowerCase();
   return (Array.isArray(orgs) ? orgs : []).filter(
-    (org) => org.id !== currentOrgId && String(org.name ?? '').toLowerCase().includes(needle),
+    (org) =>
+      org.id !== currentOrgId &&
+      String(org.name ?? '')
+        .toLowerCase()
+        .includes(needle),
   );
 }

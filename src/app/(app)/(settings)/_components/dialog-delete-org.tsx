@@ -57,12 +57,7 @@ export function DialogDeleteOrg({ org, onClose }: Props) {
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            textColor={theme.colors.error}
-            onPress={confirm}
-            disabled={!canDelete}
-            loading={isLoading}
-          >
+          <Button textColor={theme.colors.error} onPress={confirm} disabled={!canDelete} loading={isLoading}>
             {translate('button.delete')}
           </Button>
           <Button onPress={close} disabled={isLoading} loading={isLoading}>
