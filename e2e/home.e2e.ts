@@ -1,11 +1,11 @@
 // Home screen journeys: the first organization's projects with their indicators, search, details and rights.
 import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DEMO_USERS } from '../server/src/db/seed.js';
-import { startServer, type RunningServer } from './support/server.js';
-import { expectNoText, expectText, launchBrowser, signIn, waitUntil, withPage } from './support/browser.js';
+import { serverAndBrowser } from './support/suite.js';
+import { expectNoText, expectText, signIn, waitUntil } from './support/browser.js';
 
 const ALFA = 'Construtora Alfa';
 const NOT_FOUND = 'Obra não encontrada!';
@@ -77,33 +77,30 @@ async function expectCardLines(page: Page, projectId: string, expected: string[]
 }
 
 describe('home', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const suite = serverAndBrowser();
   let alfa: Org;
   let active: Project[];
   let inactive: Project[];
   let indicators: Indicators;
 
   async function api<T>(path: string, token: string): Promise<T> {
-    const response = await fetch(`${server.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
+    const response = await fetch(`${suite.server.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(response.status, 200, `GET ${path}`);
     return (await response.json()) as T;
   }
 
   async function tokenFor(login: string): Promise<string> {
-    const response = await fetch(`${server.url}/v1/authenticate`, {
+    const response = await fetch(`${suite.server.url}/v1/authenticate`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: login, password: server.password }),
+      body: JSON.stringify({ username: login, password: suite.server.password }),
     });
     assert.equal(response.status, 200);
     return ((await response.json()) as { id_token: string }).id_token;
   }
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    // Expected values come from the server itself, so they hold whatever day the seed ran.
+    // Expected values come from the suite.server itself, so they hold whatever day the seed ran.
     const token = await tokenFor('ana.silva');
     [alfa] = await api<Org[]>('/v1/orgs', token);
     assert.equal(alfa.name, ALFA, "ana's first organization");
@@ -125,13 +122,8 @@ describe('home', () => {
       daily: byType.DAILY_REPORT,
     };
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
 
-  const journey = (name: string, body: (page: Page) => Promise<void>) =>
-    test(name, () => withPage(browser, name, body));
+  const { journey } = suite;
 
   const project = (name: string) => {
     const found = active.find((p) => p.name === name);
@@ -140,7 +132,7 @@ describe('home', () => {
   };
 
   async function openHome(page: Page, login: string) {
-    await signIn(page, server.url, login, server.password);
+    await signIn(page, suite.server.url, login, suite.server.password);
     await expectText(page, 'Obras');
     await page.locator(CARDS).first().waitFor({ state: 'visible' });
   }
@@ -264,7 +256,7 @@ describe('home', () => {
   }
 
   const collected = async () =>
-    ((await (await fetch(`${server.url}/v1/monitoring/events?limit=500`)).json()) as { events: CollectedEvent[] })
+    ((await (await fetch(`${suite.server.url}/v1/monitoring/events?limit=500`)).json()) as { events: CollectedEvent[] })
       .events;
 
   const monitored: [login: string, name: string][] = [
@@ -273,11 +265,11 @@ describe('home', () => {
   ];
   for (const [login, name] of monitored) {
     journey(`after ${login} signs in, monitoring knows the user, the organization and the home view`, async (page) => {
-      const cleared = await fetch(`${server.url}/v1/monitoring/events`, { method: 'DELETE' });
+      const cleared = await fetch(`${suite.server.url}/v1/monitoring/events`, { method: 'DELETE' });
       assert.equal(cleared.status, 204);
       await openHome(page, login);
       const user = DEMO_USERS.find((u) => u.login === login)!;
-      const id = server.app.db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login);
+      const id = suite.server.app.db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login);
       const expected = { id, name, login, email: user.email, orgId: alfa.id, orgName: ALFA, hsId: alfa.hsId };
 
       let events: CollectedEvent[] = [];

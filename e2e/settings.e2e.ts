@@ -1,21 +1,20 @@
 // Settings journeys: who is signed in, switching and deleting organizations, signing out.
 import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server.js';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { RunningServer } from './support/server.js';
+import { serverAndBrowser } from './support/suite.js';
 import {
   enterButton,
   expectNoText,
   expectSignInScreen,
   expectText,
-  launchBrowser,
   passwordField,
   signIn,
   storedToken,
   usernameField,
   waitUntil,
-  withPage,
 } from './support/browser.js';
 
 const ALFA = 'Construtora Alfa';
@@ -75,23 +74,12 @@ const userId = (server: RunningServer, login: string) =>
   server.app.db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as string;
 
 describe('settings', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const suite = serverAndBrowser();
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  const journey = (name: string, body: (page: Page) => Promise<void>) =>
-    test(name, () => withPage(browser, name, body));
+  const { journey } = suite;
 
   journey('ana sees who she is and switches from Alfa to Acme through the organization list', async (page) => {
-    await signInToHome(page, server, 'ana.silva');
+    await signInToHome(page, suite.server, 'ana.silva');
     await openSettings(page);
     for (const text of ['Ana Silva', 'ana.silva', ALFA, 'Version: 1.0.0']) await expectText(page, text);
     assert.equal(await chevrons(page).count(), 1, 'two organizations: the card leads to the list');
@@ -134,7 +122,7 @@ describe('settings', () => {
   });
 
   journey('with a single organization the card has no chevron and goes nowhere', async (page) => {
-    await signInToHome(page, server, 'bruno.costa');
+    await signInToHome(page, suite.server, 'bruno.costa');
     await openSettings(page);
     for (const text of ['Bruno Costa', 'bruno.costa', ALFA]) await expectText(page, text);
     assert.equal(await chevrons(page).count(), 0);
@@ -145,7 +133,7 @@ describe('settings', () => {
   });
 
   journey('"Sair" signs out and forgets the token', async (page) => {
-    await signInToHome(page, server, 'carla');
+    await signInToHome(page, suite.server, 'carla');
     await openSettings(page);
     await expectText(page, 'Carla');
     await page.getByRole('button', { name: 'Sair' }).filter({ visible: true }).click();
@@ -155,12 +143,12 @@ describe('settings', () => {
   });
 
   journey('a 401 while switching organizations sends the user to sign-in', async (page) => {
-    await signInToHome(page, server, 'ana.silva');
+    await signInToHome(page, suite.server, 'ana.silva');
     await openSettings(page);
     await orgCard(page).click();
     await expectText(page, 'Organizações');
     // Revoked behind the app's back: the next request is the first to find out.
-    server.app.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId(server, 'ana.silva'));
+    suite.server.app.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId(suite.server, 'ana.silva'));
     const refused = page.waitForResponse((r) => r.url().includes('/v1/') && r.status() === 401);
     await visible(page, ACME).click();
     await refused;
@@ -170,26 +158,17 @@ describe('settings', () => {
 
 describe('deleting an organization', () => {
   // Its own server: the deletion takes Alfa away from everyone.
-  let server: RunningServer;
-  let browser: Browser;
+  const suite = serverAndBrowser();
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  test('the typed name must match, then the organization and its data are gone and ana lands on Acme', () =>
-    withPage(browser, 'deleting an organization', async (page) => {
-      const db = server.app.db;
+  suite.journey(
+    'the typed name must match, then the organization and its data are gone and ana lands on Acme',
+    async (page) => {
+      const db = suite.server.app.db;
       const alfaId = db.prepare('SELECT id FROM orgs WHERE name = ?').pluck().get(ALFA) as string;
       const alfaProjects = db.prepare('SELECT id FROM projects WHERE org_id = ?').pluck().all(alfaId) as string[];
       assert.ok(alfaProjects.length > 0);
 
-      await signInToHome(page, server, 'ana.silva');
+      await signInToHome(page, suite.server, 'ana.silva');
       await openSettings(page);
       const open = async () => {
         await visible(page, 'excluir empresa').click();
@@ -256,15 +235,16 @@ describe('deleting an organization', () => {
       }
       assert.deepEqual(leftovers, []);
       assert.equal(db.prepare('SELECT COUNT(*) FROM orgs WHERE id = ?').pluck().get(alfaId), 0);
-      assert.ok(userId(server, 'ana.silva'));
+      assert.ok(userId(suite.server, 'ana.silva'));
 
       // Acme is now ana's first (and only) organization.
       await usernameField(page).fill('ana.silva');
-      await passwordField(page).fill(server.password);
+      await passwordField(page).fill(suite.server.password);
       await enterButton(page).click();
       await expectHomeProjects(page, ACME_PROJECTS);
       await openSettings(page);
       await expectText(page, ACME);
       assert.equal(await chevrons(page).count(), 0);
-    }));
+    },
+  );
 });

@@ -1,15 +1,14 @@
 // Sign-in journeys against the real server and the web export, as a person would go through them.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DEMO_USERS } from '../server/src/db/seed.js';
-import { startServer, type RunningServer } from './support/server.js';
+import { serverAndBrowser } from './support/suite.js';
 import {
   enterButton,
   expectNoText,
   expectSignInScreen,
   expectText,
-  launchBrowser,
   passwordField,
   recordApiRequests,
   signIn,
@@ -17,8 +16,6 @@ import {
   toastText,
   usernameField,
   waitUntil,
-  withPage,
-  type PageOptions,
 } from './support/browser.js';
 
 const AUTH_FAILED = 'Falha na autenticação';
@@ -32,23 +29,9 @@ const demoUser = (login: string) => {
 };
 
 describe('sign-in', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const suite = serverAndBrowser();
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  const journey = (
-    name: string,
-    body: (page: Page, context: BrowserContext) => Promise<void>,
-    options: () => PageOptions = () => ({}),
-  ) => test(name, () => withPage(browser, name, body, options()));
+  const { journey } = suite;
 
   const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -67,7 +50,7 @@ describe('sign-in', () => {
   }
 
   journey('a cold start without a token lands on the sign-in screen', async (page) => {
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await expectSignedOut(page);
     for (const text of ['E-mail ou Usuário', 'Senha', 'Entrar', 'Cadastrar', 'Esqueci minha senha']) {
       await expectText(page, text);
@@ -76,9 +59,9 @@ describe('sign-in', () => {
 
   journey('"Entrar" stays disabled until both fields are filled', async (page) => {
     const requests = recordApiRequests(page);
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await expectSignInScreen(page);
-    const { password } = server;
+    const { password } = suite.server;
     const cases: [username: string, password: string, enabled: boolean][] = [
       ['', '', false],
       ['ana.silva', '', false],
@@ -94,7 +77,7 @@ describe('sign-in', () => {
         `"Entrar" is ${enabled ? 'enabled' : 'disabled'} with username "${username}" and ${pass ? 'a' : 'no'} password`,
       );
     }
-    // A press on the disabled button must not reach the server.
+    // A press on the disabled button must not reach the suite.server.
     await enterButton(page).click({ force: true });
     await page.waitForTimeout(300);
     assert.deepEqual(
@@ -105,12 +88,12 @@ describe('sign-in', () => {
   });
 
   const rejected: [name: string, login: string, password: () => string][] = [
-    ['a wrong password', 'ana.silva', () => `${server.password}x`],
-    ['an unknown user', 'ninguem.aqui', () => server.password],
+    ['a wrong password', 'ana.silva', () => `${suite.server.password}x`],
+    ['an unknown user', 'ninguem.aqui', () => suite.server.password],
   ];
   for (const [name, login, password] of rejected) {
     journey(`${name} is refused with the invalid-credentials toast`, async (page) => {
-      await signIn(page, server.url, login, password());
+      await signIn(page, suite.server.url, login, password());
       assert.deepEqual(await toastText(page), {
         title: AUTH_FAILED,
         message: 'Usuário e/ou senha inválido(s). Tente novamente.',
@@ -120,9 +103,9 @@ describe('sign-in', () => {
     });
   }
 
-  journey('an unreachable server shows the communication-failure toast', async (page) => {
+  journey('an unreachable suite.server shows the communication-failure toast', async (page) => {
     await page.route('**/v1/authenticate', (route) => route.abort());
-    await signIn(page, server.url, 'ana.silva', server.password);
+    await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
     assert.deepEqual(await toastText(page), {
       title: AUTH_FAILED,
       message: 'Falha de comunicação com o servidor. Tente novamente.',
@@ -137,13 +120,13 @@ describe('sign-in', () => {
   ];
   for (const [name, username] of accepted) {
     journey(`signing in with ${name} opens the "Obras" stack`, async (page) => {
-      await signIn(page, server.url, username(), server.password);
+      await signIn(page, suite.server.url, username(), suite.server.password);
       await expectSignedIn(page);
     });
   }
 
   journey('a reload keeps the session', async (page) => {
-    await signIn(page, server.url, 'carla', server.password);
+    await signIn(page, suite.server.url, 'carla', suite.server.password);
     await expectSignedIn(page);
     const token = await storedToken(page);
     await page.reload();
@@ -152,26 +135,26 @@ describe('sign-in', () => {
   });
 
   journey(
-    'a token the server never issued sends the user back to sign-in',
+    'a token the suite.server never issued sends the user back to sign-in',
     async (page) => {
-      await page.goto(server.url);
+      await page.goto(suite.server.url);
       await expectSignedOut(page);
     },
-    () => ({ token: { origin: server.url, value: 'not-a-token-this-server-issued' } }),
+    () => ({ token: { origin: suite.server.url, value: 'not-a-token-this-server-issued' } }),
   );
 
   journey(
-    'a token revoked on the server sends the user back to sign-in, where signing in works again',
+    'a token revoked on the suite.server sends the user back to sign-in, where signing in works again',
     async (page) => {
-      await signIn(page, server.url, 'ana.silva', server.password);
+      await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
       await expectSignedIn(page);
       const revoked = await storedToken(page);
-      server.app.db.prepare('DELETE FROM tokens').run();
+      suite.server.app.db.prepare('DELETE FROM tokens').run();
       await page.reload();
       await expectSignedOut(page);
 
       await usernameField(page).fill('ana.silva');
-      await passwordField(page).fill(server.password);
+      await passwordField(page).fill(suite.server.password);
       await enterButton(page).click();
       await expectSignedIn(page);
       assert.notEqual(await storedToken(page), revoked);
@@ -181,7 +164,7 @@ describe('sign-in', () => {
   journey('API requests carry the device headers, and the token only once there is one', async (page) => {
     // The usage collector stands in for an outside monitoring service, not the API.
     const requests = recordApiRequests(page, (path) => !path.startsWith('/v1/monitoring/'));
-    await signIn(page, server.url, 'ana.silva', server.password);
+    await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
     await expectSignedIn(page);
     const token = await storedToken(page);
     const signInAt = requests.findIndex((r) => r.path === '/v1/authenticate');
