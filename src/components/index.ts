@@ -4,6 +4,7 @@ export { Dialog, type DialogProps } from './dialog';
 export { Dropdown, type DropdownItem, type DropdownProps } from './dropdown';
 export { Empty, type EmptyProps, type IntlParam } from './empty';
 export { isDateBeforeToday } from './helpers/dates';
+export { filterByName } from './helpers/filter-by-name';
 export { formatPhoneForHubSpot, formatPhoneMask } from './helpers/format-phone';
 export { getIndicatorColor, type IndicatorColor } from './helpers/indicator-color';
 export { Input, type InputMask, type InputProps } from './input';

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Searchbar } from 'react-native-paper';
 
 import { Empty } from '@/components/empty';
+import { filterByName } from '@/components/helpers/filter-by-name';
 import { UpdateDialog } from '@/components/first-display/update-dialog';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useManualRefresh } from '@/components/use-manual-refresh';
@@ -11,7 +12,6 @@ import { useTranslation } from '@/i18n/use-translation';
 import type { Project } from '@/services/project-api';
 
 import { ProjectOverviewCard } from './_components/project-overview-card';
-import { filterByName } from './_components/project-indicators';
 import { useHomeData } from './_components/use-home-data';
 
 export default function Home() {

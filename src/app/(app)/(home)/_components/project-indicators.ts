@@ -39,15 +39,3 @@ export function buildIndicatorLookup(indicators: OrgIndicator[] | undefined) {
     };
   };
 }
-
-/** Case-insensitive substring filter on the project name, in server order. */
-export function filterByName<T extends { name?: unknown }>(items: T[] | undefined, search: string): T[] {
-  const list = Array.isArray(items) ? items : [];
-  const needle = search.toLowerCase();
-  if (!needle) return list;
-  return list.filter((item) =>
-    String(item.name ?? '')
-      .toLowerCase()
-      .includes(needle),
-  );
-}
