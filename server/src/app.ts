@@ -9,6 +9,7 @@ import { authRoutes } from './routes/auth.js';
 import { accountRoutes } from './routes/account.js';
 import { orgRoutes } from './routes/orgs.js';
 import { monitoringRoutes } from './routes/monitoring.js';
+import { workDayRoutes } from './routes/work-day.js';
 import { sendAppShell, staticDirExists, staticRoutes } from './routes/static.js';
 
 export interface BuildServerOptions {
@@ -92,6 +93,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     requireAuth(api, db, now);
     accountRoutes(api);
     orgRoutes(api, ctx);
+    workDayRoutes(api, ctx);
   });
 
   const staticDir = staticDirExists(options.staticDir) ? options.staticDir : undefined;

@@ -1,0 +1,223 @@
+import { describe, it, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { InjectPayload } from 'light-my-request';
+import { bearer, login, orgIdByName, startServer, TODAY, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let alfa: string;
+let acme: string;
+let jardim: string;
+let recanto: string;
+const tokens: Record<string, string> = {};
+
+const projectId = (name: string) =>
+  server.app.db.prepare('SELECT id FROM projects WHERE name = ?').pluck().get(name) as string;
+const roleId = (orgId: string, name: string) =>
+  server.app.db.prepare('SELECT id FROM work_roles WHERE org_id = ? AND name = ?').pluck().get(orgId, name) as string;
+
+before(async () => {
+  server = await startServer();
+  alfa = orgIdByName(server.app, 'Construtora Alfa');
+  acme = orgIdByName(server.app, 'Construtora Acme Ltda');
+  jardim = projectId('Residencial Jardim das Flores');
+  recanto = projectId('Loteamento Recanto do Sol');
+  for (const user of ['ana.silva', 'bruno.costa', 'carla']) tokens[user] = await login(server.app, user);
+});
+after(() => server.close());
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+const call = (method: Method, url: string, user = 'ana.silva', payload?: unknown) =>
+  server.app.inject({ method, url, headers: bearer(tokens[user]), payload: payload as InjectPayload | undefined });
+
+/** The body the labor editor sends: whole roles, `order`, an empty `workDay`. */
+function entry(project: string, date: string, lines: [roleId: string, direct: number, indirect: number][]) {
+  return {
+    date,
+    project: { id: project },
+    type: 'QUANTITY',
+    workRoles: lines.map(([id, quantity, indirectQuantity], order) => ({
+      role: { id, name: 'qualquer', extra: true },
+      quantity,
+      indirectQuantity,
+      order,
+      workDay: {},
+    })),
+  };
+}
+
+describe('GET /v1/orgs/:orgId/work-roles', () => {
+  it("lists the organization's roles by name", async () => {
+    const res = await call('GET', `/v1/orgs/${acme}/work-roles`);
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(
+      res.json().map((r: { name: string }) => r.name),
+      ['Carpinteiro', 'Mestre de obras', 'Pedreiro', 'Servente'],
+    );
+    assert.deepEqual(Object.keys(res.json()[0]).sort(), ['id', 'name']);
+  });
+
+  it('refuses a non-member', async () => {
+    const res = await call('GET', `/v1/orgs/${acme}/work-roles`, 'bruno.costa');
+    assert.equal(res.statusCode, 403);
+  });
+});
+
+describe('work-day entries', () => {
+  it('creates, reads, lists with the author, updates in place and deletes an entry', async () => {
+    const pedreiro = roleId(alfa, 'Pedreiro');
+    const pintor = roleId(alfa, 'Pintor');
+    const servente = roleId(alfa, 'Servente');
+    const created = await call(
+      'POST',
+      '/v1/work-day',
+      'ana.silva',
+      entry(jardim, '2025-06-10', [
+        [pintor, 2.5, 0],
+        [pedreiro, 0, 3],
+      ]),
+    );
+    assert.equal(created.statusCode, 201, created.body);
+    const record = created.json();
+    assert.equal(typeof record.id, 'string');
+    assert.deepEqual(
+      record.workRoles.map(
+        (l: { role: { name: string }; quantity: number; indirectQuantity: number; order: number }) => [
+          l.role.name,
+          l.quantity,
+          l.indirectQuantity,
+          l.order,
+        ],
+      ),
+      [
+        ['Pintor', 2.5, 0, 0],
+        ['Pedreiro', 0, 3, 1],
+      ],
+    );
+
+    const read = await call('GET', `/v1/work-day/${record.id}`, 'bruno.costa');
+    assert.equal(read.statusCode, 200);
+    assert.deepEqual(read.json(), record);
+
+    const list = (await call('GET', `/v1/projects/${jardim}/work-day/2025-06-10`, 'bruno.costa')).json();
+    assert.deepEqual(
+      list.map((r: { id: string; registerBy: { name: string }; date: string }) => [r.id, r.registerBy.name, r.date]),
+      [[record.id, 'Ana Silva', '2025-06-10']],
+    );
+
+    const updated = await call('PUT', '/v1/work-day', 'ana.silva', {
+      ...record,
+      ...entry(jardim, '2025-06-11', [
+        [servente, 4, 1],
+        [pintor, 1, 0],
+      ]),
+    });
+    assert.equal(updated.statusCode, 200, updated.body);
+    assert.equal(updated.json().id, record.id);
+    assert.deepEqual(
+      updated.json().workRoles.map((l: { role: { name: string }; quantity: number }) => [l.role.name, l.quantity]),
+      [
+        ['Servente', 4],
+        ['Pintor', 1],
+      ],
+    );
+    assert.deepEqual((await call('GET', `/v1/projects/${jardim}/work-day/2025-06-10`)).json(), []);
+    assert.equal((await call('GET', `/v1/projects/${jardim}/work-day/2025-06-11`)).json().length, 1);
+
+    assert.equal((await call('DELETE', `/v1/work-day/${record.id}`)).statusCode, 204);
+    assert.equal((await call('GET', `/v1/work-day/${record.id}`)).statusCode, 404);
+    const orphans = server.app.db
+      .prepare('SELECT COUNT(*) FROM work_day_roles WHERE work_day_id = ?')
+      .pluck()
+      .get(record.id);
+    assert.equal(orphans, 0);
+  });
+
+  it("lists today's seeded entry with its lines in order", async () => {
+    const [today] = (await call('GET', `/v1/projects/${jardim}/work-day/${TODAY}`)).json();
+    assert.deepEqual(
+      today.workRoles.map((l: { role: { name: string }; quantity: number; indirectQuantity: number }) => [
+        l.role.name,
+        l.quantity,
+        l.indirectQuantity,
+      ]),
+      [
+        ['Pedreiro', 6, 0],
+        ['Servente', 4, 0],
+        ['Armador', 2, 0],
+        ['Mestre de obras', 0, 1],
+      ],
+    );
+  });
+
+  describe('rights and ownership', () => {
+    let acmeEntry: string;
+    before(async () => {
+      const res = await call(
+        'POST',
+        '/v1/work-day',
+        'ana.silva',
+        entry(recanto, TODAY, [[roleId(acme, 'Pedreiro'), 1, 0]]),
+      );
+      acmeEntry = res.json().id;
+    });
+
+    const writes: [string, Method, () => string, () => unknown][] = [
+      ['POST', 'POST', () => '/v1/work-day', () => entry(jardim, TODAY, [[roleId(alfa, 'Pedreiro'), 1, 0]])],
+      ['DELETE', 'DELETE', () => `/v1/work-day/${acmeEntry}`, () => undefined],
+    ];
+    for (const [name, method, url, body] of writes) {
+      for (const user of ['bruno.costa', 'carla']) {
+        it(`${name} answers 403 to ${user}, who may not write labor`, async () => {
+          const res = await call(method, url(), user, body());
+          assert.equal(res.statusCode, 403, res.body);
+          assert.deepEqual(Object.keys(res.json()), ['message']);
+        });
+      }
+    }
+
+    it("hides another organization's entries and projects", async () => {
+      assert.equal((await call('GET', `/v1/work-day/${acmeEntry}`, 'bruno.costa')).statusCode, 404);
+      assert.equal((await call('GET', `/v1/projects/${recanto}/work-day/${TODAY}`, 'bruno.costa')).statusCode, 404);
+    });
+
+    it('refuses roles of another organization and moves across organizations', async () => {
+      const foreignRole = await call(
+        'POST',
+        '/v1/work-day',
+        'ana.silva',
+        entry(jardim, TODAY, [[roleId(acme, 'Pedreiro'), 1, 0]]),
+      );
+      assert.equal(foreignRole.statusCode, 400);
+      assert.equal(foreignRole.json().message, 'Cargo/função não encontrado nesta empresa.');
+      const moved = await call('PUT', '/v1/work-day', 'ana.silva', {
+        id: acmeEntry,
+        ...entry(jardim, TODAY, [[roleId(alfa, 'Pedreiro'), 1, 0]]),
+      });
+      assert.equal(moved.statusCode, 404);
+      assert.equal((await call('GET', `/v1/work-day/${acmeEntry}`)).json().project.id, recanto);
+    });
+  });
+
+  describe('malformed bodies', () => {
+    const role = () => ({ role: { id: roleId(alfa, 'Pedreiro') }, quantity: 1 });
+    const base = () => ({ date: TODAY, project: { id: jardim }, type: 'QUANTITY', workRoles: [role()] });
+    const cases: [string, Method, () => unknown][] = [
+      ['no lines', 'POST', () => ({ ...base(), workRoles: [] })],
+      ['a negative count', 'POST', () => ({ ...base(), workRoles: [{ ...role(), quantity: -1 }] })],
+      ['a count sent as text', 'POST', () => ({ ...base(), workRoles: [{ ...role(), quantity: '2' }] })],
+      ['a line without role', 'POST', () => ({ ...base(), workRoles: [{ quantity: 1 }] })],
+      ['a day that does not exist', 'POST', () => ({ ...base(), date: '2025-02-30' })],
+      ['a day in another format', 'POST', () => ({ ...base(), date: '15/06/2025' })],
+      ['no project', 'POST', () => ({ ...base(), project: undefined })],
+      ['a list instead of a record', 'POST', () => [base()]],
+      ['an update without id', 'PUT', () => base()],
+    ];
+    for (const [name, method, body] of cases) {
+      it(`answers 400 with a message to ${name}`, async () => {
+        const res = await call(method, '/v1/work-day', 'ana.silva', body());
+        assert.equal(res.statusCode, 400, res.body);
+        assert.equal(typeof res.json().message, 'string');
+      });
+    }
+  });
+});
