@@ -18,10 +18,16 @@ const realGlobals = globalThis as unknown as {
   __nodeFetch: typeof fetch;
   __NodeHeaders: typeof Headers;
   __NodeResponse: typeof Response;
+  __NodeRequest: typeof Request;
+  __NodeFormData: typeof FormData;
+  __NodeBlob: typeof Blob;
 };
 globalThis.fetch = realGlobals.__nodeFetch;
 globalThis.Headers = realGlobals.__NodeHeaders;
 globalThis.Response = realGlobals.__NodeResponse;
+globalThis.Request = realGlobals.__NodeRequest;
+globalThis.FormData = realGlobals.__NodeFormData;
+globalThis.Blob = realGlobals.__NodeBlob;
 
 // Let the store's short batching timers fire before the environment is torn down.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 20)));

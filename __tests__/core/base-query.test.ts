@@ -1,6 +1,7 @@
 import type { BaseQueryApi } from '@reduxjs/toolkit/query';
 
-import { createBaseQuery, sessionHeaders } from '@/core/api/base-query';
+import { createBaseQuery, hubspotBaseQuery, sessionHeaders } from '@/core/api/base-query';
+import { config } from '@/core/config';
 import { path } from '@/core/api/path';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
 
@@ -57,6 +58,43 @@ describe('request bodies', () => {
     expect(server.requests[0]).toMatchObject({ method: 'POST', body: sent });
     expect(server.requests[0].headers['content-type']).toBe(contentType);
   });
+
+  it('sends a FormData as multipart with its own boundary, files included', async () => {
+    const { server, query } = await withServer({ body: '[]' });
+    const form = new FormData();
+    form.append('entityType', 'OCCURRENCE');
+    form.append('file', new Blob(['JPEGDATA'], { type: 'image/jpeg' }), 'foto.jpg');
+    await query({ url: '/v1/archives', method: 'POST', body: form }, api, {});
+    await server.close();
+    const { headers, body } = server.requests[0];
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(headers['content-type'] ?? '')?.[1];
+    expect(boundary).toBeTruthy();
+    expect(body).toContain(`--${boundary}`);
+    expect(body).toMatch(/name="entityType"\r\n\r\nOCCURRENCE/);
+    expect(body).toMatch(/name="file"; filename="foto.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA/);
+  });
+});
+
+describe('CRM request function', () => {
+  it('sends only its JSON type and its own key to the full address, no session headers', async () => {
+    const server = await startFixtureServer(() => ({ body: '{"id":"c1"}' }));
+    const key = config.hsPrivateAppKey;
+    config.hsPrivateAppKey = 'pat-crm';
+    await setStorageItemAsync(STORAGE_TOKEN_KEY, 'session-token');
+    const result = await hubspotBaseQuery(
+      { url: `${server.url}/crm/v3/objects/contacts`, method: 'POST', body: { properties: { email: 'a@b.c' } } },
+      api,
+      {},
+    );
+    config.hsPrivateAppKey = key;
+    await server.close();
+    const [sent] = server.requests;
+    expect(result).toMatchObject({ data: { id: 'c1' } });
+    expect(sent).toMatchObject({ url: '/crm/v3/objects/contacts', body: '{"properties":{"email":"a@b.c"}}' });
+    expect(sent.headers).toMatchObject({ authorization: 'Bearer pat-crm', 'content-type': 'application/json' });
+    expect(sent.headers['x-device']).toBeUndefined();
+    expect(sent.headers['x-product']).toBeUndefined();
+  });
 });
 
 describe('outcomes', () => {
@@ -72,19 +110,33 @@ describe('outcomes', () => {
     [
       'a success that is not JSON',
       { body: '<html>', contentType: 'text/html' },
-      { error: expect.objectContaining({ status: 'PARSING_ERROR' }) },
+      { error: expect.objectContaining({ status: 'PARSING_ERROR', originalStatus: 200 }) },
+    ],
+    [
+      'a proxy failure page',
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      {
+        error: expect.objectContaining({
+          status: 'PARSING_ERROR',
+          originalStatus: 502,
+          data: '<html>Bad gateway</html>',
+        }),
+      },
     ],
   ])('turns %s into a value', async (_, reply, expected) => {
     const { server, query } = await withServer(reply);
     const result = await query('/v1/x', api, {});
     await server.close();
-    expect(result).toEqual(expected);
+    // The request and response that fetch saw ride along in meta; the outcome is the rest.
+    const { meta: _meta, ...outcome } = result;
+    expect(outcome).toEqual(expected);
   });
 
   it('reports no answer as FETCH_ERROR instead of throwing', async () => {
     const url = await unreachableUrl();
     const result = await createBaseQuery(() => url, sessionHeaders)('/v1/x', api, {});
-    expect(result).toEqual({ error: expect.objectContaining({ status: 'FETCH_ERROR' }) });
+    expect(result.error).toEqual(expect.objectContaining({ status: 'FETCH_ERROR' }));
+    expect(result.data).toBeUndefined();
   });
 });
 

@@ -108,14 +108,30 @@ describe('success toasts', () => {
 });
 
 describe('401 answers', () => {
-  it('removes the stored token and returns to sign-in, with the failure toast', async () => {
-    const server = await serverAnswers({ status: 401, body: '{"message":"Sessão expirada"}' });
+  it.each<[string, Reply, string]>([
+    ['a JSON 401', { status: 401, body: '{"message":"Sessão expirada"}' }, 'Sessão expirada'],
+    [
+      "a proxy's HTML 401",
+      { status: 401, body: '<html>401 Authorization Required</html>', contentType: 'text/html' },
+      'Falha de comunicação com o servidor',
+    ],
+  ])('%s removes the stored token and returns to sign-in, with the failure toast', async (_, reply, text2) => {
+    const server = await serverAnswers(reply);
     const store = createAppStore();
     await store.dispatch(projectApi.endpoints.getProjects.initiate({ orgId: '1', status: 'active' }));
     await server.close();
     expect(await getItem(STORAGE_TOKEN_KEY)).toBeNull();
     expect(replace).toHaveBeenCalledWith('/auth/sign-in');
-    expect(show).toHaveBeenCalledWith({ type: 'error', text1: 'Falha ao buscar obras.', text2: 'Sessão expirada' });
+    expect(show).toHaveBeenCalledWith({ type: 'error', text1: 'Falha ao buscar obras.', text2 });
+  });
+
+  it('keeps the session on a non-401 answer that is not JSON', async () => {
+    const server = await serverAnswers({ status: 503, body: '<html>down</html>', contentType: 'text/html' });
+    const store = createAppStore();
+    await store.dispatch(projectApi.endpoints.getProjects.initiate({ orgId: '1', status: 'active' }));
+    await server.close();
+    expect(await getItem(STORAGE_TOKEN_KEY)).toBe('stored-token');
+    expect(replace).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The React Native preset replaces fetch with a native-module stub; tests that
-// talk to a real HTTP server need Node's own fetch, kept here before that happens.
+// talk to a real HTTP server need Node's own fetch and its companions (the
+// request layer builds a Request, uploads send a FormData), kept here before that happens.
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class extends ReactNativeEnvironment {
@@ -8,5 +9,8 @@ module.exports = class extends ReactNativeEnvironment {
     this.global.__nodeFetch = globalThis.fetch;
     this.global.__NodeHeaders = globalThis.Headers;
     this.global.__NodeResponse = globalThis.Response;
+    this.global.__NodeRequest = globalThis.Request;
+    this.global.__NodeFormData = globalThis.FormData;
+    this.global.__NodeBlob = globalThis.Blob;
   }
 };

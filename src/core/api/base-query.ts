@@ -1,4 +1,4 @@
-import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
+import { fetchBaseQuery, type BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { config } from '@/core/config';
 import { STORAGE_TOKEN_KEY, getItem } from '@/core/storage';
@@ -10,56 +10,36 @@ export const PRODUCT_HEADER = 'CONTRACTOR_APP';
 
 type HeaderSource = () => Promise<[string, string][]>;
 
-async function readBody(response: Response): Promise<{ ok: true; value: unknown } | { ok: false; text: string }> {
+/** JSON, or no value for an empty body; anything else fails as PARSING_ERROR. */
+async function readJson(response: Response): Promise<unknown> {
   const text = await response.text();
-  if (text === '') return { ok: true, value: undefined };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false, text };
-  }
+  return text === '' ? undefined : JSON.parse(text);
 }
 
-function encodeBody(body: unknown): { body?: string; contentType?: string } {
-  if (body === undefined || body === null) return {};
-  if (typeof body === 'string') return { body, contentType: 'text/plain;charset=UTF-8' };
-  return { body: JSON.stringify(body), contentType: 'application/json' };
+function joinAddress(base: string, url: string): string {
+  if (/^https?:\/\//i.test(url)) return url;
+  return base + (url.startsWith('/') ? url : `/${url}`);
 }
 
 /**
- * A request function over `fetch`: no time limit, no retry. Failures come back
- * as a `FailureRecord` value, never as an exception.
+ * A request function on `fetchBaseQuery`: no time limit, no retry, failures
+ * come back as a `FailureRecord` value. The base address and the headers are
+ * read for every request, so a changed token or address applies at once.
  */
 export function createBaseQuery(
   baseUrl: () => string,
   headers: HeaderSource,
 ): BaseQueryFn<RequestDescription, unknown, FailureRecord> {
-  return async (request, api) => {
-    const { url, method = 'GET', body } = typeof request === 'string' ? { url: request } : request;
-    const address = /^https?:\/\//i.test(url) ? url : baseUrl() + (url.startsWith('/') ? url : `/${url}`);
-    const encoded = encodeBody(body);
-    const requestHeaders = new Headers();
-    for (const [name, value] of await headers()) requestHeaders.set(name, value);
-    if (encoded.contentType) requestHeaders.set('Content-Type', encoded.contentType);
-
-    let response: Response;
-    try {
-      response = await fetch(address, { method, headers: requestHeaders, body: encoded.body, signal: api.signal });
-    } catch (error) {
-      return { error: { status: 'FETCH_ERROR', error: String(error) } };
-    }
-
-    let parsed: Awaited<ReturnType<typeof readBody>>;
-    try {
-      parsed = await readBody(response);
-    } catch (error) {
-      return { error: { status: 'FETCH_ERROR', error: String(error) } };
-    }
-    if (response.ok) {
-      if (!parsed.ok) return { error: { status: 'PARSING_ERROR', data: parsed.text, error: 'Invalid JSON' } };
-      return { data: parsed.value };
-    }
-    return { error: { status: response.status, data: parsed.ok ? parsed.value : parsed.text } };
+  const send = fetchBaseQuery({
+    responseHandler: readJson,
+    prepareHeaders: async (prepared) => {
+      for (const [name, value] of await headers()) prepared.set(name, value);
+      return prepared;
+    },
+  });
+  return (request, api, extraOptions) => {
+    const { url, ...rest } = typeof request === 'string' ? { url: request } : request;
+    return send({ ...rest, url: joinAddress(baseUrl(), url) }, api, extraOptions);
   };
 }
 

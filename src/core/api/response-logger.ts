@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
 import { hasMessage, translate } from '@/i18n/intl';
 
-import type { FailureRecord } from './types';
+import { httpStatusOf, type FailureRecord } from './types';
 
 const COMMUNICATION_FAILURE = 'Falha de comunicação com o servidor';
 
@@ -50,7 +50,8 @@ export const apiResponseLogger: Middleware = () => (next) => (action) => {
   } else if (isRejectedWithValue(request) && !request.type.includes('authApi')) {
     const failure = request.payload as FailureRecord | undefined;
     const text2 = failureDetail(failure);
-    if (failure?.status === 401) handleUnauthorized();
+    // A proxy's HTML 401 arrives as PARSING_ERROR; it is still a lost session.
+    if (httpStatusOf(failure) === 401) handleUnauthorized();
     const endpoint = endpointOf(request);
     console.error(request);
     if (endpoint) showToast('error', endpoint, text2);
