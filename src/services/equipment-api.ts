@@ -1,10 +1,18 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
+import { path } from '@/core/api/path';
+
+import type { Equipment } from './stock-types';
+
+export type { Equipment } from './stock-types';
 
 export const equipmentApi = createApi({
   reducerPath: 'equipmentApi',
-  baseQuery: baseQuery,
-  tagTypes: ['Equipment'],
-  endpoints: () => ({}),
+  baseQuery,
+  endpoints: (build) => ({
+    getEquipments: build.query<Equipment[], string>({ query: (orgId) => path`/v1/orgs/${orgId}/equipments` }),
+  }),
 });
+
+export const { useGetEquipmentsQuery } = equipmentApi;

@@ -1,10 +1,36 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
+import { path } from '@/core/api/path';
+
+import { invalidatesDailyReportAfterSuccess } from './daily-report-api';
+import type { InputRequest, Inventory, OutputRequest, StockWriteArgs } from './stock-types';
+
+export type * from './stock-types';
+
+/** `projectId` is not sent: it only names the report that the movement changes. */
+const movementReport = ({ data, projectId }: StockWriteArgs<{ date: string }>) => ({ projectId, date: data?.date });
 
 export const inventoryApi = createApi({
   reducerPath: 'inventoryApi',
-  baseQuery: baseQuery,
-  tagTypes: ['Inventory'],
-  endpoints: () => ({}),
+  baseQuery,
+  endpoints: (build) => ({
+    getInventories: build.query<Inventory[], string>({
+      query: (orgId) => path`/v1/orgs/${orgId}/inventories`,
+    }),
+    saveInput: build.mutation<unknown, StockWriteArgs<InputRequest>>({
+      query: ({ inventoryId, data }) => ({ url: path`/v1/inventories/${inventoryId}/input`, method: 'POST', body: data }),
+      onQueryStarted: invalidatesDailyReportAfterSuccess(movementReport),
+    }),
+    saveOutput: build.mutation<unknown, StockWriteArgs<OutputRequest>>({
+      query: ({ inventoryId, data }) => ({
+        url: path`/v1/inventories/${inventoryId}/output`,
+        method: 'POST',
+        body: data,
+      }),
+      onQueryStarted: invalidatesDailyReportAfterSuccess(movementReport),
+    }),
+  }),
 });
+
+export const { useGetInventoriesQuery, useSaveInputMutation, useSaveOutputMutation } = inventoryApi;

@@ -1,10 +1,28 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
+import { path } from '@/core/api/path';
+
+import { invalidatesDailyReportAfterSuccess } from './daily-report-api';
+import type { GroupTransaction, GroupTransactionUpdate } from './stock-types';
+
+export type * from './stock-types';
 
 export const transactionApi = createApi({
   reducerPath: 'transactionApi',
-  baseQuery: baseQuery,
-  tagTypes: ['Transaction'],
-  endpoints: () => ({}),
+  baseQuery,
+  endpoints: (build) => ({
+    /** Not kept once no editor shows it: every opening reads the group anew. */
+    getGroupTransaction: build.query<GroupTransaction, string>({
+      query: (id) => path`/v1/group-transactions/${id}`,
+      keepUnusedDataFor: 0,
+    }),
+    /** The body names the group; `projectId` only names the report to refresh. */
+    updateGroupTransaction: build.mutation<unknown, { data: GroupTransactionUpdate; projectId: string }>({
+      query: ({ data }) => ({ url: '/v1/group-transactions/transactions', method: 'PUT', body: data }),
+      onQueryStarted: invalidatesDailyReportAfterSuccess(({ data, projectId }) => ({ projectId, date: data?.date })),
+    }),
+  }),
 });
+
+export const { useGetGroupTransactionQuery, useUpdateGroupTransactionMutation } = transactionApi;
