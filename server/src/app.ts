@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/account.js';
 import { orgRoutes } from './routes/orgs.js';
 import { monitoringRoutes } from './routes/monitoring.js';
 import { workDayRoutes } from './routes/work-day.js';
+import { dailyReportRoutes } from './routes/daily-report.js';
 import { sendAppShell, staticDirExists, staticRoutes } from './routes/static.js';
 
 export interface BuildServerOptions {
@@ -94,6 +95,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     accountRoutes(api);
     orgRoutes(api, ctx);
     workDayRoutes(api, ctx);
+    dailyReportRoutes(api, ctx);
   });
 
   const staticDir = staticDirExists(options.staticDir) ? options.staticDir : undefined;

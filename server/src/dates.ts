@@ -31,3 +31,15 @@ export function addDays(day: string, days: number): string {
 export function daysBetween(from: string, to: string): number {
   return Math.round((dayToUtc(to) - dayToUtc(from)) / DAY_MS);
 }
+
+/** Strict ISO 8601 date-time with an explicit offset ("Z" or ±hh:mm), as the app sends stock movements. */
+const DATE_TIME_RE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+export function isValidDateTime(value: string): boolean {
+  return DATE_TIME_RE.test(value) && isValidDay(value.slice(0, 10)) && !Number.isNaN(Date.parse(value));
+}
+
+/** The server's local calendar day of an instant given as ISO text. */
+export function localDayOfDateTime(value: string): string {
+  return localDay(new Date(value));
+}

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { buildServer } from '../src/app.js';
+import { migrations } from '../src/db/migrations.js';
 import { bearer, login, NOW, PASSWORD, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -187,7 +188,7 @@ describe('database', () => {
     try {
       assert.equal(again.seeded, false);
       assert.equal(again.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 3);
-      assert.equal(again.db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get(), 1);
+      assert.equal(again.db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get(), migrations.length);
       assert.equal(again.db.pragma('foreign_keys', { simple: true }), 1);
       assert.equal(again.db.pragma('journal_mode', { simple: true }), 'wal');
     } finally {

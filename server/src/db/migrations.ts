@@ -150,6 +150,130 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 10,
+    name: 'daily report headers and approvals, stock, async report exports',
+    sql: `
+      -- One header per (project, day): a day "has a report" once anything was recorded on it.
+      CREATE TABLE daily_reports (
+        id         TEXT PRIMARY KEY,
+        project_id TEXT NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        date       TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        UNIQUE (project_id, date)
+      );
+
+      CREATE TABLE daily_report_signatures (
+        id              TEXT PRIMARY KEY,
+        daily_report_id TEXT NOT NULL REFERENCES daily_reports(id) ON DELETE CASCADE,
+        user_id         TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        signed_at       TEXT NOT NULL,
+        UNIQUE (daily_report_id, user_id)
+      );
+      CREATE INDEX daily_report_signatures_user ON daily_report_signatures(user_id);
+
+      -- One stock per project.
+      CREATE TABLE inventories (
+        id         TEXT PRIMARY KEY,
+        org_id     TEXT NOT NULL REFERENCES orgs(id) ON DELETE CASCADE,
+        project_id TEXT NOT NULL UNIQUE REFERENCES projects(id) ON DELETE CASCADE,
+        name       TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX inventories_org ON inventories(org_id);
+
+      CREATE TABLE products (
+        id                  TEXT PRIMARY KEY,
+        org_id              TEXT NOT NULL REFERENCES orgs(id) ON DELETE CASCADE,
+        name                TEXT NOT NULL,
+        code                TEXT,
+        unit_of_measurement TEXT,
+        created_at          TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX products_org ON products(org_id, name);
+
+      CREATE TABLE equipments (
+        id                  TEXT PRIMARY KEY,
+        org_id              TEXT NOT NULL REFERENCES orgs(id) ON DELETE CASCADE,
+        name                TEXT NOT NULL,
+        code                TEXT,
+        unit_of_measurement TEXT,
+        created_at          TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX equipments_org ON equipments(org_id, name);
+
+      -- A group of stock movements saved together. kind: INCREASE (materials received),
+      -- DECREASE (materials used), EQUIPMENT (equipment used, booked as an input).
+      -- date is the ISO date-time as sent; day is its local calendar day, the report it belongs to.
+      -- extra keeps members this server does not interpret, so that they survive an update.
+      CREATE TABLE group_transactions (
+        id              TEXT PRIMARY KEY,
+        inventory_id    TEXT NOT NULL REFERENCES inventories(id) ON DELETE CASCADE,
+        project_id      TEXT NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        kind            TEXT NOT NULL CHECK (kind IN ('INCREASE', 'DECREASE', 'EQUIPMENT')),
+        date            TEXT NOT NULL,
+        day             TEXT NOT NULL,
+        note            TEXT NOT NULL DEFAULT '',
+        phase_id        TEXT REFERENCES phases(id) ON DELETE SET NULL,
+        return_date     TEXT,
+        withdrawal_date TEXT,
+        extra           TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(extra)),
+        created_by      TEXT REFERENCES users(id) ON DELETE SET NULL,
+        created_at      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at      TEXT
+      );
+      CREATE INDEX group_transactions_day ON group_transactions(project_id, day, kind);
+      CREATE INDEX group_transactions_inventory ON group_transactions(inventory_id);
+      CREATE INDEX group_transactions_phase ON group_transactions(phase_id);
+      CREATE INDEX group_transactions_created_by ON group_transactions(created_by);
+
+      CREATE TABLE transactions (
+        id                       TEXT PRIMARY KEY,
+        group_transaction_id     TEXT NOT NULL REFERENCES group_transactions(id) ON DELETE CASCADE,
+        product_id               TEXT REFERENCES products(id) ON DELETE CASCADE,
+        equipment_id             TEXT REFERENCES equipments(id) ON DELETE CASCADE,
+        quantity                 REAL NOT NULL CHECK (quantity > 0),
+        uom                      TEXT,
+        transfer_price_reference REAL,
+        phase_id                 TEXT REFERENCES phases(id) ON DELETE SET NULL,
+        ord                      INTEGER NOT NULL DEFAULT 0,
+        extra                    TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(extra)),
+        CHECK ((product_id IS NULL) <> (equipment_id IS NULL))
+      );
+      CREATE INDEX transactions_group ON transactions(group_transaction_id, ord);
+      CREATE INDEX transactions_product ON transactions(product_id);
+      CREATE INDEX transactions_equipment ON transactions(equipment_id);
+      CREATE INDEX transactions_phase ON transactions(phase_id);
+
+      -- PDF exports. file_name is generated here, never taken from a request.
+      -- claimed_at (epoch ms) marks the process rendering it; a stale claim is picked up again.
+      CREATE TABLE async_reports (
+        id           TEXT PRIMARY KEY,
+        requester_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        org_id       TEXT NOT NULL REFERENCES orgs(id) ON DELETE CASCADE,
+        project_id   TEXT NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        report_type  TEXT NOT NULL,
+        status       TEXT NOT NULL DEFAULT 'PROCESSING' CHECK (status IN ('PROCESSING', 'DONE', 'FAILED')),
+        data         TEXT NOT NULL CHECK (json_valid(data)),
+        file_name    TEXT,
+        error        TEXT,
+        attempts     INTEGER NOT NULL DEFAULT 0,
+        claimed_at   INTEGER,
+        created_at   TEXT NOT NULL,
+        finished_at  TEXT
+      );
+      CREATE INDEX async_reports_requester ON async_reports(requester_id, report_type, created_at);
+      CREATE INDEX async_reports_status ON async_reports(status, claimed_at);
+      CREATE INDEX async_reports_org ON async_reports(org_id);
+      CREATE INDEX async_reports_project ON async_reports(project_id);
+
+      -- Secrets shared by every server process (signing of download links).
+      CREATE TABLE server_secrets (
+        name  TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function applyMigrations(db: Database, list: readonly Migration[] = migrations): number[] {

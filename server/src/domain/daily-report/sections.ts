@@ -1,0 +1,7 @@
+import { laborSection } from './labor.js';
+import { phasesSection } from './phases.js';
+import { stockSection } from './stock.js';
+import type { ReportSection } from './types.js';
+
+// Every section of the day's report, one module each; add a section by adding its line here.
+export const REPORT_SECTIONS: ReportSection[] = [laborSection, stockSection, phasesSection];

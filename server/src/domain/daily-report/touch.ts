@@ -1,0 +1,49 @@
+import { cached, type Db } from '../../db/index.js';
+import { isValidDay } from '../../dates.js';
+import { ApiError } from '../../http/errors.js';
+import { newId } from '../../ids.js';
+
+export const REPORT_MESSAGES = {
+  invalidDay: 'Data inválida. Use o formato AAAA-MM-DD.',
+  approved: 'Este RDO já foi aprovado. Para realizar edições, remova a aprovação.',
+} as const;
+
+export function requireValidDay(day: string): void {
+  if (!isValidDay(day)) throw new ApiError(400, REPORT_MESSAGES.invalidDay);
+}
+
+export function isDayApproved(db: Db, projectId: string, day: string): boolean {
+  return (
+    cached(
+      db,
+      `SELECT 1 FROM daily_reports r
+        WHERE r.project_id = ? AND r.date = ?
+          AND EXISTS (SELECT 1 FROM daily_report_signatures s WHERE s.daily_report_id = r.id)`,
+    )
+      .pluck()
+      .get(projectId, day) === 1
+  );
+}
+
+/** Entries of an approved day are frozen until the approval is removed: 409 otherwise. */
+export function requireDayEditable(db: Db, projectId: string, day: string): void {
+  requireValidDay(day);
+  if (isDayApproved(db, projectId, day)) throw new ApiError(409, REPORT_MESSAGES.approved);
+}
+
+/**
+ * Call from every write that records something on a (project, day), inside its transaction: the day
+ * gets its report header (so it is listed among the report days) and an approved day refuses the write.
+ * Returns the header id.
+ */
+export function touchDailyReport(db: Db, projectId: string, day: string): string {
+  requireDayEditable(db, projectId, day);
+  cached(db, 'INSERT INTO daily_reports (id, project_id, date) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+    newId(),
+    projectId,
+    day,
+  );
+  return cached(db, 'SELECT id FROM daily_reports WHERE project_id = ? AND date = ?')
+    .pluck()
+    .get(projectId, day) as string;
+}
