@@ -21,14 +21,14 @@ before(async () => {
 after(() => server.close());
 
 const get = (user: string, url: string) => server.app.inject({ method: 'GET', url, headers: bearer(tokens[user]) });
-const sign = (user: string, payload: unknown) =>
+const sign = (user: string, payload: object) =>
   server.app.inject({ method: 'PUT', url: '/v1/project-daily-report/sign', headers: bearer(tokens[user]), payload });
 const report = (user: string, project: string, day: string) =>
   get(user, `/v1/project-daily-report/${project}/${day}/report?phasesSettings=EXECUTED`);
 const datesOf = async (project: string, from: string) =>
-  ((await get('ana.silva', `/v1/project-daily-report/${project}/dates`)).json() as { date: string }[]).filter(
-    (d) => d.date >= from,
-  );
+  (
+    (await get('ana.silva', `/v1/project-daily-report/${project}/dates`)).json() as { date: string; signed: boolean }[]
+  ).filter((d) => d.date >= from);
 
 describe('report days and approval', () => {
   it('lists report days in order with the signed flag, and toggles each user approval separately', async () => {
@@ -74,7 +74,7 @@ describe('report days and approval', () => {
     assert.equal(res.json().projectDailyReport, null);
   });
 
-  const refusals: [string, string, () => unknown, number][] = [
+  const refusals: [string, string, () => object, number][] = [
     [
       'a user without OCCURRENCES write',
       'bruno.costa',
