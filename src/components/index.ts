@@ -7,6 +7,7 @@ export { isDateBeforeToday } from './helpers/dates';
 export { filterByName } from './helpers/filter-by-name';
 export { formatPhoneForHubSpot, formatPhoneMask } from './helpers/format-phone';
 export { getIndicatorColor, type IndicatorColor } from './helpers/indicator-color';
+export { ItemPickerModal, type ItemPickerModalProps, type PickerItem } from './item-picker-modal';
 export { Input, type InputMask, type InputProps } from './input';
 export { RefreshAwareScrollView, type RefreshAwareScrollViewProps } from './refresh-aware-scroll-view';
 export { useManualRefresh } from './use-manual-refresh';

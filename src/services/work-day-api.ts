@@ -1,10 +1,77 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
+import { path } from '@/core/api/path';
+
+import { invalidatesDailyReportAfterSuccess } from './daily-report-api';
+import type { WorkRole } from './work-role-api';
+
+/** One role of an entry with its direct and indirect head counts. */
+export type WorkRoleLine = {
+  role: WorkRole;
+  quantity: number;
+  indirectQuantity: number;
+  order: number;
+  workDay: Record<string, never>;
+};
+
+/** A labor entry of a project's day; fields the server adds are kept on update. */
+export type WorkDayRecord = {
+  id?: string;
+  date: string;
+  project: { id: string };
+  type: string;
+  workRoles: WorkRoleLine[];
+  registerBy?: { name?: string | null } | null;
+  [field: string]: unknown;
+};
+
+export type WorkDayListArgs = { projectId: string; date: string };
+
+export type DeleteWorkDayArgs = { id: string; projectId: string; date: string };
+
+const entryReport = (record: WorkDayRecord) => ({ projectId: record?.project?.id, date: record?.date });
 
 export const workDayApi = createApi({
   reducerPath: 'workDayApi',
-  baseQuery: baseQuery,
+  baseQuery,
   tagTypes: ['WorkDay'],
-  endpoints: () => ({}),
+  endpoints: (build) => ({
+    getWorkDayList: build.query<WorkDayRecord[], WorkDayListArgs>({
+      query: ({ projectId, date }) => path`/v1/projects/${projectId}/work-day/${date}`,
+      providesTags: ['WorkDay'],
+    }),
+    /** Not kept once the editor closes: every opening reads the entry anew. */
+    getWorkDay: build.query<WorkDayRecord, string>({
+      query: (id) => path`/v1/work-day/${id}`,
+      keepUnusedDataFor: 0,
+    }),
+    // Saves also refresh the day's list, which the editor returns to after an edit.
+    saveWorkDay: build.mutation<WorkDayRecord, WorkDayRecord>({
+      query: (record) => ({ url: '/v1/work-day', method: 'POST', body: record }),
+      onQueryStarted: invalidatesDailyReportAfterSuccess(entryReport),
+      invalidatesTags: (_result, error) => (error ? [] : ['WorkDay']),
+    }),
+    updateWorkDay: build.mutation<WorkDayRecord, WorkDayRecord>({
+      query: (record) => ({ url: '/v1/work-day', method: 'PUT', body: record }),
+      onQueryStarted: invalidatesDailyReportAfterSuccess(entryReport),
+      invalidatesTags: (_result, error) => (error ? [] : ['WorkDay']),
+    }),
+    deleteWorkDay: build.mutation<unknown, DeleteWorkDayArgs>({
+      query: ({ id }) => ({ url: path`/v1/work-day/${id}`, method: 'DELETE' }),
+      onQueryStarted: invalidatesDailyReportAfterSuccess(({ projectId, date }: DeleteWorkDayArgs) => ({
+        projectId,
+        date,
+      })),
+      invalidatesTags: ['WorkDay'],
+    }),
+  }),
 });
+
+export const {
+  useGetWorkDayListQuery,
+  useGetWorkDayQuery,
+  useSaveWorkDayMutation,
+  useUpdateWorkDayMutation,
+  useDeleteWorkDayMutation,
+} = workDayApi;
