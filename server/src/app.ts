@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { openDatabase, isEmptyDatabase, type Db } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import type { AppContext } from './context.js';
@@ -11,6 +13,9 @@ import { orgRoutes } from './routes/orgs.js';
 import { monitoringRoutes } from './routes/monitoring.js';
 import { workDayRoutes } from './routes/work-day.js';
 import { dailyReportRoutes } from './routes/daily-report.js';
+import { passwordResetRoutes } from './routes/password-reset.js';
+import { signUpRoutes } from './routes/sign-up.js';
+import { crmStandInRoutes } from './routes/crm-stand-in.js';
 import { sendAppShell, staticDirExists, staticRoutes } from './routes/static.js';
 
 export interface BuildServerOptions {
@@ -23,6 +28,15 @@ export interface BuildServerOptions {
   seed?: { password: string };
   /** Clock used for "today" and token expiry. */
   now?: () => Date;
+  /** Where e-mails are written instead of being sent; `outbox.jsonl` beside the database by default. */
+  outboxFile?: string;
+}
+
+export const OUTBOX_FILE_NAME = 'outbox.jsonl';
+
+function defaultOutbox(dbFile: string): string {
+  const dir = dbFile === ':memory:' ? join(tmpdir(), `rdo-outbox-${process.pid}`) : dirname(dbFile);
+  return join(dir, OUTBOX_FILE_NAME);
 }
 
 declare module 'fastify' {
@@ -83,11 +97,14 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   installCors(app);
   installErrorHandling(app);
 
-  const ctx: AppContext = { db, now };
+  const ctx: AppContext = { db, now, outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile) };
 
   // Open routes.
   authRoutes(app, ctx);
   monitoringRoutes(app, ctx);
+  passwordResetRoutes(app, ctx);
+  signUpRoutes(app, ctx);
+  crmStandInRoutes(app, ctx);
 
   // Everything else under /v1 needs a valid bearer token.
   app.register(async (api) => {

@@ -4,4 +4,6 @@ import type { Db } from './db/index.js';
 export interface AppContext {
   db: Db;
   now: () => Date;
+  /** Development outbox: e-mails the server sends (reset codes) are appended here. */
+  outboxFile: string;
 }

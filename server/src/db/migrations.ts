@@ -274,6 +274,64 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 50,
+    name: 'password reset codes',
+    sql: `
+      -- Only a salted hash of each code is kept; the code itself goes out by e-mail (the outbox).
+      CREATE TABLE password_resets (
+        id              TEXT PRIMARY KEY,
+        user_id         TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        code_salt       TEXT NOT NULL,
+        code_hash       TEXT NOT NULL,
+        created_at      INTEGER NOT NULL,
+        expires_at      INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        used_at         INTEGER
+      );
+      CREATE INDEX password_resets_user ON password_resets(user_id);
+      CREATE INDEX password_resets_pending ON password_resets(expires_at) WHERE used_at IS NULL;
+    `,
+  },
+  {
+    version: 51,
+    name: 'local CRM stand-in',
+    sql: `
+      -- What the sign-up wizard sends to the CRM, kept by the development stand-in.
+      CREATE TABLE crm_contacts (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        email       TEXT COLLATE NOCASE UNIQUE,
+        properties  TEXT NOT NULL CHECK (json_valid(properties)),
+        received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE crm_companies (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        properties  TEXT NOT NULL CHECK (json_valid(properties)),
+        received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE crm_associations (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        contact_id INTEGER NOT NULL REFERENCES crm_contacts(id) ON DELETE CASCADE,
+        company_id INTEGER NOT NULL REFERENCES crm_companies(id) ON DELETE CASCADE,
+        category   TEXT NOT NULL,
+        type_id    INTEGER NOT NULL
+      );
+      CREATE INDEX crm_associations_contact ON crm_associations(contact_id, id);
+      CREATE INDEX crm_associations_company ON crm_associations(company_id);
+      CREATE TABLE crm_form_submissions (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        portal_id   TEXT NOT NULL,
+        form_guid   TEXT NOT NULL,
+        fields      TEXT NOT NULL CHECK (json_valid(fields)),
+        received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `,
+  },
+  {
+    version: 52,
+    name: 'phone of self-registered users',
+    sql: `ALTER TABLE users ADD COLUMN phone TEXT;`,
+  },
 ];
 
 export function applyMigrations(db: Database, list: readonly Migration[] = migrations): number[] {

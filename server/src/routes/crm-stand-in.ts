@@ -1,0 +1,201 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { ApiError } from '../http/errors.js';
+
+/** Where the stand-in answers; a development build's CRM addresses point here. */
+export const CRM_STAND_IN_PREFIX = '/crm-stand-in';
+
+const CRM_MESSAGES = {
+  contactExists: 'Contact already exists.',
+  unknownContact: 'Unknown contact id.',
+} as const;
+
+interface ContactBody {
+  properties: { firstname?: string; email?: string; phone?: string; [name: string]: unknown };
+}
+
+interface CompanyBody {
+  properties: { name?: string; [name: string]: unknown };
+  associations?: { types: { associationCategory: string; associationTypeId: number }[]; to: { id: string } }[];
+}
+
+interface FormBody {
+  fields: { objectTypeId?: string; name: string; value: string }[];
+}
+
+interface Row {
+  id: number;
+  properties: string;
+  received_at: string;
+}
+
+const properties = { type: 'object', additionalProperties: true } as const;
+
+/**
+ * A small stand-in for the CRM's four calls used by the sign-up wizard. It keeps what it receives
+ * in the database, so the wizard can be run end to end and its requests read back afterwards.
+ */
+export function crmStandInRoutes(app: FastifyInstance, { db }: AppContext): void {
+  const insertContact = db.prepare('INSERT INTO crm_contacts (email, properties) VALUES (?, ?)');
+  const contactByEmail = db.prepare('SELECT id FROM crm_contacts WHERE email = ?').pluck();
+  const contactExists = db.prepare('SELECT 1 FROM crm_contacts WHERE id = ?').pluck();
+  const insertCompany = db.prepare('INSERT INTO crm_companies (properties) VALUES (?)');
+  const insertAssociation = db.prepare(
+    'INSERT INTO crm_associations (contact_id, company_id, category, type_id) VALUES (?, ?, ?, ?)',
+  );
+  const companiesOf = db.prepare('SELECT company_id, type_id FROM crm_associations WHERE contact_id = ? ORDER BY id');
+  const insertSubmission = db.prepare('INSERT INTO crm_form_submissions (portal_id, form_guid, fields) VALUES (?, ?, ?)');
+
+  const createCompany = db.transaction((body: CompanyBody): number => {
+    const associations = body.associations ?? [];
+    for (const association of associations) {
+      if (!contactExists.get(Number(association.to.id))) throw new ApiError(400, CRM_MESSAGES.unknownContact);
+    }
+    const companyId = Number(insertCompany.run(JSON.stringify(body.properties)).lastInsertRowid);
+    for (const association of associations) {
+      for (const type of association.types) {
+        insertAssociation.run(Number(association.to.id), companyId, type.associationCategory, type.associationTypeId);
+      }
+    }
+    return companyId;
+  });
+
+  app.register(
+    async (crm) => {
+      crm.post<{ Body: ContactBody }>(
+        '/crm/v3/objects/contacts',
+        { schema: { body: { type: 'object', required: ['properties'], properties: { properties } } } },
+        async (request, reply) => {
+          const { properties: props } = request.body;
+          const email = typeof props.email === 'string' && props.email ? props.email : null;
+          // Like the real CRM, one contact per e-mail address.
+          const existing = email ? contactByEmail.get(email) : undefined;
+          if (existing !== undefined) {
+            return reply.status(409).send({ status: 'error', message: `${CRM_MESSAGES.contactExists} Existing ID: ${existing}` });
+          }
+          const id = String(insertContact.run(email, JSON.stringify(props)).lastInsertRowid);
+          return reply.status(201).send({ id, properties: props });
+        },
+      );
+
+      crm.post<{ Body: CompanyBody }>(
+        '/crm/v3/objects/companies',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['properties'],
+              properties: {
+                properties,
+                associations: {
+                  type: 'array',
+                  maxItems: 10,
+                  items: {
+                    type: 'object',
+                    required: ['types', 'to'],
+                    properties: {
+                      types: {
+                        type: 'array',
+                        maxItems: 10,
+                        items: {
+                          type: 'object',
+                          required: ['associationCategory', 'associationTypeId'],
+                          properties: {
+                            associationCategory: { type: 'string' },
+                            associationTypeId: { type: 'integer' },
+                          },
+                        },
+                      },
+                      to: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 32 } } },
+                    },
+                  },
+                },
+              },
+            },
+          },
+        },
+        async (request, reply) => {
+          const id = String(createCompany(request.body));
+          return reply.status(201).send({ id, properties: request.body.properties });
+        },
+      );
+
+      crm.get<{ Params: { contactId: string } }>(
+        '/crm/v3/objects/contacts/:contactId/associations/companies',
+        async (request) => {
+          const contactId = Number(request.params.contactId);
+          if (!Number.isInteger(contactId) || !contactExists.get(contactId)) {
+            throw new ApiError(404, CRM_MESSAGES.unknownContact);
+          }
+          const rows = companiesOf.all(contactId) as { company_id: number; type_id: number }[];
+          return { results: rows.map((row) => ({ id: String(row.company_id), type: `contact_to_company_${row.type_id}` })) };
+        },
+      );
+
+      crm.post<{ Params: { portalId: string; formGuid: string }; Body: FormBody }>(
+        '/submissions/v3/integration/submit/:portalId/:formGuid',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['fields'],
+              properties: {
+                fields: {
+                  type: 'array',
+                  maxItems: 100,
+                  items: {
+                    type: 'object',
+                    required: ['name', 'value'],
+                    properties: { objectTypeId: { type: 'string' }, name: { type: 'string' }, value: { type: 'string' } },
+                  },
+                },
+              },
+            },
+          },
+        },
+        async (request) => {
+          const { portalId, formGuid } = request.params;
+          insertSubmission.run(portalId, formGuid, JSON.stringify(request.body.fields));
+          return { inlineMessage: 'Obrigado por se cadastrar!' };
+        },
+      );
+
+      // Not a CRM call: lets a developer (or a test) see what the wizard sent.
+      crm.get('/received', async () => ({
+        contacts: (db.prepare('SELECT id, properties, received_at FROM crm_contacts ORDER BY id').all() as Row[]).map(
+          (row) => ({ id: String(row.id), properties: JSON.parse(row.properties), receivedAt: row.received_at }),
+        ),
+        companies: (db.prepare('SELECT id, properties, received_at FROM crm_companies ORDER BY id').all() as Row[]).map(
+          (row) => ({ id: String(row.id), properties: JSON.parse(row.properties), receivedAt: row.received_at }),
+        ),
+        associations: (
+          db.prepare('SELECT contact_id, company_id, category, type_id FROM crm_associations ORDER BY id').all() as {
+            contact_id: number;
+            company_id: number;
+            category: string;
+            type_id: number;
+          }[]
+        ).map((row) => ({
+          contactId: String(row.contact_id),
+          companyId: String(row.company_id),
+          associationCategory: row.category,
+          associationTypeId: row.type_id,
+        })),
+        submissions: (
+          db.prepare('SELECT portal_id, form_guid, fields, received_at FROM crm_form_submissions ORDER BY id').all() as {
+            portal_id: string;
+            form_guid: string;
+            fields: string;
+            received_at: string;
+          }[]
+        ).map((row) => ({
+          portalId: row.portal_id,
+          formGuid: row.form_guid,
+          fields: JSON.parse(row.fields),
+          receivedAt: row.received_at,
+        })),
+      }));
+    },
+    { prefix: CRM_STAND_IN_PREFIX },
+  );
+}

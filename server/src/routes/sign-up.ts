@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { hashPassword } from '../auth/password.js';
+import { issueToken } from '../auth/tokens.js';
+import { isEmailAddress, passwordPolicyIssue } from '../auth/credential-rules.js';
+import { createWriter } from '../db/writer.js';
+import { localDay } from '../dates.js';
+import { ApiError } from '../http/errors.js';
+import { newId } from '../ids.js';
+import { PERMISSION_SUBJECTS } from '../permissions.js';
+
+export const SIGN_UP_MESSAGES = {
+  firstName: 'Nome é obrigatório',
+  email: 'Email inválido',
+  login: 'Login é obrigatório',
+  companyName: 'Nome da empresa é obrigatório',
+  projectName: 'Nome da obra é obrigatório',
+  emailTaken: 'Esse e-mail já está cadastrado.',
+  loginTaken: 'Esse login já está em uso.',
+} as const;
+
+export interface FreemiumBody {
+  login: string;
+  password: string;
+  firstName: string;
+  email: string;
+  phone: string;
+  companyName: string;
+  projectName: string;
+  hsId: string;
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/** The first rule the sign-up breaks, in the order of the wizard's fields, or null. */
+export function signUpIssue(body: FreemiumBody): string | null {
+  if (body.firstName.length < 1) return SIGN_UP_MESSAGES.firstName;
+  if (!isEmailAddress(body.email)) return SIGN_UP_MESSAGES.email;
+  if (body.login.trim().length < 1) return SIGN_UP_MESSAGES.login;
+  if (body.companyName.length < 1) return SIGN_UP_MESSAGES.companyName;
+  if (body.projectName.length < 1) return SIGN_UP_MESSAGES.projectName;
+  return passwordPolicyIssue(body.password);
+}
+
+// The owner of a new company may do everything in it.
+const OWNER_AUTHORITIES = JSON.stringify(PERMISSION_SUBJECTS.map((subject) => `${subject}_ADMIN`));
+
+const isUniqueViolation = (error: unknown) =>
+  (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+export function signUpRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+  // Sign-in accepts the login or the e-mail, so neither may collide with the other kind either.
+  const taken = db.prepare('SELECT 1 FROM users WHERE email = @value OR login = @value LIMIT 1').pluck();
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, login, email, first_name, last_name, phone, password_hash, authorities)
+     VALUES (?, ?, ?, ?, NULL, ?, ?, ?)`,
+  );
+  const writer = createWriter(db);
+
+  const createAccount = db.transaction((body: FreemiumBody, passwordHash: string, today: string): string => {
+    if (taken.get({ value: body.email })) throw new ApiError(409, SIGN_UP_MESSAGES.emailTaken);
+    if (taken.get({ value: body.login })) throw new ApiError(409, SIGN_UP_MESSAGES.loginTaken);
+    const userId = newId();
+    insertUser.run(userId, body.login, body.email, body.firstName, body.phone || null, passwordHash, OWNER_AUTHORITIES);
+    const orgId = writer.org(body.companyName, body.hsId || null);
+    writer.member(userId, orgId);
+    writer.project(orgId, { name: body.projectName, start: today });
+    return userId;
+  });
+
+  app.get<{ Params: { email: string } }>(
+    '/v1/users/email/:email',
+    { schema: { params: { type: 'object', properties: { email: text(254) } } } },
+    async (request) => ({ emailExists: taken.get({ value: request.params.email }) !== undefined }),
+  );
+
+  app.post<{ Body: FreemiumBody }>(
+    '/v1/freemium',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['login', 'password', 'firstName', 'email', 'phone', 'companyName', 'projectName', 'hsId'],
+          properties: {
+            login: text(254),
+            password: text(1000),
+            firstName: text(100),
+            email: text(254),
+            phone: text(40),
+            companyName: text(200),
+            projectName: text(200),
+            hsId: text(64),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const issue = signUpIssue(body);
+      if (issue) throw new ApiError(400, issue);
+      const passwordHash = await hashPassword(body.password);
+      const at = now();
+      let userId: string;
+      try {
+        userId = createAccount(body, passwordHash, localDay(at));
+      } catch (error) {
+        // Another process may have taken the address between the check and the insert.
+        if (isUniqueViolation(error)) throw new ApiError(409, SIGN_UP_MESSAGES.emailTaken);
+        throw error;
+      }
+      return reply.status(201).send({ id_token: issueToken(db, userId, true, at.getTime()) });
+    },
+  );
+}

@@ -1,0 +1,153 @@
+import { describe, it, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { isEmailAddress, passwordPolicyIssue } from '../src/auth/credential-rules.js';
+import { SIGN_UP_MESSAGES, type FreemiumBody } from '../src/routes/sign-up.js';
+import { bearer, startServer, TODAY, type TestServer } from './helpers.js';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+const newUser = (over: Partial<FreemiumBody> = {}): FreemiumBody => ({
+  login: 'joana@obrasnovas.com.br',
+  password: 'Joana.2025!',
+  firstName: 'Joana',
+  email: 'joana@obrasnovas.com.br',
+  phone: '',
+  companyName: 'Obras Novas Ltda',
+  projectName: 'Residencial Aurora',
+  hsId: '4242',
+  ...over,
+});
+
+const post = (body: unknown) => server.app.inject({ method: 'POST', url: '/v1/freemium', payload: body as object });
+const emailExists = async (email: string) => {
+  const res = await server.app.inject({ method: 'GET', url: `/v1/users/email/${encodeURIComponent(email)}` });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json().emailExists;
+};
+
+describe('password policy (server copy)', () => {
+  for (const [password, issue] of [
+    ['Ab1', 'A senha deve ter pelo menos 4 caracteres'],
+    ['abcd', 'A senha deve conter pelo menos uma letra maiúscula'],
+    ['Ébcd12!x', 'A senha deve conter pelo menos uma letra maiúscula'],
+    ['ABCD12!', 'A senha deve conter pelo menos uma letra minúscula'],
+    ['Abcd!', 'A senha deve conter pelo menos um número'],
+    ['Abcd12', 'A senha deve conter pelo menos um caractere especial'],
+    ['Abcd12-_+=/\\[]\';~` ', 'A senha deve conter pelo menos um caractere especial'],
+    [`Ab1!${'x'.repeat(97)}`, 'A senha deve ter no máximo 100 caracteres'],
+    [`Ab1!${'x'.repeat(96)}`, null],
+    ...[...'!@#$%^&*(),.?":{}|<>'].map((special) => [`Abcd12${special}`, null] as const),
+  ] as const) {
+    it(`${JSON.stringify(password).slice(0, 30)} → ${issue ?? 'passes'}`, () => {
+      assert.equal(passwordPolicyIssue(password), issue);
+    });
+  }
+});
+
+describe('e-mail rule (server copy)', () => {
+  for (const [email, valid] of [
+    ['joana@obras.com.br', true],
+    ['j.o+tag@sub.obras.io', true],
+    ['joana@obras', false],
+    ['joana@@obras.com', false],
+    ['jo ana@obras.com', false],
+    ['.joana@obras.com', false],
+    ['joana.@obras.com', false],
+    ['jo..ana@obras.com', false],
+    ['joana@-obras.com', false],
+    ['', false],
+  ] as const) {
+    it(`${JSON.stringify(email)} is ${valid ? 'valid' : 'invalid'}`, () => assert.equal(isEmailAddress(email), valid));
+  }
+});
+
+describe('GET /v1/users/email/{email}', () => {
+  it('tells registered e-mails and logins from new ones, in any case', async () => {
+    assert.equal(await emailExists('Ana.Silva@Construtora-Demo.com.br'), true);
+    assert.equal(await emailExists('carla'), true);
+    assert.equal(await emailExists('nova/pessoa?x@obras.com'), false);
+  });
+});
+
+describe('POST /v1/freemium', () => {
+  it('creates the user, the company with its first project and the owner rights, and signs in', async () => {
+    const res = await post(newUser({ phone: '(11) 98765-4321' }));
+    assert.equal(res.statusCode, 201, res.body);
+    const headers = bearer(res.json().id_token);
+
+    const account = await server.app.inject({ method: 'GET', url: '/v1/account', headers });
+    assert.equal(account.statusCode, 200);
+    assert.equal(account.json().login, 'joana@obrasnovas.com.br');
+    assert.equal(account.json().firstName, 'Joana');
+    assert.ok(account.json().authorities.includes('ORGANIZATION_ADMIN'));
+    assert.ok(account.json().authorities.includes('STOCK_ADMIN'));
+
+    const orgs = (await server.app.inject({ method: 'GET', url: '/v1/orgs', headers })).json();
+    assert.deepEqual(
+      orgs.map((o: { name: string; hsId: string }) => [o.name, o.hsId]),
+      [['Obras Novas Ltda', '4242']],
+    );
+    const projects = await server.app.inject({ method: 'GET', url: `/v1/orgs/${orgs[0].id}/projects?active=true`, headers });
+    assert.deepEqual(
+      projects.json().map((p: { name: string; start: string }) => [p.name, p.start]),
+      [['Residencial Aurora', TODAY]],
+    );
+    assert.equal(await emailExists('JOANA@obrasnovas.com.br'), true);
+  });
+
+  for (const [label, body, message] of [
+    ['an e-mail already registered', newUser({ login: 'outro.login' }), SIGN_UP_MESSAGES.emailTaken],
+    ['a demo e-mail in another case', newUser({ email: 'ANA.SILVA@construtora-demo.com.br', login: 'x1' }), SIGN_UP_MESSAGES.emailTaken],
+    ['a login already taken', newUser({ email: 'bruno2@obras.com', login: 'bruno.costa' }), SIGN_UP_MESSAGES.loginTaken],
+    ['a login that is someone\'s e-mail', newUser({ email: 'b3@obras.com', login: 'bruno.costa@construtora-demo.com.br' }), SIGN_UP_MESSAGES.loginTaken],
+  ] as const) {
+    it(`refuses ${label} with 409`, async () => {
+      const res = await post(body);
+      assert.equal(res.statusCode, 409, res.body);
+      assert.deepEqual(res.json(), { message });
+    });
+  }
+
+  for (const [label, over, message] of [
+    ['an empty first name', { firstName: '' }, SIGN_UP_MESSAGES.firstName],
+    ['an address without a dot in its domain', { email: 'novo@obras' }, SIGN_UP_MESSAGES.email],
+    ['an empty login', { login: ' ' }, SIGN_UP_MESSAGES.login],
+    ['an empty company', { companyName: '' }, SIGN_UP_MESSAGES.companyName],
+    ['an empty first project', { projectName: '' }, SIGN_UP_MESSAGES.projectName],
+    ['a password without a digit', { password: 'Senha.Forte' }, 'A senha deve conter pelo menos um número'],
+    ['a password whose only special character is an underscore', { password: 'Senha_1a' }, 'A senha deve conter pelo menos um caractere especial'],
+  ] as const) {
+    it(`refuses ${label} with 400 and the rule's message, creating nothing`, async () => {
+      const users = server.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+      const res = await post(newUser({ email: 'valida@obras.com', login: 'valida@obras.com', ...over }));
+      assert.equal(res.statusCode, 400, res.body);
+      assert.deepEqual(res.json(), { message });
+      assert.equal(server.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), users);
+    });
+  }
+
+  it('refuses a body with a missing or non-text field', async () => {
+    const { hsId: _dropped, ...withoutHsId } = newUser({ email: 'v2@obras.com' });
+    for (const body of [withoutHsId, { ...newUser({ email: 'v3@obras.com' }), phone: 11987654321 }]) {
+      const res = await post(body);
+      assert.equal(res.statusCode, 400, res.body);
+      assert.equal(typeof res.json().message, 'string');
+    }
+  });
+
+  it('accepts an address that only begins like a taken login', async () => {
+    // Only the exact login "carla" is taken.
+    assert.equal((await post(newUser({ email: 'carla@obras.com', login: 'carla@obras.com' }))).statusCode, 201);
+  });
+
+  it('accepts an empty phone and an empty CRM id', async () => {
+    const res = await post(newUser({ email: 'semfone@obras.com', login: 'semfone@obras.com', hsId: '' }));
+    assert.equal(res.statusCode, 201, res.body);
+    const orgs = (await server.app.inject({ method: 'GET', url: '/v1/orgs', headers: bearer(res.json().id_token) })).json();
+    assert.equal(orgs[0].hsId, null);
+  });
+});
