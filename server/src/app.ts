@@ -16,6 +16,7 @@ import { dailyReportRoutes } from './routes/daily-report.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
 import { signUpRoutes } from './routes/sign-up.js';
 import { crmStandInRoutes } from './routes/crm-stand-in.js';
+import { phaseRoutes } from './routes/phases.js';
 import { sendAppShell, staticDirExists, staticRoutes } from './routes/static.js';
 
 export interface BuildServerOptions {
@@ -113,6 +114,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     orgRoutes(api, ctx);
     workDayRoutes(api, ctx);
     dailyReportRoutes(api, ctx);
+    phaseRoutes(api, ctx);
   });
 
   const staticDir = staticDirExists(options.staticDir) ? options.staticDir : undefined;

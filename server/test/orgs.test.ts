@@ -69,7 +69,7 @@ describe('GET /v1/orgs/:orgId/projects', () => {
     const active = await names('?active=true');
     const inactive = await names('?active=false');
     const all = await names('');
-    assert.equal(active.length, 6);
+    assert.equal(active.length, 7);
     assert.deepEqual(inactive, ['Residencial Parque das Águas']);
     assert.deepEqual(
       [...all].sort((a, b) => a.localeCompare(b)),

@@ -5,6 +5,7 @@ import { PERMISSION_SUBJECTS } from '../permissions.js';
 import { addDays, localDay } from '../dates.js';
 import { newId } from '../ids.js';
 import { seedDailyReportData } from './seed-daily-report.js';
+import { seedPhaseDemo } from './seed-phases.js';
 
 const ALFA = 'Construtora Alfa';
 const ACME = 'Construtora Acme Ltda';
@@ -653,6 +654,7 @@ export function seedDemoData(db: Db, { password, today }: SeedOptions): void {
       for (const project of projects) insertProject(w, orgId, project, roles, day, authorId);
       for (const u of DEMO_USERS) if (u.orgs.includes(name)) w.member(userIds.get(u.login)!, orgId);
     }
+    seedPhaseDemo(db, day);
     // Keep last: it gives every day with entries its report header and approves one day.
     seedDailyReportData(db, day, authorId);
   })();

@@ -71,7 +71,7 @@ const LEAVES_SQL = `
  * Fraction done of a leaf phase, 0..1: executed quantity against the planned quantity, plus any
  * percentage measurements. Over-measuring is capped so one phase cannot count for more than its weight.
  */
-function leafFraction(quantity: number, measuredQuantity: number, measuredPercentage: number): number {
+export function leafFraction(quantity: number, measuredQuantity: number, measuredPercentage: number): number {
   const byQuantity = quantity > 0 ? measuredQuantity / quantity : 0;
   return Math.min(1, Math.max(0, byQuantity + measuredPercentage / 100));
 }

@@ -55,7 +55,11 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
     case 'required':
       return `Campo obrigatório ausente: ${path ? `${path}.` : ''}${String(p.missingProperty)}.`;
     case 'type':
-      if (!path && context === 'body') return 'O corpo da requisição deve ser um objeto JSON.';
+      if (!path && context === 'body') {
+        return p.type === 'array'
+          ? 'O corpo da requisição deve ser uma lista JSON.'
+          : 'O corpo da requisição deve ser um objeto JSON.';
+      }
       return `O campo '${where}' deve ser ${TYPE_NAMES[String(p.type)] ?? String(p.type)}.`;
     case 'enum':
       return `Valor inválido para '${where}'. Valores aceitos: ${(p.allowedValues as unknown[]).join(', ')}.`;

@@ -1,0 +1,166 @@
+import { cached, type Db } from '../db/index.js';
+import { ApiError } from '../http/errors.js';
+import { isValidDay, localDay } from '../dates.js';
+import { newId } from '../ids.js';
+
+export interface PlanningItemInput {
+  id?: string;
+  operation: 'CREATE' | 'UPDATE' | 'DELETE';
+  type: string;
+  description?: string;
+  start?: string | null;
+  end?: string | null;
+  uom?: string | null;
+  quantity?: number | null;
+  value?: number | null;
+  parentId?: string | null;
+  order?: number;
+}
+
+export const PLANNING_MESSAGES = {
+  unsupportedType: 'Tipo de item de planejamento não suportado.',
+  missingId: 'Informe a etapa a alterar ou excluir.',
+  missingName: 'Informe o nome da etapa.',
+  invalidDate: 'Data inválida.',
+  endBeforeStart: 'A data de término não pode ser anterior à data de início.',
+  invalidNumber: 'Quantidade e preço unitário devem ser números maiores ou iguais a zero.',
+  phaseNotInProject: 'Etapa não encontrada nesta obra.',
+  parentNotInProject: 'Etapa pai não encontrada nesta obra.',
+  parentCycle: 'Uma etapa não pode ficar dentro de si mesma.',
+} as const;
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** A planned day from a day or a date-time; date-times count on this server's calendar. */
+function toDay(value: string | null | undefined): string | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || value === '') return null;
+  if (isValidDay(value)) return value;
+  if (DATE_TIME.test(value)) {
+    const date = new Date(value);
+    if (!Number.isNaN(date.getTime())) return localDay(date);
+  }
+  throw new ApiError(400, PLANNING_MESSAGES.invalidDate);
+}
+
+function checkNumber(value: number | null | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || !Number.isFinite(value) || value < 0) throw new ApiError(400, PLANNING_MESSAGES.invalidNumber);
+  return value;
+}
+
+interface StoredPhase {
+  id: string;
+  parent_id: string | null;
+  planned_start: string | null;
+  planned_end: string | null;
+}
+
+/**
+ * Applies the items in order, all or nothing. Every phase named must belong to `projectId`;
+ * a parent must too, and may not be the phase itself or one of its descendants.
+ */
+export function applyPlanningItems(
+  db: Db,
+  projectId: string,
+  items: PlanningItemInput[],
+): { id: string; operation: string }[] {
+  const find = (id: string) =>
+    cached(db, 'SELECT id, parent_id, planned_start, planned_end FROM phases WHERE id = ? AND project_id = ?').get(
+      id,
+      projectId,
+    ) as StoredPhase | undefined;
+  const parentOf = (id: string) =>
+    cached(db, 'SELECT parent_id FROM phases WHERE id = ?').pluck().get(id) as string | null | undefined;
+
+  const checkParent = (parentId: string | null | undefined, self?: string): string | null | undefined => {
+    if (parentId === undefined || parentId === null) return parentId;
+    if (!find(parentId)) throw new ApiError(400, PLANNING_MESSAGES.parentNotInProject);
+    for (let at: string | null | undefined = parentId; at; at = parentOf(at)) {
+      if (at === self) throw new ApiError(400, PLANNING_MESSAGES.parentCycle);
+    }
+    return parentId;
+  };
+
+  const checkDates = (start: string | null, end: string | null) => {
+    if (start && end && end < start) throw new ApiError(400, PLANNING_MESSAGES.endBeforeStart);
+  };
+
+  return db.transaction(() =>
+    items.map((item) => {
+      if (item.type !== 'PHASE') throw new ApiError(400, PLANNING_MESSAGES.unsupportedType);
+      if (item.operation === 'DELETE') {
+        if (!item.id) throw new ApiError(400, PLANNING_MESSAGES.missingId);
+        if (!find(item.id)) throw new ApiError(404, PLANNING_MESSAGES.phaseNotInProject);
+        // Sub-phases and measurements go with it (foreign keys cascade).
+        cached(db, 'DELETE FROM phases WHERE id = ?').run(item.id);
+        return { id: item.id, operation: item.operation };
+      }
+
+      const name = typeof item.description === 'string' ? item.description.trim() : '';
+      if (!name) throw new ApiError(400, PLANNING_MESSAGES.missingName);
+      const start = toDay(item.start);
+      const end = toDay(item.end);
+      const quantity = checkNumber(item.quantity);
+      const unitPrice = checkNumber(item.value);
+
+      if (item.operation === 'CREATE') {
+        const parentId = checkParent(item.parentId) ?? null;
+        checkDates(start ?? null, end ?? null);
+        const order = Math.max(0, Math.trunc(item.order ?? 0));
+        // Inserting at a position moves the siblings from there on one place down.
+        cached(db, 'UPDATE phases SET ord = ord + 1 WHERE project_id = ? AND parent_id IS ? AND ord >= ?').run(
+          projectId,
+          parentId,
+          order,
+        );
+        const id = newId();
+        cached(
+          db,
+          `INSERT INTO phases (id, project_id, parent_id, name, ord, planned_start, planned_end, uom, quantity, unit_price)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          projectId,
+          parentId,
+          name,
+          order,
+          start ?? null,
+          end ?? null,
+          item.uom || null,
+          quantity ?? 0,
+          unitPrice ?? 0,
+        );
+        return { id, operation: item.operation };
+      }
+
+      if (!item.id) throw new ApiError(400, PLANNING_MESSAGES.missingId);
+      const stored = find(item.id);
+      if (!stored) throw new ApiError(404, PLANNING_MESSAGES.phaseNotInProject);
+      const parentId = 'parentId' in item ? (checkParent(item.parentId, item.id) ?? null) : stored.parent_id;
+      const nextStart = start === undefined ? stored.planned_start : start;
+      const nextEnd = end === undefined ? stored.planned_end : end;
+      checkDates(nextStart, nextEnd);
+      cached(
+        db,
+        `UPDATE phases SET name = ?, parent_id = ?, planned_start = ?, planned_end = ?,
+                uom = CASE WHEN ? THEN ? ELSE uom END,
+                quantity = COALESCE(?, quantity), unit_price = COALESCE(?, unit_price),
+                ord = COALESCE(?, ord)
+          WHERE id = ?`,
+      ).run(
+        name,
+        parentId,
+        nextStart,
+        nextEnd,
+        item.uom === undefined ? 0 : 1,
+        item.uom || null,
+        quantity ?? null,
+        unitPrice ?? null,
+        item.order === undefined ? null : Math.max(0, Math.trunc(item.order)),
+        item.id,
+      );
+      return { id: item.id, operation: item.operation };
+    }),
+  )();
+}
