@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { openDatabase, isEmptyDatabase, type Db } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import type { AppContext } from './context.js';
+import { installAttemptLimits } from './http/attempt-limit.js';
 import { installCors } from './http/cors.js';
 import { installErrorHandling, MESSAGES } from './http/errors.js';
 import { requireAuth } from './http/auth.js';
@@ -99,6 +100,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   installErrorHandling(app);
 
   const ctx: AppContext = { db, now, outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile) };
+  installAttemptLimits(app, ctx);
 
   // Open routes.
   authRoutes(app, ctx);

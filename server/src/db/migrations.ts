@@ -332,6 +332,20 @@ export const migrations: Migration[] = [
     name: 'phone of self-registered users',
     sql: `ALTER TABLE users ADD COLUMN phone TEXT;`,
   },
+  {
+    version: 2,
+    name: 'attempt counters for sign-in and other guessable routes',
+    sql: `
+      -- One fixed window per key; shared by every server process through the database.
+      CREATE TABLE attempt_counters (
+        key          TEXT PRIMARY KEY,
+        count        INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        expires_at   INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX attempt_counters_expires ON attempt_counters(expires_at);
+    `,
+  },
 ];
 
 export function applyMigrations(db: Database, list: readonly Migration[] = migrations): number[] {

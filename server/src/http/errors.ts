@@ -23,6 +23,12 @@ export const MESSAGES = {
   internal: 'Erro interno do servidor. Tente novamente mais tarde.',
 } as const;
 
+/** The 429 of the attempt limit, with the wait in whole minutes. */
+export function tooManyAttemptsMessage(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Muitas tentativas sem sucesso. Tente novamente em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+}
+
 const TYPE_NAMES: Record<string, string> = {
   string: 'um texto',
   number: 'um número',

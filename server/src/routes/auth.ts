@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { DUMMY_HASH, verifyPassword } from '../auth/password.js';
 import { findUserByUsername, issueToken } from '../auth/tokens.js';
+import { byClientAddress, limitAttempts, type AttemptLimit } from '../http/attempt-limit.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
 
 interface AuthenticateBody {
@@ -10,7 +11,30 @@ interface AuthenticateBody {
   rememberMe?: boolean;
 }
 
-export function authRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+/** Failed sign-ins allowed per window, per account and per client address. */
+export const SIGN_IN_LIMITS = {
+  perLogin: { max: 10, timeWindowMs: FIFTEEN_MINUTES },
+  perAddress: { max: 50, timeWindowMs: FIFTEEN_MINUTES },
+} as const;
+
+function signInLimit({ db }: AppContext): AttemptLimit {
+  // The account's id, so that its login and its e-mail share one count; unknown names count by themselves.
+  const account = (request: FastifyRequest) => {
+    const username = (request.body as AuthenticateBody).username.trim();
+    return findUserByUsername(db, username)?.id ?? `name:${username.toLowerCase()}`;
+  };
+  return limitAttempts([
+    { name: 'sign-in-login', ...SIGN_IN_LIMITS.perLogin, key: account },
+    { name: 'sign-in-address', ...SIGN_IN_LIMITS.perAddress, key: byClientAddress },
+  ]);
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, now } = ctx;
+  const limit = signInLimit(ctx);
+
   app.post<{ Body: AuthenticateBody }>(
     '/v1/authenticate',
     {
@@ -25,6 +49,7 @@ export function authRoutes(app: FastifyInstance, { db, now }: AppContext): void 
           },
         },
       },
+      preHandler: limit.preHandler,
     },
     async (request) => {
       const { username, password, rememberMe } = request.body;
@@ -32,6 +57,7 @@ export function authRoutes(app: FastifyInstance, { db, now }: AppContext): void 
       // Hash against a dummy when the user is unknown so both failures take the same time.
       const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
       if (!user || !ok) throw new ApiError(401, MESSAGES.badCredentials);
+      await limit.succeeded(request);
       return { id_token: issueToken(db, user.id, rememberMe === true, now().getTime()) };
     },
   );
