@@ -18,6 +18,8 @@ import { passwordResetRoutes } from './routes/password-reset.js';
 import { signUpRoutes } from './routes/sign-up.js';
 import { crmStandInRoutes } from './routes/crm-stand-in.js';
 import { phaseRoutes } from './routes/phases.js';
+import { archiveImageRoutes, archiveUploadRoutes, type ArchiveStorage } from './routes/archives.js';
+import { occurrenceRoutes } from './routes/occurrences.js';
 import { sendAppShell, staticDirExists, staticRoutes } from './routes/static.js';
 
 export interface BuildServerOptions {
@@ -32,6 +34,10 @@ export interface BuildServerOptions {
   now?: () => Date;
   /** Where e-mails are written instead of being sent; `outbox.jsonl` beside the database by default. */
   outboxFile?: string;
+  /** Uploaded photos; defaults to "archives" beside the database file. */
+  archiveDir?: string;
+  /** Largest accepted upload in bytes (10 MB by default). */
+  maxUploadBytes?: number;
 }
 
 export const OUTBOX_FILE_NAME = 'outbox.jsonl';
@@ -40,6 +46,8 @@ function defaultOutbox(dbFile: string): string {
   const dir = dbFile === ':memory:' ? join(tmpdir(), `rdo-outbox-${process.pid}`) : dirname(dbFile);
   return join(dir, OUTBOX_FILE_NAME);
 }
+
+const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -101,6 +109,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   const ctx: AppContext = { db, now, outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile) };
   installAttemptLimits(app, ctx);
+  const archives: ArchiveStorage = {
+    dir:
+      options.archiveDir ??
+      (options.dbFile === ':memory:' ? join(tmpdir(), 'rdo-archives') : join(dirname(options.dbFile), 'archives')),
+    maxBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+  };
 
   // Open routes.
   authRoutes(app, ctx);
@@ -108,6 +122,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   passwordResetRoutes(app, ctx);
   signUpRoutes(app, ctx);
   crmStandInRoutes(app, ctx);
+  archiveImageRoutes(app, ctx, archives);
 
   // Everything else under /v1 needs a valid bearer token.
   app.register(async (api) => {
@@ -117,6 +132,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     workDayRoutes(api, ctx);
     dailyReportRoutes(api, ctx);
     phaseRoutes(api, ctx);
+    archiveUploadRoutes(api, ctx, archives);
+    occurrenceRoutes(api, ctx);
   });
 
   const staticDir = staticDirExists(options.staticDir) ? options.staticDir : undefined;

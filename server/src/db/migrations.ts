@@ -346,6 +346,107 @@ export const migrations: Migration[] = [
       CREATE INDEX attempt_counters_expires ON attempt_counters(expires_at);
     `,
   },
+  {
+    version: 20,
+    name: 'occurrence catalog, occurrence entries, photo archives',
+    sql: `
+      -- The organization's catalog; a NULL type is an entry never found by category.
+      CREATE TABLE org_occurrences (
+        id         TEXT PRIMARY KEY,
+        org_id     TEXT NOT NULL REFERENCES orgs(id) ON DELETE CASCADE,
+        name       TEXT NOT NULL,
+        type       TEXT CHECK (type IN ('CONFORMITY', 'NONCONFORMITY', 'SERVICE_OUT_OF_SCOPE', 'WEATHER_CONDITION',
+                                        'IDLE_HOURS', 'STOPPED_ACTIVITY', 'COMMENTS', 'VISITS', 'PHOTOS')),
+        ord        INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX org_occurrences_org ON org_occurrences(org_id, ord);
+
+      -- Every organization, however it was created, starts with one catalog entry per category,
+      -- so the weather and the category-based editors always find theirs.
+      CREATE TRIGGER orgs_default_occurrences AFTER INSERT ON orgs
+      BEGIN
+        INSERT INTO org_occurrences (id, org_id, name, type, ord) VALUES
+          (lower(hex(randomblob(8))), NEW.id, 'Conformidade', 'CONFORMITY', 0),
+          (lower(hex(randomblob(8))), NEW.id, 'Não conformidade', 'NONCONFORMITY', 1),
+          (lower(hex(randomblob(8))), NEW.id, 'Serviço fora do escopo', 'SERVICE_OUT_OF_SCOPE', 2),
+          (lower(hex(randomblob(8))), NEW.id, 'Condição climática', 'WEATHER_CONDITION', 3),
+          (lower(hex(randomblob(8))), NEW.id, 'Horas improdutivas', 'IDLE_HOURS', 4),
+          (lower(hex(randomblob(8))), NEW.id, 'Atividade paralisada', 'STOPPED_ACTIVITY', 5),
+          (lower(hex(randomblob(8))), NEW.id, 'Comentários', 'COMMENTS', 6),
+          (lower(hex(randomblob(8))), NEW.id, 'Visitas', 'VISITS', 7),
+          (lower(hex(randomblob(8))), NEW.id, 'Fotos', 'PHOTOS', 8);
+      END;
+      INSERT INTO org_occurrences (id, org_id, name, type, ord)
+        SELECT lower(hex(randomblob(8))), o.id, c.column1, c.column2, c.column3
+          FROM orgs o CROSS JOIN (VALUES
+            ('Conformidade', 'CONFORMITY', 0), ('Não conformidade', 'NONCONFORMITY', 1),
+            ('Serviço fora do escopo', 'SERVICE_OUT_OF_SCOPE', 2), ('Condição climática', 'WEATHER_CONDITION', 3),
+            ('Horas improdutivas', 'IDLE_HOURS', 4), ('Atividade paralisada', 'STOPPED_ACTIVITY', 5),
+            ('Comentários', 'COMMENTS', 6), ('Visitas', 'VISITS', 7), ('Fotos', 'PHOTOS', 8)) c;
+
+      -- One entry of a project's day. period/weather_condition are set on weather entries only;
+      -- extra keeps the members this server does not know, returned and kept across updates.
+      CREATE TABLE occurrence_phases (
+        id                TEXT PRIMARY KEY,
+        project_id        TEXT NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        date              TEXT NOT NULL,
+        occurrence_id     TEXT NOT NULL REFERENCES org_occurrences(id) ON DELETE CASCADE,
+        phase_id          TEXT REFERENCES phases(id) ON DELETE SET NULL,
+        period            TEXT CHECK (period IN ('MORNING', 'AFTERNOON', 'EVENING')),
+        weather_condition TEXT CHECK (weather_condition IN ('SUNNY', 'CLOUDY', 'RAINY')),
+        note              TEXT,
+        visitor           TEXT,
+        company           TEXT,
+        user_id           TEXT REFERENCES users(id) ON DELETE SET NULL,
+        extra             TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(extra)),
+        created_at        TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at        TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX occurrence_phases_day ON occurrence_phases(project_id, date);
+      -- At most one weather entry per period of a day.
+      CREATE UNIQUE INDEX occurrence_phases_weather ON occurrence_phases(project_id, date, period)
+        WHERE period IS NOT NULL;
+      CREATE INDEX occurrence_phases_occurrence ON occurrence_phases(occurrence_id);
+      CREATE INDEX occurrence_phases_phase ON occurrence_phases(phase_id);
+      CREATE INDEX occurrence_phases_user ON occurrence_phases(user_id);
+
+      -- Uploaded files. stored_name is the random file name under the archive directory; org_id is
+      -- set when the archive is first attached to an entry of that organization.
+      CREATE TABLE archives (
+        id           TEXT PRIMARY KEY,
+        org_id       TEXT REFERENCES orgs(id) ON DELETE CASCADE,
+        stored_name  TEXT NOT NULL UNIQUE,
+        content_type TEXT NOT NULL,
+        size         INTEGER NOT NULL,
+        uploaded_by  TEXT REFERENCES users(id) ON DELETE SET NULL,
+        created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX archives_org ON archives(org_id);
+      CREATE INDEX archives_uploaded_by ON archives(uploaded_by);
+
+      -- Archives attached to any owner kind; owners remove their links through the triggers below.
+      CREATE TABLE archive_links (
+        entity_type TEXT NOT NULL CHECK (entity_type IN ('PHASE_MEASUREMENT', 'OCCURRENCE')),
+        entity_id   TEXT NOT NULL,
+        archive_id  TEXT NOT NULL REFERENCES archives(id) ON DELETE CASCADE,
+        ord         INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (entity_type, entity_id, archive_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX archive_links_archive ON archive_links(archive_id);
+      CREATE TRIGGER occurrence_phases_unlink_archives AFTER DELETE ON occurrence_phases
+      BEGIN
+        DELETE FROM archive_links WHERE entity_type = 'OCCURRENCE' AND entity_id = OLD.id;
+      END;
+      CREATE TRIGGER phase_measurements_unlink_archives AFTER DELETE ON phase_measurements
+      BEGIN
+        DELETE FROM archive_links WHERE entity_type = 'PHASE_MEASUREMENT' AND entity_id = OLD.id;
+      END;
+
+      -- Signs the short-lived image addresses; shared by every server process.
+      INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('archive-links', lower(hex(randomblob(32))));
+    `,
+  },
 ];
 
 export function applyMigrations(db: Database, list: readonly Migration[] = migrations): number[] {

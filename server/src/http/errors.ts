@@ -68,7 +68,7 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
       }
       return `O campo '${where}' deve ser ${TYPE_NAMES[String(p.type)] ?? String(p.type)}.`;
     case 'enum':
-      return `Valor inválido para '${where}'. Valores aceitos: ${(p.allowedValues as unknown[]).join(', ')}.`;
+      return `Valor inválido para '${where}'. Valores aceitos: ${(p.allowedValues as unknown[]).filter((v) => v !== null).join(', ')}.`;
     case 'minLength':
       return `O campo '${where}' não pode ficar vazio.`;
     case 'maxLength':

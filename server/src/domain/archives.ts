@@ -1,0 +1,164 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { cached, type Db } from '../db/index.js';
+import { ApiError } from '../http/errors.js';
+
+export const ARCHIVE_ENTITY_TYPES = ['PHASE_MEASUREMENT', 'OCCURRENCE'] as const;
+export type ArchiveEntityType = (typeof ARCHIVE_ENTITY_TYPES)[number];
+
+export interface ImageKind {
+  contentType: string;
+  extension: string;
+}
+
+const ascii = (bytes: Buffer, start: number, end: number) => bytes.subarray(start, end).toString('latin1');
+
+// HEIF brands of still images and sequences as phone cameras write them.
+const HEIF_BRANDS: Record<string, ImageKind> = {
+  heic: { contentType: 'image/heic', extension: 'heic' },
+  heix: { contentType: 'image/heic', extension: 'heic' },
+  heim: { contentType: 'image/heic', extension: 'heic' },
+  heis: { contentType: 'image/heic', extension: 'heic' },
+  hevc: { contentType: 'image/heic-sequence', extension: 'heic' },
+  hevx: { contentType: 'image/heic-sequence', extension: 'heic' },
+  mif1: { contentType: 'image/heif', extension: 'heif' },
+  msf1: { contentType: 'image/heif-sequence', extension: 'heif' },
+  avif: { contentType: 'image/avif', extension: 'avif' },
+};
+
+/** The image format told by the file's own first bytes; the client's name and content type are not trusted. */
+export function sniffImage(bytes: Buffer): ImageKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { contentType: 'image/jpeg', extension: 'jpg' };
+  }
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { contentType: 'image/png', extension: 'png' };
+  }
+  if (bytes.length >= 6 && (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a')) {
+    return { contentType: 'image/gif', extension: 'gif' };
+  }
+  if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') {
+    return { contentType: 'image/webp', extension: 'webp' };
+  }
+  if (bytes.length >= 12 && ascii(bytes, 4, 8) === 'ftyp') {
+    return HEIF_BRANDS[ascii(bytes, 8, 12)] ?? null;
+  }
+  return null;
+}
+
+/** 128 random bits: the id is also what lets a plain image GET through, so it must not be guessable. */
+export function newArchiveId(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+export interface ArchiveRecord {
+  id: string;
+  contentType: string;
+  size: number;
+  createdAt: string;
+}
+
+interface ArchiveRow {
+  id: string;
+  org_id: string | null;
+  stored_name: string;
+  content_type: string;
+  size: number;
+  uploaded_by: string | null;
+  created_at: string;
+}
+
+export function toArchiveRecord(row: Pick<ArchiveRow, 'id' | 'content_type' | 'size' | 'created_at'>): ArchiveRecord {
+  return { id: row.id, contentType: row.content_type, size: row.size, createdAt: row.created_at };
+}
+
+export function findArchive(db: Db, id: string): ArchiveRow | undefined {
+  return cached(db, 'SELECT * FROM archives WHERE id = ?').get(id) as ArchiveRow | undefined;
+}
+
+/** Archives of many owners of one kind, each list in its saved order. */
+export function archivesByEntity(
+  db: Db,
+  entityType: ArchiveEntityType,
+  entityIds: readonly string[],
+): Map<string, ArchiveRecord[]> {
+  const result = new Map<string, ArchiveRecord[]>();
+  if (entityIds.length === 0) return result;
+  const rows = cached(
+    db,
+    `SELECT l.entity_id, a.id, a.content_type, a.size, a.created_at
+       FROM archive_links l JOIN archives a ON a.id = l.archive_id
+      WHERE l.entity_type = ? AND l.entity_id IN (SELECT value FROM json_each(?))
+      ORDER BY l.entity_id, l.ord`,
+  ).all(entityType, JSON.stringify(entityIds)) as (ArchiveRow & { entity_id: string })[];
+  for (const row of rows) {
+    const list = result.get(row.entity_id) ?? [];
+    list.push(toArchiveRecord(row));
+    result.set(row.entity_id, list);
+  }
+  return result;
+}
+
+export function archivesOf(db: Db, entityType: ArchiveEntityType, entityId: string): ArchiveRecord[] {
+  return archivesByEntity(db, entityType, [entityId]).get(entityId) ?? [];
+}
+
+export const ARCHIVE_MESSAGES = {
+  unknown: (id: string) => `Arquivo não encontrado: ${id}.`,
+  duplicate: (id: string) => `O arquivo ${id} aparece mais de uma vez na lista.`,
+} as const;
+
+/**
+ * Replaces the owner's attachments with `archives`, in that order. An archive may be attached when it
+ * already belongs to the owner's organization, or when it is still unattached and was uploaded by
+ * `userId`; it then becomes the organization's. Anything else answers 400 with the same message, so
+ * another organization's ids cannot be probed. Call inside the owner's write transaction.
+ */
+export function replaceArchiveLinks(
+  db: Db,
+  owner: { entityType: ArchiveEntityType; entityId: string; orgId: string; userId: string },
+  archives: readonly { id: string }[],
+): void {
+  const seen = new Set<string>();
+  for (const { id } of archives) {
+    if (seen.has(id)) throw new ApiError(400, ARCHIVE_MESSAGES.duplicate(id));
+    seen.add(id);
+    const row = findArchive(db, id);
+    const usable = row && (row.org_id === owner.orgId || (row.org_id === null && row.uploaded_by === owner.userId));
+    if (!usable) throw new ApiError(400, ARCHIVE_MESSAGES.unknown(id));
+  }
+  cached(db, 'DELETE FROM archive_links WHERE entity_type = ? AND entity_id = ?').run(owner.entityType, owner.entityId);
+  const link = cached(db, 'INSERT INTO archive_links (entity_type, entity_id, archive_id, ord) VALUES (?, ?, ?, ?)');
+  const claim = cached(db, 'UPDATE archives SET org_id = ? WHERE id = ? AND org_id IS NULL');
+  archives.forEach(({ id }, order) => {
+    link.run(owner.entityType, owner.entityId, id, order);
+    claim.run(owner.orgId, id);
+  });
+}
+
+/** How long a served image address stays valid after the redirect handed it out. */
+export const IMAGE_LINK_TTL_S = 300;
+
+function linkSecret(db: Db): Buffer {
+  const hex = cached(db, "SELECT value FROM server_secrets WHERE name = 'archive-links'").pluck().get();
+  if (typeof hex !== 'string') throw new Error('archive link secret missing');
+  return Buffer.from(hex, 'hex');
+}
+
+function signature(db: Db, id: string, expires: number): string {
+  return createHmac('sha256', linkSecret(db)).update(`${id}.${expires}`).digest('base64url');
+}
+
+/** Query string of the short-lived content address of an archive. */
+export function signedContentQuery(db: Db, id: string, nowMs: number): string {
+  const expires = Math.floor(nowMs / 1000) + IMAGE_LINK_TTL_S;
+  return `expires=${expires}&signature=${signature(db, id, expires)}`;
+}
+
+export function isValidContentSignature(db: Db, id: string, expires: unknown, sig: unknown, nowMs: number): boolean {
+  if (typeof expires !== 'string' || typeof sig !== 'string' || !/^\d{1,12}$/.test(expires)) return false;
+  const at = Number(expires);
+  if (at * 1000 <= nowMs) return false;
+  const expected = Buffer.from(signature(db, id, at));
+  const given = Buffer.from(sig);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}

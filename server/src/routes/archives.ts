@@ -1,0 +1,163 @@
+import { createReadStream, existsSync } from 'node:fs';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { AppContext } from '../context.js';
+import { cached } from '../db/index.js';
+import { currentUser } from '../http/auth.js';
+import { ApiError, MESSAGES } from '../http/errors.js';
+import { hasPermission } from '../permissions.js';
+import {
+  findArchive,
+  isValidContentSignature,
+  IMAGE_LINK_TTL_S,
+  newArchiveId,
+  signedContentQuery,
+  sniffImage,
+  toArchiveRecord,
+} from '../domain/archives.js';
+
+export interface ArchiveStorage {
+  /** Directory of the stored files; created on the first upload. */
+  dir: string;
+  /** Largest accepted file, in bytes. */
+  maxBytes: number;
+}
+
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${mb.toLocaleString('pt-BR', { maximumFractionDigits: 1 })} MB`;
+  return `${Math.round(bytes / 1024)} KB`;
+}
+
+export const UPLOAD_MESSAGES = {
+  notMultipart: 'Envie a foto como multipart/form-data, no campo "file".',
+  missingFile: 'Nenhuma foto recebida: envie o arquivo no campo "file".',
+  oneFile: 'Envie exatamente um arquivo, no campo "file".',
+  notImage: 'O arquivo enviado não é uma imagem. Envie uma foto JPEG, PNG, WebP, GIF ou HEIC.',
+  tooLarge: (maxBytes: number) => `A foto é grande demais. O tamanho máximo é ${sizeText(maxBytes)}.`,
+  noRight: 'Você não tem permissão para enviar fotos.',
+  linkExpired: 'O endereço da imagem expirou ou é inválido. Abra a foto novamente.',
+} as const;
+
+// Photos belong to occurrence entries and phase measurements: either right lets the user upload.
+const UPLOAD_RIGHTS = ['OCCURRENCES', 'EXECUTION_PHASES', 'PHASE_MEASUREMENTS'];
+
+const ID_PARAMS = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
+} as const;
+
+function isMultipartError(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
+}
+
+/** POST /v1/archives; registered inside the authenticated scope. */
+export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, storage: ArchiveStorage): void {
+  const { db } = ctx;
+  api.register(async (scope) => {
+    await scope.register(multipart, {
+      throwFileSizeLimit: true,
+      limits: { fileSize: storage.maxBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
+    });
+
+    scope.post('/v1/archives', async (request, reply) => {
+      const user = currentUser(request);
+      if (!UPLOAD_RIGHTS.some((subject) => hasPermission(user.authorities, subject, 'WRITE'))) {
+        throw new ApiError(403, UPLOAD_MESSAGES.noRight);
+      }
+      if (!request.isMultipart()) throw new ApiError(415, UPLOAD_MESSAGES.notMultipart);
+
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'file' || bytes) {
+            part.file.resume();
+            throw new ApiError(400, UPLOAD_MESSAGES.oneFile);
+          }
+          bytes = await part.toBuffer();
+        }
+      } catch (error) {
+        if (error instanceof ApiError) throw error;
+        if (isMultipartError(error, 'FST_REQ_FILE_TOO_LARGE')) {
+          throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(storage.maxBytes));
+        }
+        if (isMultipartError(error, 'FST_FILES_LIMIT') || isMultipartError(error, 'FST_PARTS_LIMIT')) {
+          throw new ApiError(400, UPLOAD_MESSAGES.oneFile);
+        }
+        throw error;
+      }
+      if (!bytes) throw new ApiError(400, UPLOAD_MESSAGES.missingFile);
+
+      const kind = sniffImage(bytes);
+      if (!kind) throw new ApiError(415, UPLOAD_MESSAGES.notImage);
+
+      // The stored name is ours alone: nothing the client sent (file name, content type) reaches the disk.
+      const id = newArchiveId();
+      const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      await mkdir(storage.dir, { recursive: true });
+      await writeFile(join(storage.dir, storedName), bytes, { flag: 'wx', mode: 0o600 });
+      try {
+        cached(
+          db,
+          'INSERT INTO archives (id, stored_name, content_type, size, uploaded_by) VALUES (?, ?, ?, ?, ?)',
+        ).run(id, storedName, kind.contentType, bytes.length, user.id);
+      } catch (error) {
+        await unlink(join(storage.dir, storedName)).catch(() => undefined);
+        throw error;
+      }
+      return reply.status(201).send(toArchiveRecord(findArchive(db, id)!));
+    });
+  });
+}
+
+/**
+ * The image address is loaded by <img>/<Image> with a plain GET, which cannot carry the bearer token.
+ * The unguessable archive id is what grants it; the redirect hands out a content address that is
+ * signed and expires, so a copied image link stops working after a few minutes.
+ */
+export function archiveImageRoutes(app: FastifyInstance, ctx: AppContext, storage: ArchiveStorage): void {
+  const { db, now } = ctx;
+
+  app.get<{ Params: { id: string } }>(
+    '/v1/archives/:id/redirect',
+    { schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const archive = findArchive(db, request.params.id);
+      if (!archive) throw new ApiError(404, MESSAGES.notFound);
+      // Relative to this address, so it also works behind a path prefix.
+      return reply
+        .header('Cache-Control', 'no-store')
+        .redirect(`content?${signedContentQuery(db, archive.id, now().getTime())}`, 302);
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: { expires?: string; signature?: string } }>(
+    '/v1/archives/:id/content',
+    { schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const { id } = request.params;
+      const { expires, signature } = request.query;
+      const nowMs = now().getTime();
+      if (!isValidContentSignature(db, id, expires, signature, nowMs)) {
+        throw new ApiError(403, UPLOAD_MESSAGES.linkExpired);
+      }
+      const archive = findArchive(db, id);
+      const file = archive ? join(storage.dir, archive.stored_name) : null;
+      if (!archive || !file || !existsSync(file)) throw new ApiError(404, MESSAGES.notFound);
+      const maxAge = Math.max(0, Math.min(IMAGE_LINK_TTL_S, Number(expires) - Math.floor(nowMs / 1000)));
+      return reply
+        .header('Content-Type', archive.content_type)
+        .header('Content-Length', archive.size)
+        .header('Cache-Control', `private, max-age=${maxAge}`)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .header('Content-Disposition', 'inline')
+        .send(createReadStream(file));
+    },
+  );
+}

@@ -1,0 +1,285 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { cached, type Db } from '../db/index.js';
+import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
+import { ApiError } from '../http/errors.js';
+import { hasPermission, type PermissionType } from '../permissions.js';
+import { isValidDay } from '../dates.js';
+import { newId } from '../ids.js';
+import { replaceArchiveLinks } from '../domain/archives.js';
+import {
+  findOccurrencePhaseRow,
+  KNOWN_MEMBERS,
+  loadOccurrencePhase,
+  PERIODS,
+  WEATHER_CONDITIONS,
+  type OccurrenceType,
+} from '../domain/occurrence-phases.js';
+
+export const OCCURRENCE_MESSAGES = {
+  noRead: 'Você não tem permissão para ver ocorrências.',
+  noWrite: 'Você não tem permissão para registrar ocorrências.',
+  notFound: 'Ocorrência não encontrada.',
+  projectNotFound: 'Obra não encontrada.',
+  invalidDate: 'Data inválida: use o formato AAAA-MM-DD.',
+  unknownOccurrence: 'Ocorrência não encontrada no catálogo da empresa.',
+  unknownPhase: 'Atividade não encontrada nesta obra.',
+  missingId: 'Informe o id da ocorrência a atualizar.',
+  periodRequired: 'Informe o período do clima: MORNING, AFTERNOON ou EVENING.',
+  weatherTaken: 'Já existe um registro de clima para este período neste dia.',
+  visitorRequired: 'Visitante é obrigatório',
+  companyRequired: 'Empresa é obrigatória',
+  noteRequired: 'Observação é obrigatória',
+  phaseRequired: 'Selecione uma atividade',
+  photoRequired: 'Adicione ao menos uma foto.',
+} as const;
+
+const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const REF = { type: 'object', required: ['id'], properties: { id: ID } } as const;
+const TEXT = { type: ['string', 'null'], maxLength: 4000 } as const;
+
+const ENTRY_BODY = {
+  type: 'object',
+  required: ['date', 'project', 'occurrence'],
+  properties: {
+    id: ID,
+    date: { type: 'string', maxLength: 10 },
+    project: REF,
+    occurrence: REF,
+    phase: { type: ['object', 'null'], required: ['id'], properties: { id: ID } },
+    note: TEXT,
+    visitor: TEXT,
+    company: TEXT,
+    archives: { type: ['array', 'null'], maxItems: 50, items: REF },
+    period: { type: ['string', 'null'], enum: [...PERIODS, null] },
+    weatherCondition: { type: ['string', 'null'], enum: [...WEATHER_CONDITIONS, null] },
+  },
+} as const;
+
+const ID_PARAMS = { type: 'object', required: ['id'], properties: { id: ID } } as const;
+
+interface EntryBody {
+  id?: string;
+  date: string;
+  project: { id: string };
+  occurrence: { id: string };
+  phase?: { id: string } | null;
+  note?: string | null;
+  visitor?: string | null;
+  company?: string | null;
+  archives?: { id: string }[] | null;
+  period?: string | null;
+  weatherCondition?: string | null;
+  [member: string]: unknown;
+}
+
+function requireRight(user: { authorities: string[] }, type: PermissionType): void {
+  if (!hasPermission(user.authorities, 'OCCURRENCES', type)) {
+    throw new ApiError(403, type === 'READ' ? OCCURRENCE_MESSAGES.noRead : OCCURRENCE_MESSAGES.noWrite);
+  }
+}
+
+function memberOrg(db: Db, userId: string, projectId: string): string | undefined {
+  return cached(
+    db,
+    `SELECT p.org_id FROM projects p JOIN memberships m ON m.org_id = p.org_id AND m.user_id = ?
+      WHERE p.id = ?`,
+  )
+    .pluck()
+    .get(userId, projectId) as string | undefined;
+}
+
+/** An entry of an organization the user belongs to; anything else is the same 404. */
+function ownEntry(db: Db, userId: string, id: string) {
+  const row = findOccurrencePhaseRow(db, id);
+  if (!row || !cached(db, 'SELECT 1 FROM memberships WHERE user_id = ? AND org_id = ?').get(userId, row.org_id)) {
+    throw new ApiError(404, OCCURRENCE_MESSAGES.notFound);
+  }
+  return row;
+}
+
+const filled = (text: string | null | undefined) => typeof text === 'string' && text.length > 0;
+
+// Same rules the app checks before sending, so another client cannot store what the app would refuse.
+function checkCategory(type: OccurrenceType | null, entry: Merged): void {
+  switch (type) {
+    case 'WEATHER_CONDITION':
+      if (!entry.period) throw new ApiError(400, OCCURRENCE_MESSAGES.periodRequired);
+      return;
+    case 'VISITS':
+      if (!filled(entry.visitor)) throw new ApiError(400, OCCURRENCE_MESSAGES.visitorRequired);
+      if (!filled(entry.company)) throw new ApiError(400, OCCURRENCE_MESSAGES.companyRequired);
+      return;
+    case 'COMMENTS':
+      if (!filled(entry.note)) throw new ApiError(400, OCCURRENCE_MESSAGES.noteRequired);
+      return;
+    case 'STOPPED_ACTIVITY':
+      if (!entry.phaseId) throw new ApiError(400, OCCURRENCE_MESSAGES.phaseRequired);
+      return;
+    case 'PHOTOS':
+      if (entry.archives.length === 0) throw new ApiError(400, OCCURRENCE_MESSAGES.photoRequired);
+      return;
+  }
+}
+
+interface Merged {
+  phaseId: string | null;
+  note: string | null;
+  visitor: string | null;
+  company: string | null;
+  period: string | null;
+  weatherCondition: string | null;
+  archives: { id: string }[];
+  extra: Record<string, unknown>;
+}
+
+export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api.register(
+    async (org) => {
+      requireOrgMember(org, db);
+      org.get('/occurrences', async (request) => {
+        const rows = cached(db, 'SELECT id, name, type FROM org_occurrences WHERE org_id = ? ORDER BY ord, rowid').all(
+          orgIdOf(request),
+        ) as { id: string; name: string; type: string | null }[];
+        return rows.map((r) => (r.type ? r : { id: r.id, name: r.name }));
+      });
+    },
+    { prefix: '/v1/orgs/:orgId' },
+  );
+
+  const currentLinks = (id: string) =>
+    cached(
+      db,
+      "SELECT archive_id AS id FROM archive_links WHERE entity_type = 'OCCURRENCE' AND entity_id = ? ORDER BY ord",
+    ).all(id) as { id: string }[];
+
+  /** Validates and writes one entry; absent members of an update keep their stored value. */
+  const write = db.transaction((userId: string, body: EntryBody, existingId: string | null): string => {
+    if (!isValidDay(body.date)) throw new ApiError(400, OCCURRENCE_MESSAGES.invalidDate);
+    const orgId = memberOrg(db, userId, body.project.id);
+    if (!orgId) throw new ApiError(404, OCCURRENCE_MESSAGES.projectNotFound);
+    const occurrence = cached(db, 'SELECT id, type FROM org_occurrences WHERE id = ? AND org_id = ?').get(
+      body.occurrence.id,
+      orgId,
+    ) as { id: string; type: OccurrenceType | null } | undefined;
+    if (!occurrence) throw new ApiError(400, OCCURRENCE_MESSAGES.unknownOccurrence);
+
+    const stored = existingId ? findOccurrencePhaseRow(db, existingId) : undefined;
+    const pick = <T>(member: string, fallback: T): T => (member in body ? ((body[member] ?? null) as T) : fallback);
+    const extra = Object.fromEntries(Object.entries(body).filter(([member]) => !KNOWN_MEMBERS.has(member)));
+    const merged: Merged = {
+      phaseId: 'phase' in body ? (body.phase?.id ?? null) : (stored?.phase_id ?? null),
+      note: pick('note', stored?.note ?? null),
+      visitor: pick('visitor', stored?.visitor ?? null),
+      company: pick('company', stored?.company ?? null),
+      period: pick('period', stored?.period ?? null),
+      weatherCondition: pick('weatherCondition', stored?.weather_condition ?? null),
+      archives: 'archives' in body ? (body.archives ?? []) : existingId ? currentLinks(existingId) : [],
+      extra: { ...(stored ? JSON.parse(stored.extra) : {}), ...extra },
+    };
+    // Period and condition only mean something on weather entries.
+    if (occurrence.type !== 'WEATHER_CONDITION') {
+      merged.period = null;
+      merged.weatherCondition = null;
+    }
+    if (
+      merged.phaseId &&
+      !cached(db, 'SELECT 1 FROM phases WHERE id = ? AND project_id = ?').get(merged.phaseId, body.project.id)
+    ) {
+      throw new ApiError(400, OCCURRENCE_MESSAGES.unknownPhase);
+    }
+    checkCategory(occurrence.type, merged);
+    if (merged.period) {
+      const taken = cached(
+        db,
+        'SELECT 1 FROM occurrence_phases WHERE project_id = ? AND date = ? AND period = ? AND id IS NOT ?',
+      ).get(body.project.id, body.date, merged.period, existingId);
+      if (taken) throw new ApiError(409, OCCURRENCE_MESSAGES.weatherTaken);
+    }
+
+    const id = existingId ?? newId();
+    const values = [
+      body.project.id,
+      body.date,
+      occurrence.id,
+      merged.phaseId,
+      merged.period,
+      merged.weatherCondition,
+      merged.note,
+      merged.visitor,
+      merged.company,
+      JSON.stringify(merged.extra),
+    ];
+    if (existingId) {
+      cached(
+        db,
+        `UPDATE occurrence_phases
+            SET project_id = ?, date = ?, occurrence_id = ?, phase_id = ?, period = ?, weather_condition = ?,
+                note = ?, visitor = ?, company = ?, extra = ?,
+                updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+          WHERE id = ?`,
+      ).run(...values, id);
+    } else {
+      cached(
+        db,
+        `INSERT INTO occurrence_phases
+           (project_id, date, occurrence_id, phase_id, period, weather_condition, note, visitor, company, extra,
+            id, user_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(...values, id, userId);
+    }
+    replaceArchiveLinks(db, { entityType: 'OCCURRENCE', entityId: id, orgId, userId }, merged.archives);
+    return id;
+  });
+  const save = (userId: string, body: EntryBody, existingId: string | null): string => {
+    try {
+      return write(userId, body, existingId);
+    } catch (error) {
+      // Another process stored the same period between our check and our write.
+      if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new ApiError(409, OCCURRENCE_MESSAGES.weatherTaken);
+      }
+      throw error;
+    }
+  };
+
+  api.post<{ Body: EntryBody }>('/v1/occurrence-phases', { schema: { body: ENTRY_BODY } }, async (request, reply) => {
+    const user = currentUser(request);
+    requireRight(user, 'WRITE');
+    const id = save(user.id, request.body, null);
+    return reply.status(201).send(loadOccurrencePhase(db, id));
+  });
+
+  api.put<{ Body: EntryBody }>('/v1/occurrence-phases', { schema: { body: ENTRY_BODY } }, async (request) => {
+    const user = currentUser(request);
+    requireRight(user, 'WRITE');
+    if (!request.body.id) throw new ApiError(400, OCCURRENCE_MESSAGES.missingId);
+    const existing = ownEntry(db, user.id, request.body.id);
+    save(user.id, request.body, existing.id);
+    return loadOccurrencePhase(db, existing.id);
+  });
+
+  api.get<{ Params: { id: string } }>(
+    '/v1/occurrence-phases/:id',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      const user = currentUser(request);
+      requireRight(user, 'READ');
+      return loadOccurrencePhase(db, ownEntry(db, user.id, request.params.id).id);
+    },
+  );
+
+  api.delete<{ Params: { id: string } }>(
+    '/v1/occurrence-phases/:id',
+    { schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      requireRight(user, 'WRITE');
+      const entry = ownEntry(db, user.id, request.params.id);
+      cached(db, 'DELETE FROM occurrence_phases WHERE id = ?').run(entry.id);
+      return reply.status(204).send();
+    },
+  );
+}
