@@ -78,5 +78,4 @@ export function invalidatesDailyReportAfterSuccess<Arg>(target: (arg: Arg) => Re
   };
 }
 
-export const { useGetDatesFromDailyReportsQuery, useGetDailyReportQuery, useSignDailyReportMutation } =
-  dailyReportApi;
+export const { useGetDatesFromDailyReportsQuery, useGetDailyReportQuery, useSignDailyReportMutation } = dailyReportApi;

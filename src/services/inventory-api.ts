@@ -19,7 +19,11 @@ export const inventoryApi = createApi({
       query: (orgId) => path`/v1/orgs/${orgId}/inventories`,
     }),
     saveInput: build.mutation<unknown, StockWriteArgs<InputRequest>>({
-      query: ({ inventoryId, data }) => ({ url: path`/v1/inventories/${inventoryId}/input`, method: 'POST', body: data }),
+      query: ({ inventoryId, data }) => ({
+        url: path`/v1/inventories/${inventoryId}/input`,
+        method: 'POST',
+        body: data,
+      }),
       onQueryStarted: invalidatesDailyReportAfterSuccess(movementReport),
     }),
     saveOutput: build.mutation<unknown, StockWriteArgs<OutputRequest>>({

@@ -1,0 +1,169 @@
+import dayjs from 'dayjs';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+
+import { Dialog } from '@/components/dialog';
+import { Empty } from '@/components/empty';
+import { RefreshAwareScrollView } from '@/components/refresh-aware-scroll-view';
+import { formatCalendarDate } from '@/i18n/formatters';
+
+import { ActionType } from './@types';
+import { NO_INVENTORY_TEXTS } from './_constants/texts';
+import { actionRoute } from './_components/action-route';
+import { Actions } from './_components/actions';
+import { ActionsView } from './_components/actions-view';
+import { ApprovalBanner } from './_components/approval-banner';
+import { Calendar } from './_components/calendar';
+import { ExportButton } from './_components/export-button';
+import { useApproval } from './_components/use-approval';
+import { useDayReport } from './_components/use-day-report';
+import { useExportRequest } from './_components/use-export-request';
+import { useActionsViewPermissions } from './_components/use-permissions';
+import { isStockAction, showsActionRow, visibleActions } from './_components/visible-actions';
+
+const today = () => dayjs().format('YYYY-MM-DD');
+
+export default function Rdo() {
+  const { projectId: param } = useLocalSearchParams<{ projectId?: string }>();
+  const projectId = typeof param === 'string' ? param : '';
+  const navigation = useNavigation();
+
+  const [day, setDay] = useState(today);
+  const [forcedViews, setForcedViews] = useState<ActionType[]>([]);
+  const [exportOpen, setExportOpen] = useState(false);
+  const [signOpen, setSignOpen] = useState(false);
+  const [bannerOpen, setBannerOpen] = useState(false);
+
+  const data = useDayReport(projectId || undefined, day);
+  const permissions = useActionsViewPermissions();
+  const { toggle, signing } = useApproval(data.header);
+  const closeExport = useCallback(() => setExportOpen(false), []);
+  const exportRequest = useExportRequest(projectId, day, closeExport);
+
+  // The banner follows each change of the shown approval; picking a day or "Ok" closes it.
+  const [seenApproved, setSeenApproved] = useState(false);
+  if (seenApproved !== data.approved) {
+    setSeenApproved(data.approved);
+    setBannerOpen(data.approved);
+  }
+
+  const pickDay = useCallback((picked: string) => {
+    setBannerOpen(false);
+    setDay(picked);
+    setForcedViews([]);
+  }, []);
+
+  // The header belongs to the group's entry in the signed-in stack, one level up.
+  const { dayListed } = data;
+  useLayoutEffect(() => {
+    const header = navigation.getParent() ?? navigation;
+    header.setOptions({
+      headerRight: dayListed ? () => <ExportButton onPress={() => setExportOpen(true)} /> : undefined,
+    });
+  }, [navigation, dayListed]);
+
+  const { inventoryId } = data;
+  const onAction = useCallback(
+    (type: ActionType) => {
+      if (type === ActionType.WEATHER) {
+        setForcedViews((views) => (views.includes(type) ? views : [...views, type]));
+        return;
+      }
+      if (type === ActionType.SIGNATURE) {
+        setSignOpen(true);
+        return;
+      }
+      const route = actionRoute(type, { projectId, day, inventoryId });
+      if (route) router.push(route);
+      else if (isStockAction(type))
+        Toast.show({ type: 'error', text1: NO_INVENTORY_TEXTS.title, text2: NO_INVENTORY_TEXTS.detail });
+    },
+    [projectId, day, inventoryId],
+  );
+
+  const confirmSign = useCallback(async () => {
+    // A failure keeps the dialog open under the logger's toast.
+    if (await toggle()) setSignOpen(false);
+  }, [toggle]);
+  const removeApproval = useCallback(() => void toggle(), [toggle]);
+
+  const actions = useMemo(
+    () =>
+      visibleActions(data.report, forcedViews, {
+        canWriteOccurrence: permissions.canWriteOccurrence,
+        canWriteWorkDay: permissions.canWriteWorkDay,
+        canWriteStock: permissions.canWriteStock,
+      }),
+    [data.report, forcedViews, permissions],
+  );
+
+  const shownDay = formatCalendarDate(dayjs(day));
+  const hasReport = !!data.header;
+
+  return (
+    <View style={styles.screen}>
+      <Calendar
+        day={day}
+        reportDays={data.reportDays}
+        loading={data.datesLoading}
+        showToday={!data.approved}
+        onDayPicked={pickDay}
+      >
+        <ApprovalBanner visible={bannerOpen} onClose={() => setBannerOpen(false)} />
+        <RefreshAwareScrollView
+          refresh={data.refreshReport}
+          isFetching={data.reportFetching}
+          style={styles.report}
+          contentContainerStyle={styles.reportContent}
+        >
+          {data.reportBusy ? (
+            <ActivityIndicator size="large" style={styles.loading} />
+          ) : !hasReport && forcedViews.length === 0 ? (
+            <Empty isLoading={false} isEmpty intlParam={{ id: 'rdo.empty' }} />
+          ) : (
+            <ActionsView
+              report={data.report}
+              day={day}
+              approved={data.approved}
+              forcedViews={forcedViews}
+              projectId={projectId}
+              onRemoveApproval={removeApproval}
+            />
+          )}
+        </RefreshAwareScrollView>
+        {showsActionRow(data.approved, permissions) && (
+          <Actions
+            actions={actions}
+            loading={data.reportBusy}
+            stockLoading={data.inventoriesLoading}
+            onPress={onAction}
+          />
+        )}
+      </Calendar>
+      <Dialog
+        visible={exportOpen}
+        intlParam={{ id: 'rdo.dialogExport.text', format: { date: shownDay } }}
+        loading={exportRequest.sending}
+        onCancel={closeExport}
+        onOk={() => void exportRequest.confirm()}
+      />
+      <Dialog
+        visible={signOpen}
+        intlParam={{ id: 'rdo.dialogSign.text', format: { date: shownDay } }}
+        loading={signing}
+        onCancel={() => setSignOpen(false)}
+        onOk={() => void confirmSign()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  report: { flex: 1 },
+  reportContent: { flexGrow: 1 },
+  loading: { marginTop: 60 },
+});

@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
+
+import { LIGHT_THEME } from '@/components/theme/colors';
+import { useTranslation } from '@/i18n/use-translation';
+
+import type { Action, ActionType } from '../@types';
+
+export type ActionItemProps = {
+  action: Action;
+  loading: boolean;
+  onPress: (type: ActionType) => void;
+};
+
+function ActionItemView({ action, loading, onPress }: ActionItemProps) {
+  const { translate } = useTranslation();
+  const label = translate(action.labelKey);
+  return (
+    <Surface style={styles.tile} elevation={2}>
+      <TouchableRipple
+        onPress={() => onPress(action.type)}
+        disabled={loading}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: loading, busy: loading }}
+        style={styles.press}
+        borderless
+      >
+        <>
+          {loading ? (
+            <ActivityIndicator size={28} />
+          ) : (
+            <Icon source={action.icon} size={28} color={LIGHT_THEME.primary} />
+          )}
+          <Text variant="labelMedium" numberOfLines={2} style={styles.label}>
+            {label}
+          </Text>
+        </>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+export const ActionItem = memo(ActionItemView);
+
+const styles = StyleSheet.create({
+  tile: { width: 96, height: 96, borderRadius: 12, marginHorizontal: 6, backgroundColor: LIGHT_THEME.surface },
+  press: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 6 },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,17 @@
+import { Banner, Icon } from 'react-native-paper';
+
+import { LIGHT_THEME } from '@/components/theme/colors';
+import { useTranslation } from '@/i18n/use-translation';
+
+export function ApprovalBanner({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { translate } = useTranslation();
+  return (
+    <Banner
+      visible={visible}
+      actions={[{ label: translate('button.ok'), onPress: onClose }]}
+      icon={({ size }) => <Icon source="alert" size={size} color={LIGHT_THEME.primary} />}
+    >
+      {translate('rdo.banner.alreadySigned')}
+    </Banner>
+  );
+}

@@ -1,0 +1,77 @@
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { CalendarProvider, ExpandableCalendar } from 'react-native-calendars';
+import type { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
+import type { MarkedDates } from 'react-native-calendars/src/types';
+
+import { LIGHT_PRIMARY_CALENDAR_THEME } from '@/components/theme/calendar-themes';
+import type { ReportDayEntry } from '@/services/daily-report-api';
+
+import { SIGNED_DOT_COLOR, TODAY_BOTTOM_MARGIN, UNSIGNED_DOT_COLOR } from '../_constants';
+
+/** A dot on every report day: dark green once approved. */
+export function markReportDays(days: readonly ReportDayEntry[] | undefined, selected?: string): MarkedDates {
+  const marks: MarkedDates = {};
+  for (const entry of Array.isArray(days) ? days : []) {
+    if (typeof entry?.date !== 'string') continue;
+    marks[entry.date] = { marked: true, dotColor: entry.signed === true ? SIGNED_DOT_COLOR : UNSIGNED_DOT_COLOR };
+  }
+  // The month view of the web build does not highlight the provider's day by itself.
+  if (selected) marks[selected] = { ...marks[selected], selected: true };
+  return marks;
+}
+
+// Scrolling weeks or months only shows other days; choosing one is a press.
+const PICKS = new Set<string>(['dayPress', 'todayPress']);
+const NO_AUTO_SELECTION = ['pageScroll', 'weekScroll', 'arrowPress', 'weekArrowPress', 'listDrag'] as never[];
+
+export type CalendarProps = {
+  /** The selected day, "YYYY-MM-DD". */
+  day: string;
+  reportDays: readonly ReportDayEntry[] | undefined;
+  loading: boolean;
+  showToday: boolean;
+  onDayPicked: (day: string) => void;
+  /** Drawn below the calendar, inside it, so the "Hoje" button floats over them. */
+  children?: ReactNode;
+};
+
+function CalendarView({ day, reportDays, loading, showToday, onDayPicked, children }: CalendarProps) {
+  const marks = useMemo(() => markReportDays(reportDays, day), [reportDays, day]);
+  const onDateChanged = useCallback(
+    (date: string, source: UpdateSources) => {
+      if (PICKS.has(source)) onDayPicked(date);
+    },
+    [onDayPicked],
+  );
+  return (
+    <CalendarProvider
+      date={day}
+      onDateChanged={onDateChanged}
+      disableAutoDaySelection={NO_AUTO_SELECTION}
+      showTodayButton={showToday}
+      todayBottomMargin={TODAY_BOTTOM_MARGIN}
+      theme={LIGHT_PRIMARY_CALENDAR_THEME}
+      style={styles.provider}
+    >
+      <ExpandableCalendar
+        // The web build falls back to a plain month, which needs the day itself.
+        current={day}
+        markedDates={marks}
+        displayLoadingIndicator={loading}
+        theme={LIGHT_PRIMARY_CALENDAR_THEME}
+        disableWeekScroll
+        hideArrows
+        closeOnDayPress={false}
+        allowShadow={false}
+        firstDay={0}
+        testID="rdo-calendar"
+      />
+      {children}
+    </CalendarProvider>
+  );
+}
+
+export const Calendar = memo(CalendarView);
+
+const styles = StyleSheet.create({ provider: { flex: 1 } });

@@ -1,0 +1,45 @@
+import { skipToken } from '@reduxjs/toolkit/query/react';
+import { useMemo } from 'react';
+
+import { asRecords } from '@/components/helpers/read';
+import { useAppSelector } from '@/core/store/hooks';
+import { useGetDailyReportQuery, useGetDatesFromDailyReportsQuery } from '@/services/daily-report-api';
+import type { ReportDayEntry } from '@/services/daily-report-api';
+import { useGetInventoriesQuery } from '@/services/inventory-api';
+
+/** Everything the daily report screen reads for one project and day. */
+export function useDayReport(projectId: string | undefined, day: string) {
+  const orgId = useAppSelector((state) => state.org.currentOrg?.id);
+  const dates = useGetDatesFromDailyReportsQuery(projectId ? { projectId } : skipToken);
+  const report = useGetDailyReportQuery(projectId && day ? { projectId, date: day } : skipToken);
+  const inventories = useGetInventoriesQuery(orgId ?? skipToken);
+
+  const reportDays = useMemo(() => asRecords<ReportDayEntry>(dates.currentData), [dates.currentData]);
+  // Only this day's answer, never another day's while it loads or after it failed.
+  const current = report.currentData;
+  const header = current?.projectDailyReport ?? undefined;
+  const signatures = header?.signatures;
+  const inventoryId = useMemo(
+    () =>
+      asRecords<{ id?: unknown; project?: { id?: unknown } }>(inventories.currentData).find(
+        (inventory) => inventory.project?.id === projectId && typeof inventory.id === 'string',
+      )?.id as string | undefined,
+    [inventories.currentData, projectId],
+  );
+
+  return {
+    reportDays,
+    datesLoading: dates.isFetching,
+    report: current,
+    header,
+    approved: Array.isArray(signatures) && signatures.length > 0,
+    dayListed: reportDays.some((entry) => entry.date === day),
+    reportBusy: report.isLoading || report.isFetching,
+    refreshReport: () => {
+      if (projectId && day) void report.refetch();
+    },
+    reportFetching: report.isFetching,
+    inventoryId,
+    inventoriesLoading: inventories.isLoading,
+  };
+}

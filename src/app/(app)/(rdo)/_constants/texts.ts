@@ -1,0 +1,5 @@
+/** Shown when a stock tile is pressed for a project that has no inventory to book into. */
+export const NO_INVENTORY_TEXTS = {
+  title: 'Esta obra não possui estoque.',
+  detail: 'Cadastre o estoque da obra para lançar materiais e equipamentos.',
+} as const;
