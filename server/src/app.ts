@@ -20,6 +20,8 @@ import { crmStandInRoutes } from './routes/crm-stand-in.js';
 import { phaseRoutes } from './routes/phases.js';
 import { archiveImageRoutes, archiveUploadRoutes, type ArchiveStorage } from './routes/archives.js';
 import { occurrenceRoutes } from './routes/occurrences.js';
+import { asyncReportFileRoutes, asyncReportRoutes } from './routes/async-reports.js';
+import { createReportJobs, type ReportJobs } from './domain/async-reports.js';
 import { sendAppShell, staticDirExists, staticRoutes } from './routes/static.js';
 
 export interface BuildServerOptions {
@@ -30,6 +32,8 @@ export interface BuildServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Demo data, applied only when the database is empty. */
   seed?: { password: string };
+  /** Where exported PDFs are written; defaults to "reports" beside the database file. */
+  reportsDir?: string;
   /** Clock used for "today" and token expiry. */
   now?: () => Date;
   /** Where e-mails are written instead of being sent; `outbox.jsonl` beside the database by default. */
@@ -54,6 +58,8 @@ declare module 'fastify' {
     db: Db;
     /** True when this start seeded an empty database. */
     seeded: boolean;
+    /** Background rendering of report exports. */
+    reportJobs: ReportJobs;
   }
 }
 
@@ -87,7 +93,17 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('seeded', seeded);
   app.decorateRequest('user', null);
+  const reportsDir = options.reportsDir ?? join(dirname(options.dbFile), 'reports');
+  const reportJobs = createReportJobs({
+    db,
+    dir: reportsDir,
+    now,
+    onError: (err, id) => app.log.error({ err, reportId: id }, 'report export failed'),
+  });
+  app.decorate('reportJobs', reportJobs);
+  app.addHook('onReady', async () => reportJobs.start());
   app.addHook('onClose', async () => {
+    await reportJobs.close();
     db.close();
   });
 
@@ -123,6 +139,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   signUpRoutes(app, ctx);
   crmStandInRoutes(app, ctx);
   archiveImageRoutes(app, ctx, archives);
+  asyncReportFileRoutes(app, ctx, reportsDir);
 
   // Everything else under /v1 needs a valid bearer token.
   app.register(async (api) => {
@@ -134,6 +151,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     phaseRoutes(api, ctx);
     archiveUploadRoutes(api, ctx, archives);
     occurrenceRoutes(api, ctx);
+    asyncReportRoutes(api, ctx, reportJobs);
   });
 
   const staticDir = staticDirExists(options.staticDir) ? options.staticDir : undefined;

@@ -1,0 +1,208 @@
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { cached, type Db } from '../db/index.js';
+import { toAuthUser, type AuthUser } from '../auth/tokens.js';
+import { findAccessibleProject } from '../http/access.js';
+import { assembleDailyReport } from './daily-report/index.js';
+import { writeReportPdf } from './daily-report/pdf/write.js';
+import { formatDay } from './daily-report/pdf/format.js';
+
+export type ReportStatus = 'PROCESSING' | 'DONE' | 'FAILED';
+
+export interface ReportData {
+  date: string;
+  file_type: string;
+  org_id: string;
+  phases_settings: string[];
+  project_id: string;
+  timezone?: string;
+  [member: string]: unknown;
+}
+
+export interface ReportRow {
+  id: string;
+  requester_id: string;
+  org_id: string;
+  project_id: string;
+  report_type: string;
+  status: ReportStatus;
+  data: string;
+  file_name: string | null;
+  error: string | null;
+  attempts: number;
+  claimed_at: number | null;
+  created_at: string;
+  finished_at: string | null;
+}
+
+function findUser(db: Db, id: string): AuthUser | undefined {
+  const row = cached(db, 'SELECT id, login, email, first_name, last_name, authorities FROM users WHERE id = ?').get(
+    id,
+  ) as Parameters<typeof toAuthUser>[0] | undefined;
+  return row ? toAuthUser(row) : undefined;
+}
+
+export function toReportRecord(row: ReportRow) {
+  return {
+    id: row.id,
+    status: row.status,
+    report_type: row.report_type,
+    requester_id: row.requester_id,
+    created_at: row.created_at,
+    finished_at: row.finished_at,
+    data: JSON.parse(row.data) as ReportData,
+  };
+}
+
+/** "RDO_DD_MM_YYYY_xxxxxxxx.pdf", the name the app saves the file under. */
+export function reportFileName(row: Pick<ReportRow, 'id' | 'data'>): string {
+  const data = JSON.parse(row.data) as Partial<ReportData>;
+  const day = typeof data.date === 'string' ? formatDay(data.date).replace(/\//g, '_') : '';
+  return `RDO_${day}_${row.id.slice(0, 8)}.pdf`;
+}
+
+// A claim older than this belongs to a process that died (rendering takes well under a second).
+export const STALE_CLAIM_MS = 60_000;
+const MAX_ATTEMPTS = 3;
+const SWEEP_EVERY_MS = 30_000;
+
+export interface ReportJobsOptions {
+  db: Db;
+  dir: string;
+  now: () => Date;
+  onError?: (err: unknown, reportId: string) => void;
+}
+
+/**
+ * Background rendering of exports. One job at a time per process, in request order; a request whose
+ * process died mid-way is taken over by the next sweep (at start-up and every 30 s) of any process.
+ */
+export function createReportJobs({ db, dir, now, onError }: ReportJobsOptions) {
+  let chain: Promise<void> = Promise.resolve();
+  let timer: NodeJS.Timeout | undefined;
+  let closed = false;
+
+  const claim = (id: string, at: number): boolean =>
+    cached(
+      db,
+      `UPDATE async_reports SET claimed_at = ?, attempts = attempts + 1
+        WHERE id = ? AND status = 'PROCESSING' AND (claimed_at IS NULL OR claimed_at < ?)`,
+    ).run(at, id, at - STALE_CLAIM_MS).changes === 1;
+
+  const finish = (id: string, claimedAt: number, status: ReportStatus, fileName: string | null, error: string | null) =>
+    cached(
+      db,
+      `UPDATE async_reports SET status = ?, file_name = ?, error = ?, finished_at = ?
+        WHERE id = ? AND claimed_at = ? AND status = 'PROCESSING'`,
+    ).run(status, fileName, error, now().toISOString(), id, claimedAt);
+
+  async function run(id: string): Promise<void> {
+    if (closed) return;
+    const claimedAt = Date.now();
+    if (!claim(id, claimedAt)) return;
+    const row = cached(db, 'SELECT * FROM async_reports WHERE id = ?').get(id) as ReportRow | undefined;
+    if (!row) return;
+    if (row.attempts > MAX_ATTEMPTS) {
+      finish(id, claimedAt, 'FAILED', null, 'Tentativas esgotadas.');
+      return;
+    }
+    try {
+      const data = JSON.parse(row.data) as ReportData;
+      // Rendered with the requester's current rights and memberships, as if he read the report now.
+      const user = findUser(db, row.requester_id);
+      const project = user ? findAccessibleProject(db, user.id, row.project_id) : undefined;
+      if (!user || !project) throw new Error('requester no longer has access to the project');
+      const report = assembleDailyReport({
+        db,
+        project,
+        date: data.date,
+        authorities: user.authorities,
+        phasesSettings: 'EXECUTED',
+      });
+      mkdirSync(dir, { recursive: true });
+      const fileName = `${randomBytes(16).toString('hex')}.pdf`;
+      await writeReportPdf(
+        report,
+        {
+          orgName: project.orgName,
+          projectName: project.name,
+          date: data.date,
+          timeZone: data.timezone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+          generatedAt: now(),
+        },
+        join(dir, fileName),
+      );
+      finish(id, claimedAt, 'DONE', fileName, null);
+    } catch (err) {
+      onError?.(err, id);
+      finish(id, claimedAt, 'FAILED', null, err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  function enqueue(id: string): void {
+    chain = chain.then(() => new Promise<void>((resolve) => setImmediate(() => run(id).then(resolve, resolve))));
+  }
+
+  function sweep(): void {
+    const stale = cached(
+      db,
+      `SELECT id FROM async_reports
+        WHERE status = 'PROCESSING' AND (claimed_at IS NULL OR claimed_at < ?)
+        ORDER BY created_at`,
+    )
+      .pluck()
+      .all(Date.now() - STALE_CLAIM_MS) as string[];
+    for (const id of stale) enqueue(id);
+  }
+
+  return {
+    enqueue,
+    /** Queues every request left unfinished by a process that stopped, then keeps checking. */
+    start(): void {
+      sweep();
+      timer = setInterval(sweep, SWEEP_EVERY_MS);
+      timer.unref();
+    },
+    /** Resolves once the queued jobs have finished. */
+    idle(): Promise<void> {
+      return chain;
+    },
+    async close(): Promise<void> {
+      if (timer) clearInterval(timer);
+      await chain;
+      closed = true;
+    },
+  };
+}
+
+export type ReportJobs = ReturnType<typeof createReportJobs>;
+
+export function newReportId(): string {
+  return randomUUID();
+}
+
+const SECRET_NAME = 'report-download-links';
+
+/** Shared by every server process through the database, created on first use. */
+export function downloadSecret(db: Db): Buffer {
+  cached(db, 'INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)').run(
+    SECRET_NAME,
+    randomBytes(32).toString('hex'),
+  );
+  return Buffer.from(
+    cached(db, 'SELECT value FROM server_secrets WHERE name = ?').pluck().get(SECRET_NAME) as string,
+    'hex',
+  );
+}
+
+export function signDownload(secret: Buffer, id: string, expires: number): string {
+  return createHmac('sha256', secret).update(`${id}.${expires}`).digest('base64url');
+}
+
+export function verifyDownload(secret: Buffer, id: string, expires: string, signature: string, nowMs: number): boolean {
+  if (!/^\d{1,16}$/.test(expires) || Number(expires) < nowMs) return false;
+  const expected = Buffer.from(signDownload(secret, id, Number(expires)));
+  const given = Buffer.from(signature);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}

@@ -1,0 +1,28 @@
+import { asNumber, asRecords, asText, type Rec } from './read.js';
+import type { PdfSection } from './document.js';
+
+const roleName = (role: string) => (role === 'ND' ? 'Sem função/cargo' : role);
+
+export const laborPdf: PdfSection = {
+  name: 'labor',
+  render(out, report) {
+    const direct = asRecords(report.direct);
+    const indirect = asRecords(report.indirect);
+    if (direct.length + indirect.length === 0) return;
+    const total = [...direct, ...indirect].reduce((sum, e) => sum + (asNumber(e.quantity) ?? 0), 0);
+    out.heading(`Mão de obra (${total})`);
+    const write = (label: string, entries: Rec[]) => {
+      if (entries.length === 0) return;
+      out.paragraph(label, { muted: true });
+      for (const entry of entries) {
+        const names = asRecords(entry.employees)
+          .map((e) => asText(e.name))
+          .filter(Boolean)
+          .join(', ');
+        out.row(roleName(asText(entry.workRole)), String(asNumber(entry.quantity) ?? 0), names || undefined);
+      }
+    };
+    write('Direto', direct);
+    write('Indireto', indirect);
+  },
+};

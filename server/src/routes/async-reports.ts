@@ -1,0 +1,156 @@
+import { createReadStream, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { cached } from '../db/index.js';
+import { currentUser } from '../http/auth.js';
+import { requireProject } from '../http/access.js';
+import { ApiError } from '../http/errors.js';
+import { requireValidDay } from '../domain/daily-report/index.js';
+import { isTimeZone } from '../domain/daily-report/pdf/format.js';
+import {
+  downloadSecret,
+  newReportId,
+  reportFileName,
+  signDownload,
+  toReportRecord,
+  verifyDownload,
+  type ReportData,
+  type ReportJobs,
+  type ReportRow,
+} from '../domain/async-reports.js';
+
+export const REPORT_MESSAGES = {
+  otherRequester: 'Só é possível solicitar e consultar os seus próprios relatórios.',
+  orgMismatch: 'A obra não pertence à organização informada.',
+  invalidTimeZone: 'Fuso horário inválido.',
+  notFound: 'Relatório não encontrado.',
+  processing: 'O relatório ainda está sendo gerado. Tente novamente em instantes.',
+  failed: 'Não foi possível gerar este relatório. Solicite-o novamente.',
+  badLink: 'Link de download inválido ou expirado.',
+} as const;
+
+// Download links are short-lived: the app fetches the file right after asking for the address.
+const LINK_TTL_MS = 5 * 60_000;
+const PREFIX = '/report-service/v1/reports';
+
+const requestBody = {
+  type: 'object',
+  required: ['requester_id', 'report_type', 'data'],
+  properties: {
+    requester_id: { type: 'string', minLength: 1, maxLength: 64 },
+    report_type: { type: 'string', enum: ['RDO'] },
+    data: {
+      type: 'object',
+      required: ['date', 'file_type', 'org_id', 'project_id', 'phases_settings'],
+      properties: {
+        date: { type: 'string', minLength: 1, maxLength: 32 },
+        file_type: { type: 'string', enum: ['PDF'] },
+        org_id: { type: 'string', minLength: 1, maxLength: 64 },
+        project_id: { type: 'string', minLength: 1, maxLength: 64 },
+        phases_settings: { type: 'array', minItems: 1, maxItems: 4, items: { type: 'string', enum: ['EXECUTED'] } },
+        timezone: { type: 'string', minLength: 1, maxLength: 64 },
+      },
+    },
+  },
+} as const;
+
+interface RequestBody {
+  requester_id: string;
+  report_type: 'RDO';
+  data: ReportData;
+}
+
+/** Authenticated routes of the report service. */
+export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: ReportJobs): void {
+  const { db, now } = ctx;
+
+  app.post<{ Body: RequestBody }>(PREFIX, { schema: { body: requestBody } }, async (request, reply) => {
+    const user = currentUser(request);
+    const { requester_id: requesterId, data } = request.body;
+    if (requesterId !== user.id) throw new ApiError(403, REPORT_MESSAGES.otherRequester);
+    const project = requireProject(db, user.id, data.project_id);
+    if (project.orgId !== data.org_id) throw new ApiError(400, REPORT_MESSAGES.orgMismatch);
+    requireValidDay(data.date);
+    if (data.timezone !== undefined && !isTimeZone(data.timezone)) {
+      throw new ApiError(400, REPORT_MESSAGES.invalidTimeZone);
+    }
+    const id = newReportId();
+    cached(
+      db,
+      `INSERT INTO async_reports (id, requester_id, org_id, project_id, report_type, status, data, created_at)
+       VALUES (?, ?, ?, ?, ?, 'PROCESSING', ?, ?)`,
+    ).run(id, user.id, project.orgId, project.id, request.body.report_type, JSON.stringify(data), now().toISOString());
+    jobs.enqueue(id);
+    const row = cached(db, 'SELECT * FROM async_reports WHERE id = ?').get(id) as ReportRow;
+    return reply.status(201).send(toReportRecord(row));
+  });
+
+  // Newest first, so the month the user just exported heads the list.
+  app.get<{ Params: { userId: string }; Querystring: { report_type?: string; project_id?: string } }>(
+    `${PREFIX}/requester/:userId`,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { report_type: { type: 'string' }, project_id: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      if (request.params.userId !== user.id) throw new ApiError(403, REPORT_MESSAGES.otherRequester);
+      const { report_type: type, project_id: projectId } = request.query;
+      const rows = cached(
+        db,
+        `SELECT r.* FROM async_reports r
+          WHERE r.requester_id = ?
+            AND (? IS NULL OR r.report_type = ?)
+            AND (? IS NULL OR r.project_id = ?)
+            AND EXISTS (SELECT 1 FROM memberships m WHERE m.user_id = r.requester_id AND m.org_id = r.org_id)
+          ORDER BY r.created_at DESC, r.rowid DESC`,
+      ).all(user.id, type ?? null, type ?? null, projectId ?? null, projectId ?? null) as ReportRow[];
+      return rows.map(toReportRecord);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(`${PREFIX}/:id/download`, async (request) => {
+    const user = currentUser(request);
+    const row = cached(db, 'SELECT * FROM async_reports WHERE id = ? AND requester_id = ?').get(
+      request.params.id,
+      user.id,
+    ) as ReportRow | undefined;
+    if (!row) throw new ApiError(404, REPORT_MESSAGES.notFound);
+    if (row.status === 'PROCESSING') throw new ApiError(409, REPORT_MESSAGES.processing);
+    if (row.status !== 'DONE') throw new ApiError(409, REPORT_MESSAGES.failed);
+    const expires = Date.now() + LINK_TTL_MS;
+    const signature = signDownload(downloadSecret(db), row.id, expires);
+    const origin = `${request.protocol}://${request.host}`;
+    return { url: `${origin}${PREFIX}/${encodeURIComponent(row.id)}/file?expires=${expires}&signature=${signature}` };
+  });
+}
+
+/** The file itself, opened by the signed link alone: the app downloads it without its token. */
+export function asyncReportFileRoutes(app: FastifyInstance, ctx: AppContext, dir: string): void {
+  const { db } = ctx;
+  app.get<{ Params: { id: string }; Querystring: { expires?: string; signature?: string } }>(
+    `${PREFIX}/:id/file`,
+    async (request, reply) => {
+      const { expires = '', signature = '' } = request.query;
+      if (!verifyDownload(downloadSecret(db), request.params.id, expires, signature, Date.now())) {
+        throw new ApiError(403, REPORT_MESSAGES.badLink);
+      }
+      const row = cached(db, "SELECT * FROM async_reports WHERE id = ? AND status = 'DONE'").get(request.params.id) as
+        ReportRow | undefined;
+      // The stored name is ours (random hex); nothing from the request reaches the path.
+      const file = row?.file_name ? join(dir, row.file_name) : undefined;
+      if (!row || !file || !existsSync(file)) throw new ApiError(404, REPORT_MESSAGES.notFound);
+      return reply
+        .header('Content-Type', 'application/pdf')
+        .header('Content-Disposition', `attachment; filename="${reportFileName(row)}"`)
+        .header('Access-Control-Expose-Headers', 'Content-Disposition, Content-Length')
+        .header('Cache-Control', 'private, no-store')
+        .send(createReadStream(file));
+    },
+  );
+}
