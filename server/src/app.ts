@@ -18,6 +18,7 @@ import { passwordResetRoutes } from './routes/password-reset.js';
 import { signUpRoutes } from './routes/sign-up.js';
 import { crmStandInRoutes } from './routes/crm-stand-in.js';
 import { phaseRoutes } from './routes/phases.js';
+import { phaseMeasurementRoutes } from './routes/phase-measurements.js';
 import { archiveImageRoutes, archiveUploadRoutes, type ArchiveStorage } from './routes/archives.js';
 import { occurrenceRoutes } from './routes/occurrences.js';
 import { asyncReportFileRoutes, asyncReportRoutes } from './routes/async-reports.js';
@@ -149,6 +150,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     workDayRoutes(api, ctx);
     dailyReportRoutes(api, ctx);
     phaseRoutes(api, ctx);
+    phaseMeasurementRoutes(api, ctx);
     archiveUploadRoutes(api, ctx, archives);
     occurrenceRoutes(api, ctx);
     asyncReportRoutes(api, ctx, reportJobs);

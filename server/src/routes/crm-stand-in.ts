@@ -44,7 +44,9 @@ export function crmStandInRoutes(app: FastifyInstance, { db }: AppContext): void
     'INSERT INTO crm_associations (contact_id, company_id, category, type_id) VALUES (?, ?, ?, ?)',
   );
   const companiesOf = db.prepare('SELECT company_id, type_id FROM crm_associations WHERE contact_id = ? ORDER BY id');
-  const insertSubmission = db.prepare('INSERT INTO crm_form_submissions (portal_id, form_guid, fields) VALUES (?, ?, ?)');
+  const insertSubmission = db.prepare(
+    'INSERT INTO crm_form_submissions (portal_id, form_guid, fields) VALUES (?, ?, ?)',
+  );
 
   const createCompany = db.transaction((body: CompanyBody): number => {
     const associations = body.associations ?? [];
@@ -71,7 +73,9 @@ export function crmStandInRoutes(app: FastifyInstance, { db }: AppContext): void
           // Like the real CRM, one contact per e-mail address.
           const existing = email ? contactByEmail.get(email) : undefined;
           if (existing !== undefined) {
-            return reply.status(409).send({ status: 'error', message: `${CRM_MESSAGES.contactExists} Existing ID: ${existing}` });
+            return reply
+              .status(409)
+              .send({ status: 'error', message: `${CRM_MESSAGES.contactExists} Existing ID: ${existing}` });
           }
           const id = String(insertContact.run(email, JSON.stringify(props)).lastInsertRowid);
           return reply.status(201).send({ id, properties: props });
@@ -128,7 +132,9 @@ export function crmStandInRoutes(app: FastifyInstance, { db }: AppContext): void
             throw new ApiError(404, CRM_MESSAGES.unknownContact);
           }
           const rows = companiesOf.all(contactId) as { company_id: number; type_id: number }[];
-          return { results: rows.map((row) => ({ id: String(row.company_id), type: `contact_to_company_${row.type_id}` })) };
+          return {
+            results: rows.map((row) => ({ id: String(row.company_id), type: `contact_to_company_${row.type_id}` })),
+          };
         },
       );
 
@@ -146,7 +152,11 @@ export function crmStandInRoutes(app: FastifyInstance, { db }: AppContext): void
                   items: {
                     type: 'object',
                     required: ['name', 'value'],
-                    properties: { objectTypeId: { type: 'string' }, name: { type: 'string' }, value: { type: 'string' } },
+                    properties: {
+                      objectTypeId: { type: 'string' },
+                      name: { type: 'string' },
+                      value: { type: 'string' },
+                    },
                   },
                 },
               },
@@ -182,7 +192,9 @@ export function crmStandInRoutes(app: FastifyInstance, { db }: AppContext): void
           associationTypeId: row.type_id,
         })),
         submissions: (
-          db.prepare('SELECT portal_id, form_guid, fields, received_at FROM crm_form_submissions ORDER BY id').all() as {
+          db
+            .prepare('SELECT portal_id, form_guid, fields, received_at FROM crm_form_submissions ORDER BY id')
+            .all() as {
             portal_id: string;
             form_guid: string;
             fields: string;

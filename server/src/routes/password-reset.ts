@@ -87,11 +87,16 @@ export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile 
     '/v1/account/reset-password/init',
     { schema: { body: { type: 'string', minLength: 1, maxLength: 254 } } },
     async (request, reply) => {
-      const user = userByEmail.get(request.body.trim()) as { id: string; email: string; first_name: string } | undefined;
+      const user = userByEmail.get(request.body.trim()) as
+        { id: string; email: string; first_name: string } | undefined;
       if (user) {
         const at = now();
         const code = createReset(user.id, at.getTime());
-        sendToOutbox(outboxFile, { to: user.email, subject: RESET_MESSAGES.subject, text: resetText(user.first_name, code) }, at);
+        sendToOutbox(
+          outboxFile,
+          { to: user.email, subject: RESET_MESSAGES.subject, text: resetText(user.first_name, code) },
+          at,
+        );
       }
       // The same answer whether or not the address is registered.
       return reply.status(204).send();

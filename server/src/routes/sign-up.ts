@@ -45,8 +45,7 @@ export function signUpIssue(body: FreemiumBody): string | null {
 // The owner of a new company may do everything in it.
 const OWNER_AUTHORITIES = JSON.stringify(PERMISSION_SUBJECTS.map((subject) => `${subject}_ADMIN`));
 
-const isUniqueViolation = (error: unknown) =>
-  (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+const isUniqueViolation = (error: unknown) => (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export function signUpRoutes(app: FastifyInstance, { db, now }: AppContext): void {
   // Sign-in accepts the login or the e-mail, so neither may collide with the other kind either.

@@ -1,0 +1,163 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { cached } from '../db/index.js';
+import { currentUser } from '../http/auth.js';
+import { ApiError, MESSAGES } from '../http/errors.js';
+import { requireProject } from '../http/access.js';
+import { accessiblePhase } from '../http/phase-access.js';
+import { hasPermission } from '../permissions.js';
+import { isValidDay } from '../dates.js';
+import { newId } from '../ids.js';
+import {
+  measurementById,
+  measurementsOfPhase,
+  toMeasurementRecord,
+  type MeasurementRow,
+} from '../domain/phase-measurements.js';
+import { archivesByEntity, replaceArchiveLinks } from '../domain/archives.js';
+import { requireDayEditable, touchDailyReport } from '../domain/daily-report/touch.js';
+
+export const MEASUREMENT_MESSAGES = {
+  notFound: 'Medição não encontrada.',
+  invalidDate: 'Data da medição inválida.',
+  invalidValue: 'O valor da medição deve ser um número maior ou igual a zero.',
+  phaseOutsideProject: 'A etapa não pertence a esta obra.',
+} as const;
+
+interface MeasurementBody {
+  id?: string;
+  date: string;
+  description?: string | null;
+  optionValueSet: 'QUANTITY' | 'PERCENTAGE';
+  value?: number | null;
+  phase: { id: string };
+  project: { id: string };
+  archives?: { id: string }[];
+}
+
+const idParam = (name: string) => ({
+  type: 'object',
+  required: [name],
+  properties: { [name]: { type: 'string', minLength: 1, maxLength: 64 } },
+});
+
+const ref = { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 64 } } };
+
+const bodySchema = {
+  type: 'object',
+  required: ['date', 'optionValueSet', 'phase', 'project'],
+  properties: {
+    id: { type: 'string', minLength: 1, maxLength: 64 },
+    date: { type: 'string' },
+    description: { anyOf: [{ type: 'string', maxLength: 2000 }, { type: 'null' }] },
+    optionValueSet: { type: 'string', enum: ['QUANTITY', 'PERCENTAGE'] },
+    value: { anyOf: [{ type: 'number' }, { type: 'null' }] },
+    phase: ref,
+    project: ref,
+    archives: { type: 'array', maxItems: 100, items: ref },
+  },
+};
+
+export function phaseMeasurementRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const records = (rows: MeasurementRow[]) => {
+    const archives = archivesByEntity(
+      db,
+      'PHASE_MEASUREMENT',
+      rows.map((r) => r.id),
+    );
+    return rows.map((row) => toMeasurementRecord(row, archives.get(row.id) ?? []));
+  };
+
+  /** The measurement when its phase is in one of the user's organizations. */
+  const accessibleMeasurement = (userId: string, id: string): MeasurementRow => {
+    const row = measurementById(db, id);
+    if (!row) throw new ApiError(404, MEASUREMENT_MESSAGES.notFound);
+    try {
+      accessiblePhase(db, userId, row.phase_id);
+    } catch {
+      throw new ApiError(404, MEASUREMENT_MESSAGES.notFound);
+    }
+    return row;
+  };
+
+  const requireWrite = (authorities: readonly string[]) => {
+    if (!hasPermission(authorities, 'EXECUTION_PHASES', 'WRITE')) throw new ApiError(403, MESSAGES.forbidden);
+  };
+
+  app.get<{ Params: { phaseId: string } }>(
+    '/v1/phases/:phaseId/phase-measurements',
+    { schema: { params: idParam('phaseId') } },
+    async (request) => {
+      const phase = accessiblePhase(db, currentUser(request).id, request.params.phaseId);
+      return records(measurementsOfPhase(db, phase.id));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/v1/phase-measurements/:id',
+    { schema: { params: idParam('id') } },
+    async (request) => records([accessibleMeasurement(currentUser(request).id, request.params.id)])[0],
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/v1/phase-measurements/:id',
+    { schema: { params: idParam('id') } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const row = accessibleMeasurement(user.id, request.params.id);
+      requireWrite(user.authorities);
+      db.transaction(() => {
+        requireDayEditable(db, row.project_id, row.date);
+        cached(db, 'DELETE FROM phase_measurements WHERE id = ?').run(row.id);
+      })();
+      return reply.status(204).send();
+    },
+  );
+
+  // Creates without `id`, updates with it.
+  app.post<{ Body: MeasurementBody }>('/v1/phase-measurements', { schema: { body: bodySchema } }, async (request) => {
+    const user = currentUser(request);
+    const body = request.body;
+    const project = requireProject(db, user.id, body.project.id);
+    const phase = accessiblePhase(db, user.id, body.phase.id);
+    if (phase.projectId !== project.id) throw new ApiError(400, MEASUREMENT_MESSAGES.phaseOutsideProject);
+    const existing = body.id ? accessibleMeasurement(user.id, body.id) : undefined;
+    requireWrite(user.authorities);
+    if (!isValidDay(body.date)) throw new ApiError(400, MEASUREMENT_MESSAGES.invalidDate);
+    const value = body.value ?? null;
+    if (value === null || !Number.isFinite(value) || value < 0) {
+      throw new ApiError(400, MEASUREMENT_MESSAGES.invalidValue);
+    }
+
+    const id = db.transaction(() => {
+      const description = body.description ?? null;
+      let measurementId: string;
+      // Both days' reports change when a measurement moves; an approved day refuses either way.
+      if (existing && existing.date !== body.date) requireDayEditable(db, existing.project_id, existing.date);
+      touchDailyReport(db, project.id, body.date);
+      if (existing) {
+        measurementId = existing.id;
+        cached(
+          db,
+          'UPDATE phase_measurements SET phase_id = ?, date = ?, description = ?, type = ?, value = ? WHERE id = ?',
+        ).run(phase.id, body.date, description, body.optionValueSet, value, measurementId);
+      } else {
+        measurementId = newId();
+        cached(
+          db,
+          `INSERT INTO phase_measurements (id, phase_id, date, description, type, value, created_by)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(measurementId, phase.id, body.date, description, body.optionValueSet, value, user.id);
+      }
+      replaceArchiveLinks(
+        db,
+        { entityType: 'PHASE_MEASUREMENT', entityId: measurementId, orgId: project.orgId, userId: user.id },
+        body.archives ?? [],
+      );
+      return measurementId;
+    })();
+    return records([measurementById(db, id)!])[0];
+  });
+}
