@@ -26,6 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       stagingApiUrl: setting('RDO_STAGING_API_URL'),
       stagingApiGatewayUrl: setting('RDO_STAGING_API_GATEWAY_URL'),
       hsPrivateAppKey: setting('RDO_HS_PRIVATE_APP_KEY'),
+      hsApiUrl: setting('RDO_HS_API_URL'),
+      hsFormsUrl: setting('RDO_HS_FORMS_URL'),
       hsFormId: setting('RDO_HS_FORM_ID'),
       hsInstanceId: setting('RDO_HS_INSTANCE_ID'),
       ddClientToken: setting('RDO_DD_CLIENT_TOKEN'),

@@ -95,6 +95,18 @@ describe('CRM request function', () => {
     expect(sent.headers['x-device']).toBeUndefined();
     expect(sent.headers['x-product']).toBeUndefined();
   });
+
+  it('sends no Authorization at all when the build has no CRM key, even with a session', async () => {
+    const server = await startFixtureServer(() => ({ body: '{"results":[]}' }));
+    const key = config.hsPrivateAppKey;
+    config.hsPrivateAppKey = '';
+    await setStorageItemAsync(STORAGE_TOKEN_KEY, 'session-token');
+    await hubspotBaseQuery({ url: `${server.url}/crm/v3/objects/contacts/1/associations/companies` }, api, {});
+    config.hsPrivateAppKey = key;
+    await server.close();
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+  });
 });
 
 describe('outcomes', () => {

@@ -27,4 +27,26 @@ describe('selectConfig', () => {
     expect(selectConfig('production', settings, LOCAL).hsInstanceId).toBe(12345678);
     expect(selectConfig('production', {}, LOCAL).hsInstanceId).toBe(0);
   });
+
+  it.each<[string, string | null, Record<string, string>, string, string]>([
+    ['a local build', null, {}, `${LOCAL}/crm-stand-in`, `${LOCAL}/crm-stand-in`],
+    ['a staging build', 'staging', settings, 'https://api.hubapi.com', 'https://api.hsforms.com'],
+    ['a production build', 'production', {}, 'https://api.hubapi.com', 'https://api.hsforms.com'],
+    [
+      'a build with proxy paths',
+      'production',
+      { ...settings, hsApiUrl: '/crm/', hsFormsUrl: '/crm-forms' },
+      'https://api.example.com/crm',
+      'https://api.example.com/crm-forms',
+    ],
+    [
+      'a build with full addresses',
+      null,
+      { hsApiUrl: 'https://crm.example.com/', hsFormsUrl: 'https://forms.example.com' },
+      'https://crm.example.com',
+      'https://forms.example.com',
+    ],
+  ])('%s (channel %s) picks its CRM addresses', (_label, channel, given, hsApiUrl, hsFormsUrl) => {
+    expect(selectConfig(channel, given, LOCAL)).toMatchObject({ hsApiUrl, hsFormsUrl });
+  });
 });

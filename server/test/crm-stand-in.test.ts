@@ -20,7 +20,10 @@ const crm = (method: 'GET' | 'POST', path: string, payload?: object) =>
 
 const associations = async (contactId: string) => {
   const res = await crm('GET', `/crm/v3/objects/contacts/${contactId}/associations/companies`);
-  return { status: res.statusCode, ids: res.statusCode === 200 ? res.json().results.map((r: { id: string }) => r.id) : [] };
+  return {
+    status: res.statusCode,
+    ids: res.statusCode === 200 ? res.json().results.map((r: { id: string }) => r.id) : [],
+  };
 };
 
 describe('CRM stand-in', () => {
@@ -59,13 +62,14 @@ describe('CRM stand-in', () => {
     assert.equal(form.statusCode, 200, form.body);
 
     const received = (await crm('GET', '/received')).json();
-    assert.deepEqual(received.contacts.map((c: { properties: object }) => c.properties), [
-      { firstname: 'Joana', email: 'joana@obras.com', phone: '+55-00-0000-0000' },
-    ]);
-    assert.deepEqual(received.companies.map((c: { properties: object }) => c.properties), [
-      { name: 'Obras Novas' },
-      { name: 'Outra' },
-    ]);
+    assert.deepEqual(
+      received.contacts.map((c: { properties: object }) => c.properties),
+      [{ firstname: 'Joana', email: 'joana@obras.com', phone: '+55-00-0000-0000' }],
+    );
+    assert.deepEqual(
+      received.companies.map((c: { properties: object }) => c.properties),
+      [{ name: 'Obras Novas' }, { name: 'Outra' }],
+    );
     assert.deepEqual(received.associations[0], {
       contactId,
       companyId: first.json().id,
@@ -81,7 +85,9 @@ describe('CRM stand-in', () => {
     assert.equal((await associations('abc')).status, 404);
     const res = await crm('POST', '/crm/v3/objects/companies', {
       properties: { name: 'X' },
-      associations: [{ types: [{ associationCategory: 'HUBSPOT_DEFINED', associationTypeId: 2 }], to: { id: '999999' } }],
+      associations: [
+        { types: [{ associationCategory: 'HUBSPOT_DEFINED', associationTypeId: 2 }], to: { id: '999999' } },
+      ],
     });
     assert.equal(res.statusCode, 400);
   });

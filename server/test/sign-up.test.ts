@@ -37,7 +37,7 @@ describe('password policy (server copy)', () => {
     ['ABCD12!', 'A senha deve conter pelo menos uma letra minúscula'],
     ['Abcd!', 'A senha deve conter pelo menos um número'],
     ['Abcd12', 'A senha deve conter pelo menos um caractere especial'],
-    ['Abcd12-_+=/\\[]\';~` ', 'A senha deve conter pelo menos um caractere especial'],
+    ["Abcd12-_+=/\\[]';~` ", 'A senha deve conter pelo menos um caractere especial'],
     [`Ab1!${'x'.repeat(97)}`, 'A senha deve ter no máximo 100 caracteres'],
     [`Ab1!${'x'.repeat(96)}`, null],
     ...[...'!@#$%^&*(),.?":{}|<>'].map((special) => [`Abcd12${special}`, null] as const),
@@ -91,7 +91,11 @@ describe('POST /v1/freemium', () => {
       orgs.map((o: { name: string; hsId: string }) => [o.name, o.hsId]),
       [['Obras Novas Ltda', '4242']],
     );
-    const projects = await server.app.inject({ method: 'GET', url: `/v1/orgs/${orgs[0].id}/projects?active=true`, headers });
+    const projects = await server.app.inject({
+      method: 'GET',
+      url: `/v1/orgs/${orgs[0].id}/projects?active=true`,
+      headers,
+    });
     assert.deepEqual(
       projects.json().map((p: { name: string; start: string }) => [p.name, p.start]),
       [['Residencial Aurora', TODAY]],
@@ -101,9 +105,21 @@ describe('POST /v1/freemium', () => {
 
   for (const [label, body, message] of [
     ['an e-mail already registered', newUser({ login: 'outro.login' }), SIGN_UP_MESSAGES.emailTaken],
-    ['a demo e-mail in another case', newUser({ email: 'ANA.SILVA@construtora-demo.com.br', login: 'x1' }), SIGN_UP_MESSAGES.emailTaken],
-    ['a login already taken', newUser({ email: 'bruno2@obras.com', login: 'bruno.costa' }), SIGN_UP_MESSAGES.loginTaken],
-    ['a login that is someone\'s e-mail', newUser({ email: 'b3@obras.com', login: 'bruno.costa@construtora-demo.com.br' }), SIGN_UP_MESSAGES.loginTaken],
+    [
+      'a demo e-mail in another case',
+      newUser({ email: 'ANA.SILVA@construtora-demo.com.br', login: 'x1' }),
+      SIGN_UP_MESSAGES.emailTaken,
+    ],
+    [
+      'a login already taken',
+      newUser({ email: 'bruno2@obras.com', login: 'bruno.costa' }),
+      SIGN_UP_MESSAGES.loginTaken,
+    ],
+    [
+      "a login that is someone's e-mail",
+      newUser({ email: 'b3@obras.com', login: 'bruno.costa@construtora-demo.com.br' }),
+      SIGN_UP_MESSAGES.loginTaken,
+    ],
   ] as const) {
     it(`refuses ${label} with 409`, async () => {
       const res = await post(body);
@@ -119,7 +135,11 @@ describe('POST /v1/freemium', () => {
     ['an empty company', { companyName: '' }, SIGN_UP_MESSAGES.companyName],
     ['an empty first project', { projectName: '' }, SIGN_UP_MESSAGES.projectName],
     ['a password without a digit', { password: 'Senha.Forte' }, 'A senha deve conter pelo menos um número'],
-    ['a password whose only special character is an underscore', { password: 'Senha_1a' }, 'A senha deve conter pelo menos um caractere especial'],
+    [
+      'a password whose only special character is an underscore',
+      { password: 'Senha_1a' },
+      'A senha deve conter pelo menos um caractere especial',
+    ],
   ] as const) {
     it(`refuses ${label} with 400 and the rule's message, creating nothing`, async () => {
       const users = server.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
@@ -147,7 +167,9 @@ describe('POST /v1/freemium', () => {
   it('accepts an empty phone and an empty CRM id', async () => {
     const res = await post(newUser({ email: 'semfone@obras.com', login: 'semfone@obras.com', hsId: '' }));
     assert.equal(res.statusCode, 201, res.body);
-    const orgs = (await server.app.inject({ method: 'GET', url: '/v1/orgs', headers: bearer(res.json().id_token) })).json();
+    const orgs = (
+      await server.app.inject({ method: 'GET', url: '/v1/orgs', headers: bearer(res.json().id_token) })
+    ).json();
     assert.equal(orgs[0].hsId, null);
   });
 });

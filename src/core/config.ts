@@ -9,7 +9,12 @@ export type AppEnv = 'local' | 'staging' | 'production';
 export type AppConfig = {
   apiUrl: string;
   apiGatewayUrl: string;
+  /** Empty: CRM requests go without an Authorization header (a proxy adds the key). */
   hsPrivateAppKey: string;
+  /** CRM API base address (contacts, companies, associations). */
+  hsApiUrl: string;
+  /** CRM form-submission base address. */
+  hsFormsUrl: string;
   hsFormId: string;
   hsInstanceId: number;
   ddClientToken: string;
@@ -26,6 +31,8 @@ export type DeploymentSettings = {
   stagingApiUrl?: string;
   stagingApiGatewayUrl?: string;
   hsPrivateAppKey?: string;
+  hsApiUrl?: string;
+  hsFormsUrl?: string;
   hsFormId?: string;
   hsInstanceId?: string;
   ddClientToken?: string;
@@ -34,6 +41,12 @@ export type DeploymentSettings = {
 };
 
 const stripSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** The CRM's own public addresses, used when a build names none. */
+export const CRM_VENDOR_API_URL = 'https://api.hubapi.com';
+export const CRM_VENDOR_FORMS_URL = 'https://api.hsforms.com';
+/** The reference server's stand-in for the CRM, for builds that talk to that server. */
+export const CRM_STAND_IN_PATH = '/crm-stand-in';
 
 /**
  * Picks the addresses for a channel. A build without staging addresses (a
@@ -60,9 +73,17 @@ export function selectConfig(
         ? { ...staging, env: 'staging' as const }
         : { ...staging, env: 'local' as const };
   const instanceId = Number.parseInt(settings.hsInstanceId ?? '', 10);
+  const onLocalServer = channel !== 'production' && !settings.stagingApiUrl;
+  // A path is taken on the API's origin, e.g. a proxy beside the API that adds the CRM key.
+  const crmAddress = (value: string | undefined, vendor: string) => {
+    if (value) return value.startsWith('/') ? addresses.apiUrl + stripSlash(value) : stripSlash(value);
+    return onLocalServer ? addresses.apiUrl + CRM_STAND_IN_PATH : vendor;
+  };
   return {
     ...addresses,
     hsPrivateAppKey: settings.hsPrivateAppKey ?? '',
+    hsApiUrl: crmAddress(settings.hsApiUrl, CRM_VENDOR_API_URL),
+    hsFormsUrl: crmAddress(settings.hsFormsUrl, CRM_VENDOR_FORMS_URL),
     hsFormId: settings.hsFormId ?? '',
     hsInstanceId: Number.isFinite(instanceId) ? instanceId : 0,
     ddClientToken: settings.ddClientToken ?? '',

@@ -25,6 +25,17 @@ export const SIGN_UP_FORM_FIELDS = [
 
 export type SignUpFormField = (typeof SIGN_UP_FORM_FIELDS)[number];
 
+/** The tool answers of step 3, in the record's order. */
+export const TOOL_FIELDS = [
+  'Planilhas',
+  'Não utilizo',
+  'Sistema de Orçamento',
+  'Sistema de Gestão de Obras',
+  'ERP',
+] as const;
+
+export type ToolField = (typeof TOOL_FIELDS)[number];
+
 /** Tool answers become flags after step 3; every field starts as empty text. */
 export type SignUpFormState = Record<SignUpFormField, string | boolean>;
 

@@ -56,11 +56,14 @@ export const baseQuery = createBaseQuery(() => config.apiUrl, sessionHeaders);
 
 export const baseQueryApiGateway = createBaseQuery(() => config.apiGatewayUrl, sessionHeaders);
 
-/** The CRM is called directly with its own key and none of the session headers. */
-export const hubspotBaseQuery = createBaseQuery(
-  () => '',
-  async () => [
-    ['Content-Type', 'application/json'],
-    ['Authorization', `Bearer ${config.hsPrivateAppKey}`],
-  ],
-);
+/**
+ * The CRM is called directly with its own key and none of the session headers.
+ * A build without a key sends none: its CRM addresses lead to a proxy that adds it.
+ */
+export async function crmHeaders(): Promise<[string, string][]> {
+  const headers: [string, string][] = [['Content-Type', 'application/json']];
+  if (config.hsPrivateAppKey) headers.push(['Authorization', `Bearer ${config.hsPrivateAppKey}`]);
+  return headers;
+}
+
+export const hubspotBaseQuery = createBaseQuery(() => '', crmHeaders);

@@ -1,0 +1,72 @@
+import { z } from 'zod';
+
+/** The only characters that count as special in a password (not - _ + = / \ [ ] ' ; ~ ` or a blank). */
+export const PASSWORD_SPECIAL_CHARACTERS = '!@#$%^&*(),.?":{}|<>';
+
+const SPECIAL_CHARACTER = /[!@#$%^&*(),.?":{}|<>]/;
+
+/**
+ * The password policy. Every check runs, in this order, so the first issue is
+ * the first rule broken; the messages are catalog keys.
+ */
+export const singlePasswordSchema = z
+  .string()
+  .min(4, 'password.error.minLength')
+  .max(100, 'password.error.maxLength')
+  .regex(/[A-Z]/, 'password.error.uppercase')
+  .regex(/[a-z]/, 'password.error.lowercase')
+  .regex(/[0-9]/, 'password.error.number')
+  .regex(SPECIAL_CHARACTER, 'password.error.specialCharacter');
+
+/** The policy on `password`, then equality; a weak password and a mismatch are both reported. */
+export const passwordConfirmationSchema = z
+  .object({ password: singlePasswordSchema, confirmPassword: z.string() })
+  .refine((value) => value.password === value.confirmPassword, {
+    message: 'passwords.error.mismatch',
+    path: ['confirmPassword'],
+  });
+
+export type PasswordConfirmation = z.infer<typeof passwordConfirmationSchema>;
+
+/** Where the reset code is sent: no blank and one "@" anywhere, and a dot after it. */
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const hasEmailShape = (text: string) => EMAIL_SHAPE.test(text);
+
+/**
+ * A sign-up address: a local part of letters, digits and . _ % + ' - (no dot at
+ * either end, no two dots in a row), "@", and dot-separated domain labels
+ * ending in a name of letters. The server checks the same pattern.
+ */
+export const EMAIL_PATTERN =
+  /^(?!\.)(?!.*\.\.)[A-Za-z0-9._%+'-]+(?<!\.)@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/;
+
+/** A text of at least one character; no value at all (a cleared drop-down) fails alike. */
+const required = (message: string) => z.string({ error: message }).min(1, message);
+
+export const signUpSchema = z.object({
+  firstName: required('Nome é obrigatório'),
+  email: z.string({ error: 'Email inválido' }).max(254, 'Email inválido').regex(EMAIL_PATTERN, 'Email inválido'),
+  workRole: required('Cargo é obrigatório'),
+});
+
+export const signUpStep2Schema = z.object({
+  company: required('Nome da empresa é obrigatório'),
+  companySegment: required('Segmento da empresa é obrigatório'),
+  employeesNumber: required('Número de funcionários é obrigatório'),
+  projectsNumber: required('Número de obras é obrigatório'),
+  projectName: required('Nome da obra é obrigatório'),
+});
+
+export const signupStep3Schema = z.object({
+  expectation: z
+    .string({ error: 'Campo obrigatório' })
+    .nullish()
+    .refine((value) => value != null && value.trim() !== '', 'Campo obrigatório'),
+});
+
+/** The message of the first issue, or undefined when the value passes. */
+export function firstIssue(schema: z.ZodType, value: unknown): string | undefined {
+  const result = schema.safeParse(value);
+  return result.success ? undefined : result.error.issues[0]?.message;
+}
