@@ -5,10 +5,13 @@ import { join } from 'node:path';
 import { OUTBOX_FILE_NAME } from '../src/app.js';
 import { readOutbox } from '../src/mail/outbox.js';
 import { RESET_CODE_TTL_MS, RESET_MAX_FAILED_ATTEMPTS, RESET_MESSAGES } from '../src/routes/password-reset.js';
+import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
+import { RESET_REQUESTS_PER_EMAIL } from '../src/routes/password-reset.js';
 import { bearer, login, NOW, PASSWORD, startServer, type TestServer } from './helpers.js';
 
 const ANA = 'ana.silva@construtora-demo.com.br';
 const BRUNO = 'bruno.costa@construtora-demo.com.br';
+const CARLA = 'carla.mendes@construtora-demo.com.br';
 const NEW_PASSWORD = 'Nova.Senha.2025';
 
 let server: TestServer;
@@ -118,7 +121,7 @@ describe('password reset', () => {
   });
 
   it('accepts the right code after fewer wrong ones than the limit', async () => {
-    const code = await codeFor('carla.mendes@construtora-demo.com.br');
+    const code = await codeFor(CARLA);
     for (let attempt = 1; attempt < RESET_MAX_FAILED_ATTEMPTS; attempt++) {
       assert.equal((await finish(wrongCode(code))).statusCode, 400);
     }
@@ -127,11 +130,11 @@ describe('password reset', () => {
   });
 
   it('keeps only the newest code of a user', async () => {
-    const first = await codeFor(ANA);
-    const second = await codeFor(ANA);
+    const first = await codeFor(CARLA);
+    const second = await codeFor(CARLA);
     if (first !== second) assert.equal((await finish(first)).statusCode, 400);
-    assert.equal((await finish(second, 'Ana.Nova.2025')).statusCode, 204);
-    await login(server.app, 'ana.silva', 'Ana.Nova.2025');
+    assert.equal((await finish(second, 'Carla.Nova.2025')).statusCode, 204);
+    await login(server.app, 'carla', 'Carla.Nova.2025');
   });
 
   for (const [label, password, message] of [
@@ -161,5 +164,50 @@ describe('password reset', () => {
     assert.ok(log.includes('/v1/account/reset-password/finish'), 'requests are logged');
     assert.equal(log.includes(code), false);
     assert.equal(log.includes('Log.Secreta.77'), false);
+  });
+
+  it('counts wrong codes into the sign-in attempt limit of the address', async () => {
+    const from = { remoteAddress: '10.9.9.9' };
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress.max; i++) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/v1/account/reset-password/finish',
+        payload: { key: '000000', newPassword: NEW_PASSWORD },
+        ...from,
+      });
+      assert.equal(res.statusCode, 400);
+    }
+    const signIn = await server.app.inject({
+      method: 'POST',
+      url: '/v1/authenticate',
+      payload: { username: 'ana.silva', password: PASSWORD },
+      ...from,
+    });
+    assert.equal(signIn.statusCode, 429);
+    assert.match(signIn.json().message, /^Muitas tentativas/);
+  });
+
+  it(`mails at most ${RESET_REQUESTS_PER_EMAIL.max} codes per address in a window, known or not`, async () => {
+    // Past the windows of the codes asked for above.
+    clock = NOW.getTime() + 2 * RESET_REQUESTS_PER_EMAIL.timeWindowMs;
+    const statuses = async (email: string) => {
+      const codes: number[] = [];
+      for (let i = 0; i <= RESET_REQUESTS_PER_EMAIL.max; i++) {
+        const res = await server.app.inject({
+          method: 'POST',
+          url: '/v1/account/reset-password/init',
+          headers: { 'content-type': 'text/plain' },
+          payload: email,
+          remoteAddress: '10.7.7.7',
+        });
+        codes.push(res.statusCode);
+      }
+      return codes;
+    };
+    const expected = [...Array(RESET_REQUESTS_PER_EMAIL.max).fill(204), 429];
+    assert.deepEqual(await statuses('pedro@nenhum.com'), expected);
+    const before = outbox().length;
+    assert.deepEqual(await statuses('Bruno.Costa@construtora-demo.com.br'), expected);
+    assert.equal(outbox().length, before + RESET_REQUESTS_PER_EMAIL.max);
   });
 });

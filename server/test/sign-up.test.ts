@@ -1,6 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { isEmailAddress, passwordPolicyIssue } from '../src/auth/credential-rules.js';
+import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
 import { SIGN_UP_MESSAGES, type FreemiumBody } from '../src/routes/sign-up.js';
 import { bearer, startServer, TODAY, type TestServer } from './helpers.js';
 
@@ -70,6 +71,30 @@ describe('GET /v1/users/email/{email}', () => {
     assert.equal(await emailExists('Ana.Silva@Construtora-Demo.com.br'), true);
     assert.equal(await emailExists('carla'), true);
     assert.equal(await emailExists('nova/pessoa?x@obras.com'), false);
+  });
+});
+
+describe('attempt limit', () => {
+  it('counts e-mail look-ups and refused sign-ups into the sign-in limit of the address', async () => {
+    const remoteAddress = '10.8.8.8';
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress.max - 1; i++) {
+      const res = await server.app.inject({ method: 'GET', url: `/v1/users/email/x${i}%40obras.com`, remoteAddress });
+      assert.equal(res.statusCode, 200);
+    }
+    const taken = await server.app.inject({
+      method: 'POST',
+      url: '/v1/freemium',
+      payload: newUser({ email: 'ana.silva@construtora-demo.com.br' }),
+      remoteAddress,
+    });
+    assert.equal(taken.statusCode, 409);
+    const signIn = await server.app.inject({
+      method: 'POST',
+      url: '/v1/authenticate',
+      payload: { username: 'ana.silva', password: 'qualquer' },
+      remoteAddress,
+    });
+    assert.equal(signIn.statusCode, 429);
   });
 });
 

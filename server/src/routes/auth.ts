@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { DUMMY_HASH, verifyPassword } from '../auth/password.js';
 import { findUserByUsername, issueToken } from '../auth/tokens.js';
-import { byClientAddress, limitAttempts, type AttemptLimit } from '../http/attempt-limit.js';
+import { byClientAddress, limitAttempts, type AttemptLimit, type AttemptRule } from '../http/attempt-limit.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
 
 interface AuthenticateBody {
@@ -19,16 +19,23 @@ export const SIGN_IN_LIMITS = {
   perAddress: { max: 50, timeWindowMs: FIFTEEN_MINUTES },
 } as const;
 
+/**
+ * The per-address count of failed sign-ins; the password reset and sign-up routes count into it
+ * too, so guesses spread over those routes share one budget.
+ */
+export const SIGN_IN_ADDRESS_RULE: AttemptRule = {
+  name: 'sign-in-address',
+  ...SIGN_IN_LIMITS.perAddress,
+  key: byClientAddress,
+};
+
 function signInLimit({ db }: AppContext): AttemptLimit {
   // The account's id, so that its login and its e-mail share one count; unknown names count by themselves.
   const account = (request: FastifyRequest) => {
     const username = (request.body as AuthenticateBody).username.trim();
     return findUserByUsername(db, username)?.id ?? `name:${username.toLowerCase()}`;
   };
-  return limitAttempts([
-    { name: 'sign-in-login', ...SIGN_IN_LIMITS.perLogin, key: account },
-    { name: 'sign-in-address', ...SIGN_IN_LIMITS.perAddress, key: byClientAddress },
-  ]);
+  return limitAttempts([{ name: 'sign-in-login', ...SIGN_IN_LIMITS.perLogin, key: account }, SIGN_IN_ADDRESS_RULE]);
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {

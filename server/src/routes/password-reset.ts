@@ -3,13 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { hashPassword } from '../auth/password.js';
 import { passwordPolicyIssue } from '../auth/credential-rules.js';
+import { limitAttempts } from '../http/attempt-limit.js';
 import { ApiError } from '../http/errors.js';
+import { SIGN_IN_ADDRESS_RULE } from './auth.js';
 import { newId } from '../ids.js';
 import { sendToOutbox } from '../mail/outbox.js';
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 /** Wrong codes tolerated while a code is pending; then it is void and a new one must be asked for. */
 export const RESET_MAX_FAILED_ATTEMPTS = 5;
+
+/** Codes one address may ask for per e-mail address, on top of the shared per-address count. */
+export const RESET_REQUESTS_PER_EMAIL = { max: 5, timeWindowMs: 15 * 60 * 1000 } as const;
 
 export const RESET_MESSAGES = {
   invalidCode: 'Código de confirmação inválido ou expirado. Solicite um novo código.',
@@ -60,6 +65,17 @@ export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile 
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const dropTokens = db.prepare('DELETE FROM tokens WHERE user_id = ?');
 
+  // Every request for a code counts (each one sends an e-mail); only a reset that worked gives its attempt back.
+  const initLimit = limitAttempts([
+    SIGN_IN_ADDRESS_RULE,
+    {
+      name: 'reset-init-email',
+      ...RESET_REQUESTS_PER_EMAIL,
+      key: (request) => (typeof request.body === 'string' ? request.body.trim().toLowerCase() : undefined),
+    },
+  ]);
+  const finishLimit = limitAttempts([SIGN_IN_ADDRESS_RULE]);
+
   const pendingAt = (at: number) => pending.all(at, RESET_MAX_FAILED_ATTEMPTS) as PendingReset[];
 
   /** A new code for the user, different from every other pending one so that a code names one reset. */
@@ -85,7 +101,7 @@ export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile 
 
   app.post<{ Body: string }>(
     '/v1/account/reset-password/init',
-    { schema: { body: { type: 'string', minLength: 1, maxLength: 254 } } },
+    { schema: { body: { type: 'string', minLength: 1, maxLength: 254 } }, preHandler: initLimit.preHandler },
     async (request, reply) => {
       const user = userByEmail.get(request.body.trim()) as
         { id: string; email: string; first_name: string } | undefined;
@@ -116,6 +132,7 @@ export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile 
           },
         },
       },
+      preHandler: finishLimit.preHandler,
     },
     async (request, reply) => {
       const { key, newPassword } = request.body;
@@ -127,6 +144,7 @@ export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile 
         countFailure.run(at);
         throw new ApiError(400, RESET_MESSAGES.invalidCode);
       }
+      await finishLimit.succeeded(request);
       if (!finishReset(reset, await hashPassword(newPassword), at)) throw new ApiError(400, RESET_MESSAGES.invalidCode);
       return reply.status(204).send();
     },

@@ -5,7 +5,9 @@ import { issueToken } from '../auth/tokens.js';
 import { isEmailAddress, passwordPolicyIssue } from '../auth/credential-rules.js';
 import { createWriter } from '../db/writer.js';
 import { localDay } from '../dates.js';
+import { limitAttempts } from '../http/attempt-limit.js';
 import { ApiError } from '../http/errors.js';
+import { SIGN_IN_ADDRESS_RULE } from './auth.js';
 import { newId } from '../ids.js';
 import { PERMISSION_SUBJECTS } from '../permissions.js';
 
@@ -55,6 +57,9 @@ export function signUpRoutes(app: FastifyInstance, { db, now }: AppContext): voi
      VALUES (?, ?, ?, ?, NULL, ?, ?, ?)`,
   );
   const writer = createWriter(db);
+  // Both answers tell whether an address is registered: every look-up counts, and a refused sign-up
+  // too; an account that was created gives its attempt back.
+  const limit = limitAttempts([SIGN_IN_ADDRESS_RULE]);
 
   const createAccount = db.transaction((body: FreemiumBody, passwordHash: string, today: string): string => {
     if (taken.get({ value: body.email })) throw new ApiError(409, SIGN_UP_MESSAGES.emailTaken);
@@ -69,7 +74,7 @@ export function signUpRoutes(app: FastifyInstance, { db, now }: AppContext): voi
 
   app.get<{ Params: { email: string } }>(
     '/v1/users/email/:email',
-    { schema: { params: { type: 'object', properties: { email: text(254) } } } },
+    { schema: { params: { type: 'object', properties: { email: text(254) } } }, preHandler: limit.preHandler },
     async (request) => ({ emailExists: taken.get({ value: request.params.email }) !== undefined }),
   );
 
@@ -92,6 +97,7 @@ export function signUpRoutes(app: FastifyInstance, { db, now }: AppContext): voi
           },
         },
       },
+      preHandler: limit.preHandler,
     },
     async (request, reply) => {
       const body = request.body;
@@ -107,6 +113,7 @@ export function signUpRoutes(app: FastifyInstance, { db, now }: AppContext): voi
         if (isUniqueViolation(error)) throw new ApiError(409, SIGN_UP_MESSAGES.emailTaken);
         throw error;
       }
+      await limit.succeeded(request);
       return reply.status(201).send({ id_token: issueToken(db, userId, true, at.getTime()) });
     },
   );
