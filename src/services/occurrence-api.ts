@@ -1,9 +1,19 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
+import { catalogEntries, type OrgOccurrence } from '@/app/(app)/(occurrence-phase)/@types';
 import { baseQuery } from '@/core/api/base-query';
+import { path } from '@/core/api/path';
 
 export const occurrenceApi = createApi({
   reducerPath: 'occurrenceApi',
   baseQuery: baseQuery,
-  endpoints: () => ({}),
+  endpoints: (build) => ({
+    /** The organization's occurrence catalog, in server order. */
+    getOccurrences: build.query<OrgOccurrence[], string>({
+      query: (orgId) => path`/v1/orgs/${orgId}/occurrences`,
+      transformResponse: (answer: unknown) => catalogEntries(answer),
+    }),
+  }),
 });
+
+export const { useGetOccurrencesQuery } = occurrenceApi;

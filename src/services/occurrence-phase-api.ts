@@ -1,10 +1,43 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
+import type { OccurrencePhase } from '@/app/(app)/(occurrence-phase)/@types';
 import { baseQuery } from '@/core/api/base-query';
+import { path } from '@/core/api/path';
+
+import { invalidatesDailyReportAfterSuccess } from './daily-report-api';
+
+export type DeleteOccurrencePhaseArgs = { id: string; projectId: string; date: string };
 
 export const occurrencePhaseApi = createApi({
   reducerPath: 'occurrencePhaseApi',
   baseQuery: baseQuery,
   tagTypes: ['OccurrencePhaseById'],
-  endpoints: () => ({}),
+  endpoints: (build) => ({
+    /** PUT when the record already has an id, POST for a new one; the record goes whole. */
+    saveOccurrencePhase: build.mutation<unknown, OccurrencePhase>({
+      query: (record) => ({ url: '/v1/occurrence-phases', method: record.id ? 'PUT' : 'POST', body: record }),
+      invalidatesTags: (_result, _error, record) =>
+        record.id ? [{ type: 'OccurrencePhaseById', id: record.id }] : ['OccurrencePhaseById'],
+      onQueryStarted: invalidatesDailyReportAfterSuccess((record: OccurrencePhase) => ({
+        projectId: record.project?.id,
+        date: record.date,
+      })),
+    }),
+    getOccurrencePhase: build.query<OccurrencePhase, string>({
+      query: (id) => path`/v1/occurrence-phases/${id}`,
+      providesTags: (_result, _error, id) => [{ type: 'OccurrencePhaseById', id }],
+    }),
+    /** The project and day only say which report to refresh; they are not sent. */
+    deleteOccurrencePhase: build.mutation<unknown, DeleteOccurrencePhaseArgs>({
+      query: ({ id }) => ({ url: path`/v1/occurrence-phases/${id}`, method: 'DELETE' }),
+      invalidatesTags: (_result, _error, { id }) => [{ type: 'OccurrencePhaseById', id }],
+      onQueryStarted: invalidatesDailyReportAfterSuccess(({ projectId, date }: DeleteOccurrencePhaseArgs) => ({
+        projectId,
+        date,
+      })),
+    }),
+  }),
 });
+
+export const { useSaveOccurrencePhaseMutation, useGetOccurrencePhaseQuery, useDeleteOccurrencePhaseMutation } =
+  occurrencePhaseApi;

@@ -1,0 +1,68 @@
+import { z } from 'zod';
+
+import { OccurrenceType, type OccurrencePhaseRef } from '../@types';
+
+/** Rules without a text of their own carry none; the field then shows the catalog's "Campo obrigatório". */
+const NO_OWN_MESSAGE = '';
+
+const isPhaseRef = (value: unknown): value is OccurrencePhaseRef =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { id?: unknown }).id === 'string' &&
+  typeof (value as { name?: unknown }).name === 'string';
+
+const optionalPhase = z
+  .custom<OccurrencePhaseRef | null | undefined>(
+    (value) => value === undefined || value === null || isPhaseRef(value),
+    {
+      error: NO_OWN_MESSAGE,
+    },
+  )
+  .optional();
+
+const requiredPhase = z.custom<OccurrencePhaseRef>(isPhaseRef, { error: 'Selecione uma atividade' });
+
+/** A typed text of at least one character; blanks count as typed. */
+const typedText = (message: string) => z.string({ error: message }).min(1, { error: message });
+
+// A server may send null for a text it never had; that is as good as absent.
+const optionalText = z.string({ error: NO_OWN_MESSAGE }).nullish();
+
+// Loose objects: the form's other fields (the chosen occurrence, for one) pass through untouched.
+export const visitsSchema = z.looseObject({
+  phase: optionalPhase,
+  visitor: typedText('Visitante é obrigatório'),
+  company: typedText('Empresa é obrigatória'),
+  note: optionalText,
+});
+
+export const commentsSchema = z.looseObject({
+  phase: optionalPhase,
+  note: typedText('Observação é obrigatória'),
+});
+
+export const stoppedActivitySchema = z.looseObject({
+  phase: requiredPhase,
+  note: optionalText,
+});
+
+export type OccurrenceSchema = typeof visitsSchema | typeof commentsSchema | typeof stoppedActivitySchema;
+
+/** The form rules of a category; other categories (and none yet) are not validated. */
+export function getSchemaByType(type: string | null | undefined): OccurrenceSchema | undefined {
+  switch (type) {
+    case OccurrenceType.VISITS:
+      return visitsSchema;
+    case OccurrenceType.COMMENTS:
+      return commentsSchema;
+    case OccurrenceType.STOPPED_ACTIVITY:
+      return stoppedActivitySchema;
+    default:
+      return undefined;
+  }
+}
+
+/** What a field shows for a broken rule: the rule's own text, else "Campo obrigatório". */
+export function fieldErrorMessage(message: string | undefined, translate: (key: string) => string): string {
+  return message ? message : translate('field.error.required');
+}
