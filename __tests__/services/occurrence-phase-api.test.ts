@@ -20,28 +20,15 @@ function createAppStore() {
   return store;
 }
 
-// Two reads that hold the day's report tags, standing in for the screen's report and calendar.
-const probe = dailyReportApi.injectEndpoints({
-  endpoints: (build) => ({
-    probeReport: build.query<unknown, string>({
-      query: (key) => `/probe/report/${key}`,
-      providesTags: (_r, _e, key) => [{ type: 'DailyReport', id: key }],
-    }),
-    probeDates: build.query<unknown, string>({
-      query: (projectId) => `/probe/dates/${projectId}`,
-      providesTags: (_r, _e, projectId) => [{ type: 'DailyReportDates', id: projectId }],
-    }),
-  }),
-});
+const reportRoute = (day: string) => `GET /v1/project-daily-report/p1/${day}/report?phasesSettings=EXECUTED`;
+const PROBES = [reportRoute('2024-03-05'), reportRoute('2024-03-06'), 'GET /v1/project-daily-report/p1/dates'];
 
-const PROBES = ['GET /probe/report/p1-2024-03-05', 'GET /probe/report/p1-2024-03-06', 'GET /probe/dates/p1'];
-
-/** Subscribes to the report of two days and the project's days; returns their request counts. */
+/** Subscribes to the reports of two days and to the project's days, as a shown report screen does; returns their request counts. */
 async function watchReports(store: ReturnType<typeof createAppStore>) {
-  for (const key of ['p1-2024-03-05', 'p1-2024-03-06']) {
-    subscriptions.push(store.dispatch(probe.endpoints.probeReport.initiate(key)));
+  for (const date of ['2024-03-05', '2024-03-06']) {
+    subscriptions.push(store.dispatch(dailyReportApi.endpoints.getDailyReport.initiate({ projectId: 'p1', date })));
   }
-  subscriptions.push(store.dispatch(probe.endpoints.probeDates.initiate('p1')));
+  subscriptions.push(store.dispatch(dailyReportApi.endpoints.getDatesFromDailyReports.initiate({ projectId: 'p1' })));
   await Promise.all(subscriptions);
   return () =>
     PROBES.map((route) => {
