@@ -14,6 +14,7 @@ import { orgRoutes } from './routes/orgs.js';
 import { monitoringRoutes } from './routes/monitoring.js';
 import { workDayRoutes } from './routes/work-day.js';
 import { dailyReportRoutes } from './routes/daily-report.js';
+import { stockRoutes } from './routes/stock.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
 import { signUpRoutes } from './routes/sign-up.js';
 import { crmStandInRoutes } from './routes/crm-stand-in.js';
@@ -149,6 +150,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     orgRoutes(api, ctx);
     workDayRoutes(api, ctx);
     dailyReportRoutes(api, ctx);
+    stockRoutes(api, ctx);
     phaseRoutes(api, ctx);
     phaseMeasurementRoutes(api, ctx);
     archiveUploadRoutes(api, ctx, archives);

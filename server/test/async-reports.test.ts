@@ -48,6 +48,17 @@ const requestOf = (user: string, data: Record<string, unknown> = {}) => ({
   },
 });
 
+/** The seeded approval instant as "DD/MM/YY HH:mm" nine hours ahead of UTC, Tokyo having no DST. */
+function approvalTimeInTokyo(): string {
+  const signedAt = server.app.db
+    .prepare('SELECT signed_at FROM daily_report_signatures LIMIT 1')
+    .pluck()
+    .get() as string;
+  const t = new Date(Date.parse(signedAt) + 9 * 3_600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(t.getUTCDate())}/${two(t.getUTCMonth() + 1)}/${two(t.getUTCFullYear() % 100)} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
+}
+
 const post = (user: string, payload: object) =>
   server.app.inject({ method: 'POST', url: '/report-service/v1/reports', headers: bearer(tokens[user]), payload });
 const list = (user: string, owner = user) =>
@@ -61,7 +72,7 @@ const download = (user: string, id: string) =>
 
 describe('report export', () => {
   it('stores the request as processing, renders it in the background and serves the PDF by a signed link', async () => {
-    const res = await post('ana.silva', requestOf('ana.silva'));
+    const res = await post('ana.silva', requestOf('ana.silva', { timezone: 'Asia/Tokyo' }));
     assert.equal(res.statusCode, 201, res.body);
     const created = res.json();
     assert.equal(created.status, 'PROCESSING');
@@ -102,8 +113,7 @@ describe('report export', () => {
       'Laje do 1º pavimento',
       'Aprovação',
       'Ana Silva (ana.silva)',
-      // Approved at 18:00 UTC by the seed, shown in the requester's zone.
-      '13/06/25 15:00',
+      approvalTimeInTokyo(),
       'Página 1 de 1',
     ]) {
       assert.ok(text.includes(expected), `PDF lacks "${expected}"`);
