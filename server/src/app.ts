@@ -20,6 +20,7 @@ import { signUpRoutes } from './routes/sign-up.js';
 import { crmStandInRoutes } from './routes/crm-stand-in.js';
 import { phaseRoutes } from './routes/phases.js';
 import { phaseMeasurementRoutes } from './routes/phase-measurements.js';
+import { defaultArchiveDir } from './domain/archives.js';
 import { archiveImageRoutes, archiveUploadRoutes, type ArchiveStorage } from './routes/archives.js';
 import { occurrenceRoutes } from './routes/occurrences.js';
 import { asyncReportFileRoutes, asyncReportRoutes } from './routes/async-reports.js';
@@ -83,7 +84,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const db = openDatabase(options.dbFile);
   let seeded = false;
   if (options.seed && isEmptyDatabase(db)) {
-    seedDemoData(db, { password: options.seed.password, today: now() });
+    seedDemoData(db, { password: options.seed.password, today: now(), archiveDir: options.archiveDir });
     seeded = true;
   }
 
@@ -128,9 +129,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const ctx: AppContext = { db, now, outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile) };
   installAttemptLimits(app, ctx);
   const archives: ArchiveStorage = {
-    dir:
-      options.archiveDir ??
-      (options.dbFile === ':memory:' ? join(tmpdir(), 'rdo-archives') : join(dirname(options.dbFile), 'archives')),
+    dir: options.archiveDir ?? defaultArchiveDir(options.dbFile),
     maxBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
   };
 

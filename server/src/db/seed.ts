@@ -4,6 +4,8 @@ import { hashPasswordSync } from '../auth/password.js';
 import { PERMISSION_SUBJECTS } from '../permissions.js';
 import { addDays, localDay } from '../dates.js';
 import { newId } from '../ids.js';
+import { defaultArchiveDir } from '../domain/archives.js';
+import { seedOccurrences } from './seed-occurrences.js';
 import { seedDailyReportData } from './seed-daily-report.js';
 import { seedPhaseDemo } from './seed-phases.js';
 
@@ -623,10 +625,12 @@ function insertProject(
 export interface SeedOptions {
   password: string;
   today: Date;
+  /** Where the demo photos are written; beside the database file by default. */
+  archiveDir?: string;
 }
 
 /** Demo organizations, projects and users; meant for an empty database. */
-export function seedDemoData(db: Db, { password, today }: SeedOptions): void {
+export function seedDemoData(db: Db, { password, today, archiveDir }: SeedOptions): void {
   const day = localDay(today);
   // One hash per user: same password, distinct salts.
   const hashes = DEMO_USERS.map(() => hashPasswordSync(password));
@@ -655,6 +659,7 @@ export function seedDemoData(db: Db, { password, today }: SeedOptions): void {
       for (const u of DEMO_USERS) if (u.orgs.includes(name)) w.member(userIds.get(u.login)!, orgId);
     }
     seedPhaseDemo(db, day);
+    seedOccurrences(db, day, authorId, archiveDir ?? defaultArchiveDir(db.name));
     // Keep last: it gives every day with entries its report header and approves one day.
     seedDailyReportData(db, day, authorId);
   })();

@@ -1,4 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { cached, type Db } from '../db/index.js';
 import { ApiError } from '../http/errors.js';
 
@@ -65,6 +68,36 @@ interface ArchiveRow {
   size: number;
   uploaded_by: string | null;
   created_at: string;
+}
+
+/** Where uploads go unless told otherwise: "archives" beside the database file. */
+export function defaultArchiveDir(dbFile: string): string {
+  return dbFile === ':memory:' || dbFile === '' ? join(tmpdir(), 'rdo-archives') : join(dirname(dbFile), 'archives');
+}
+
+/**
+ * Writes an image already recognised by `sniffImage` under a random name and records it, unattached.
+ * The stored name is ours alone: nothing the client sent (file name, content type) reaches the disk.
+ */
+export function storeArchive(db: Db, dir: string, bytes: Buffer, kind: ImageKind, uploadedBy: string): ArchiveRecord {
+  const id = newArchiveId();
+  const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+  const file = join(dir, storedName);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(file, bytes, { flag: 'wx', mode: 0o600 });
+  try {
+    cached(db, 'INSERT INTO archives (id, stored_name, content_type, size, uploaded_by) VALUES (?, ?, ?, ?, ?)').run(
+      id,
+      storedName,
+      kind.contentType,
+      bytes.length,
+      uploadedBy,
+    );
+  } catch (error) {
+    unlinkSync(file);
+    throw error;
+  }
+  return toArchiveRecord(findArchive(db, id)!);
 }
 
 export function toArchiveRecord(row: Pick<ArchiveRow, 'id' | 'content_type' | 'size' | 'created_at'>): ArchiveRecord {

@@ -1,11 +1,8 @@
 import { createReadStream, existsSync } from 'node:fs';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { AppContext } from '../context.js';
-import { cached } from '../db/index.js';
 import { currentUser } from '../http/auth.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
 import { hasPermission } from '../permissions.js';
@@ -13,10 +10,9 @@ import {
   findArchive,
   isValidContentSignature,
   IMAGE_LINK_TTL_S,
-  newArchiveId,
   signedContentQuery,
   sniffImage,
-  toArchiveRecord,
+  storeArchive,
 } from '../domain/archives.js';
 
 export interface ArchiveStorage {
@@ -96,21 +92,7 @@ export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, stora
       const kind = sniffImage(bytes);
       if (!kind) throw new ApiError(415, UPLOAD_MESSAGES.notImage);
 
-      // The stored name is ours alone: nothing the client sent (file name, content type) reaches the disk.
-      const id = newArchiveId();
-      const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-      await mkdir(storage.dir, { recursive: true });
-      await writeFile(join(storage.dir, storedName), bytes, { flag: 'wx', mode: 0o600 });
-      try {
-        cached(
-          db,
-          'INSERT INTO archives (id, stored_name, content_type, size, uploaded_by) VALUES (?, ?, ?, ?, ?)',
-        ).run(id, storedName, kind.contentType, bytes.length, user.id);
-      } catch (error) {
-        await unlink(join(storage.dir, storedName)).catch(() => undefined);
-        throw error;
-      }
-      return reply.status(201).send(toArchiveRecord(findArchive(db, id)!));
+      return reply.status(201).send(storeArchive(db, storage.dir, bytes, kind, user.id));
     });
   });
 }

@@ -4,7 +4,8 @@ import { cached, type Db } from '../db/index.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
 import { hasPermission, type PermissionType } from '../permissions.js';
-import { isValidDay } from '../dates.js';
+import { requireProject } from '../http/access.js';
+import { requireDayEditable, requireValidDay, touchDailyReport } from '../domain/daily-report/index.js';
 import { newId } from '../ids.js';
 import { replaceArchiveLinks } from '../domain/archives.js';
 import {
@@ -20,8 +21,6 @@ export const OCCURRENCE_MESSAGES = {
   noRead: 'Você não tem permissão para ver ocorrências.',
   noWrite: 'Você não tem permissão para registrar ocorrências.',
   notFound: 'Ocorrência não encontrada.',
-  projectNotFound: 'Obra não encontrada.',
-  invalidDate: 'Data inválida: use o formato AAAA-MM-DD.',
   unknownOccurrence: 'Ocorrência não encontrada no catálogo da empresa.',
   unknownPhase: 'Atividade não encontrada nesta obra.',
   missingId: 'Informe o id da ocorrência a atualizar.',
@@ -77,16 +76,6 @@ function requireRight(user: { authorities: string[] }, type: PermissionType): vo
   if (!hasPermission(user.authorities, 'OCCURRENCES', type)) {
     throw new ApiError(403, type === 'READ' ? OCCURRENCE_MESSAGES.noRead : OCCURRENCE_MESSAGES.noWrite);
   }
-}
-
-function memberOrg(db: Db, userId: string, projectId: string): string | undefined {
-  return cached(
-    db,
-    `SELECT p.org_id FROM projects p JOIN memberships m ON m.org_id = p.org_id AND m.user_id = ?
-      WHERE p.id = ?`,
-  )
-    .pluck()
-    .get(userId, projectId) as string | undefined;
 }
 
 /** An entry of an organization the user belongs to; anything else is the same 404. */
@@ -157,9 +146,8 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   /** Validates and writes one entry; absent members of an update keep their stored value. */
   const write = db.transaction((userId: string, body: EntryBody, existingId: string | null): string => {
-    if (!isValidDay(body.date)) throw new ApiError(400, OCCURRENCE_MESSAGES.invalidDate);
-    const orgId = memberOrg(db, userId, body.project.id);
-    if (!orgId) throw new ApiError(404, OCCURRENCE_MESSAGES.projectNotFound);
+    requireValidDay(body.date);
+    const orgId = requireProject(db, userId, body.project.id).orgId;
     const occurrence = cached(db, 'SELECT id, type FROM org_occurrences WHERE id = ? AND org_id = ?').get(
       body.occurrence.id,
       orgId,
@@ -167,6 +155,9 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!occurrence) throw new ApiError(400, OCCURRENCE_MESSAGES.unknownOccurrence);
 
     const stored = existingId ? findOccurrencePhaseRow(db, existingId) : undefined;
+    // Moving an entry off an approved day is an edit of that day too.
+    if (stored) requireDayEditable(db, stored.project_id, stored.date);
+    touchDailyReport(db, body.project.id, body.date);
     const pick = <T>(member: string, fallback: T): T => (member in body ? ((body[member] ?? null) as T) : fallback);
     const extra = Object.fromEntries(Object.entries(body).filter(([member]) => !KNOWN_MEMBERS.has(member)));
     const merged: Merged = {
@@ -278,6 +269,7 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
       const user = currentUser(request);
       requireRight(user, 'WRITE');
       const entry = ownEntry(db, user.id, request.params.id);
+      requireDayEditable(db, entry.project_id, entry.date);
       cached(db, 'DELETE FROM occurrence_phases WHERE id = ?').run(entry.id);
       return reply.status(204).send();
     },
