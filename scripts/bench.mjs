@@ -19,6 +19,7 @@ const { seedBulkOrg } = await import('../server/src/db/bulk.ts');
 const { DEMO_USERS, seedDemoData } = await import('../server/src/db/seed.ts');
 const { openDatabase } = await import('../server/src/db/index.ts');
 const { newId } = await import('../server/src/ids.ts');
+const { dailyReportServerMeasurements } = await import('./lib/bench-daily-report.mjs');
 
 const COLD_START_RUNS = Number(process.env.BENCH_RUNS || 9);
 const SIGN_IN_RUNS = Number(process.env.BENCH_SIGN_IN_RUNS || 5);
@@ -421,6 +422,7 @@ const MEASUREMENTS = [
       }
     },
   },
+  ...dailyReportServerMeasurements(),
 ];
 
 async function measureLoad(url, org, size) {
