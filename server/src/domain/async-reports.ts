@@ -141,7 +141,19 @@ export function createReportJobs({ db, dir, now, onError }: ReportJobsOptions) {
   }
 
   function enqueue(id: string): void {
-    chain = chain.then(() => new Promise<void>((resolve) => setImmediate(() => run(id).then(resolve, resolve))));
+    // A job that never settles must not hold the queue; its stale claim lets a later sweep retry it.
+    chain = chain.then(
+      () =>
+        new Promise<void>((resolve) => {
+          const timeout = setTimeout(resolve, STALE_CLAIM_MS);
+          timeout.unref();
+          setImmediate(() =>
+            run(id)
+              .then(resolve, resolve)
+              .finally(() => clearTimeout(timeout)),
+          );
+        }),
+    );
   }
 
   function sweep(): void {
