@@ -96,11 +96,16 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('seeded', seeded);
   app.decorateRequest('user', null);
+  const archives: ArchiveStorage = {
+    dir: options.archiveDir ?? defaultArchiveDir(options.dbFile),
+    maxBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+  };
   const reportsDir = options.reportsDir ?? join(dirname(options.dbFile), 'reports');
   const reportJobs = createReportJobs({
     db,
     dir: reportsDir,
     now,
+    archiveDir: archives.dir,
     onError: (err, id) => app.log.error({ err, reportId: id }, 'report export failed'),
   });
   app.decorate('reportJobs', reportJobs);
@@ -128,10 +133,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   const ctx: AppContext = { db, now, outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile) };
   installAttemptLimits(app, ctx);
-  const archives: ArchiveStorage = {
-    dir: options.archiveDir ?? defaultArchiveDir(options.dbFile),
-    maxBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
-  };
 
   // Open routes.
   authRoutes(app, ctx);

@@ -2,8 +2,10 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { bearer, login, orgIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 import { tokenFor } from './people.js';
-import { fetchImage } from './upload.js';
+import { fetchImage, uploadImage } from './upload.js';
+import { pdfText } from './pdf-text.js';
 import { addDays } from '../src/dates.js';
+import { formatDateTime } from '../src/domain/daily-report/pdf/format.js';
 
 let server: TestServer;
 let ana: string;
@@ -100,5 +102,107 @@ describe("occurrence sections of a day's report", () => {
       const present = ours.filter((m) => Array.isArray(day[m]) && day[m].length > 0);
       assert.deepEqual(present, members, authorities.join());
     }
+  });
+});
+
+describe("occurrence sections of the day's PDF", () => {
+  const ZONE = 'America/Sao_Paulo';
+  const exportDay = async (day: string) => {
+    const alfa = orgIdByName(server.app, 'Construtora Alfa');
+    const requester = server.app.db.prepare("SELECT id FROM users WHERE login = 'ana.silva'").pluck().get();
+    const created = await server.app.inject({
+      method: 'POST',
+      url: '/report-service/v1/reports',
+      headers: bearer(ana),
+      payload: {
+        requester_id: requester,
+        report_type: 'RDO',
+        data: {
+          date: day,
+          file_type: 'PDF',
+          org_id: alfa,
+          phases_settings: ['EXECUTED'],
+          project_id: flores,
+          timezone: ZONE,
+        },
+      },
+    });
+    assert.equal(created.statusCode, 201, created.body);
+    await server.app.reportJobs.idle();
+    const link = await server.app.inject({
+      url: `/report-service/v1/reports/${created.json().id}/download`,
+      headers: bearer(ana),
+    });
+    const url = new URL(link.json().url);
+    const file = await server.app.inject({ url: url.pathname + url.search });
+    assert.equal(file.statusCode, 200);
+    return { pdf: file.rawPayload, text: pdfText(file.rawPayload) };
+  };
+  const imagesIn = (pdf: Buffer) => pdf.toString('latin1').match(/\/Subtype \/Image/g)?.length ?? 0;
+  const photoTime = (archiveId: string) =>
+    formatDateTime(
+      server.app.db.prepare('SELECT created_at FROM archives WHERE id = ?').pluck().get(archiveId) as string,
+      ZONE,
+    );
+
+  it('prints the weather, the entries, and every photo with its entry and time', async () => {
+    const day = await report(ana, yesterday);
+    const { pdf, text } = await exportDay(yesterday);
+    for (const expected of [
+      'Clima',
+      'Manhã',
+      'Limpo',
+      'Noite',
+      'Chuvoso',
+      'Fotos (2)',
+      'Atividades paralisadas',
+      'Aguardando entrega de blocos.',
+      'Atividade: Alvenaria de vedação',
+      'Ocorrências',
+      'Concretagem conforme projeto: Slump conferido e corpos de prova moldados.',
+      'Comentários',
+      'Visitas',
+      'Empresa: Construtora Alfa - Qualidade - Visitante: Eng. Paula Ramos - Por: Ana Silva',
+    ]) {
+      assert.ok(text.includes(expected), `PDF lacks "${expected}"`);
+    }
+    assert.equal(imagesIn(pdf), 2);
+    for (const holder of day.photos) {
+      assert.ok(text.includes(`Ocorrência: ${holder.occurrence.name}`), holder.occurrence.name);
+      assert.ok(text.includes(`Foto de ${photoTime(holder.archives[0].id)}`));
+    }
+  });
+
+  it('labels a measurement photo with its activity', async () => {
+    const { pdf, text } = await exportDay(approvedDay);
+    assert.equal(imagesIn(pdf), 1);
+    assert.ok(text.includes('Atividade medida: Laje do 1º pavimento - Armação da laje'));
+  });
+
+  it('prints a caption in place of a photo whose format the PDF cannot hold', async () => {
+    const day = '2025-07-20';
+    const gif = await uploadImage(server.app, ana, Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'));
+    const photos = server.app.db
+      .prepare("SELECT id FROM org_occurrences WHERE name = 'Fotos' AND org_id = ?")
+      .pluck()
+      .get(orgIdByName(server.app, 'Construtora Alfa'));
+    const saved = await server.app.inject({
+      method: 'POST',
+      url: '/v1/occurrence-phases',
+      headers: bearer(ana),
+      payload: {
+        date: day,
+        project: { id: flores },
+        occurrence: { id: photos },
+        note: 'Portão',
+        archives: [{ id: gif }],
+      },
+    });
+    assert.equal(saved.statusCode, 201, saved.body);
+    const { pdf, text } = await exportDay(day);
+    assert.equal(imagesIn(pdf), 0);
+    assert.ok(text.includes('Ocorrência: Fotos'));
+    assert.ok(text.includes(`Foto de ${photoTime(gif)} - Portão`));
+    assert.ok(text.includes('(foto em formato GIF, que não pode ser impressa no PDF)'));
   });
 });

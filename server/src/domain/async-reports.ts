@@ -7,6 +7,7 @@ import { findAccessibleProject } from '../http/access.js';
 import { assembleDailyReport } from './daily-report/index.js';
 import { writeReportPdf } from './daily-report/pdf/write.js';
 import { formatDay } from './daily-report/pdf/format.js';
+import { readArchiveImage } from './archives.js';
 
 export type ReportStatus = 'PROCESSING' | 'DONE' | 'FAILED';
 
@@ -71,6 +72,8 @@ export interface ReportJobsOptions {
   db: Db;
   dir: string;
   now: () => Date;
+  /** Where uploaded photos are stored, so that the PDF can print them. */
+  archiveDir?: string;
   onError?: (err: unknown, reportId: string) => void;
 }
 
@@ -78,7 +81,7 @@ export interface ReportJobsOptions {
  * Background rendering of exports. One job at a time per process, in request order; a request whose
  * process died mid-way is taken over by the next sweep (at start-up and every 30 s) of any process.
  */
-export function createReportJobs({ db, dir, now, onError }: ReportJobsOptions) {
+export function createReportJobs({ db, dir, now, archiveDir, onError }: ReportJobsOptions) {
   let chain: Promise<void> = Promise.resolve();
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
@@ -130,6 +133,7 @@ export function createReportJobs({ db, dir, now, onError }: ReportJobsOptions) {
           date: data.date,
           timeZone: data.timezone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
           generatedAt: now(),
+          archiveImage: archiveDir ? (archiveId) => readArchiveImage(db, archiveDir, archiveId) : undefined,
         },
         join(dir, fileName),
       );

@@ -1,5 +1,4 @@
-import { cached } from '../../db/index.js';
-import { archivesByEntity, type ArchiveRecord } from '../archives.js';
+import { measurementPhotoHolders } from '../phase-measurements.js';
 import {
   occurrencePhasesOfDay,
   PERIODS,
@@ -35,58 +34,12 @@ const GENERAL: (OccurrenceType | undefined)[] = [
   undefined,
 ];
 
-export interface MeasurementPhotoHolder {
-  id: string;
-  date: string;
-  createdDate: string;
-  description: string | null;
-  optionValueSet: string;
-  value: number;
-  phase: { id: string; name: string };
-  project: { id: string };
-  archives: ArchiveRecord[];
-}
-
-/** The day's phase measurements that carry photos, in the order they were recorded. */
-export function measurementPhotoHolders(ctx: ReportContext): MeasurementPhotoHolder[] {
-  const rows = cached(
-    ctx.db,
-    `SELECT m.id, m.date, m.created_at, m.description, m.type, m.value, ph.id AS phase_id, ph.name AS phase_name
-       FROM phase_measurements m JOIN phases ph ON ph.id = m.phase_id
-      WHERE ph.project_id = ? AND m.date = ?
-        AND EXISTS (SELECT 1 FROM archive_links l WHERE l.entity_type = 'PHASE_MEASUREMENT' AND l.entity_id = m.id)
-      ORDER BY m.created_at, m.rowid`,
-  ).all(ctx.project.id, ctx.date) as {
-    id: string;
-    date: string;
-    created_at: string;
-    description: string | null;
-    type: string;
-    value: number;
-    phase_id: string;
-    phase_name: string;
-  }[];
-  const archives = archivesByEntity(
-    ctx.db,
-    'PHASE_MEASUREMENT',
-    rows.map((r) => r.id),
-  );
-  return rows.map((r) => ({
-    id: r.id,
-    date: r.date,
-    createdDate: r.created_at,
-    description: r.description,
-    optionValueSet: r.type,
-    value: r.value,
-    phase: { id: r.phase_id, name: r.phase_name },
-    project: { id: ctx.project.id },
-    archives: archives.get(r.id) ?? [],
-  }));
-}
-
 /** Every holder of the day's photos: occurrence entries first, then measurements. */
-export function photoHolders(ctx: ReportContext): (OccurrencePhaseRecord | MeasurementPhotoHolder)[] {
-  return [...dayEntries(ctx).filter((entry) => entry.archives.length > 0), ...measurementPhotoHolders(ctx)];
+export function photoHolders(ctx: ReportContext): Record<string, unknown>[] {
+  return [
+    ...dayEntries(ctx).filter((entry) => entry.archives.length > 0),
+    ...measurementPhotoHolders(ctx.db, ctx.project.id, ctx.date),
+  ];
 }
 
 // Read rights follow what the app shows: weather, photos, comments and visits are not gated.

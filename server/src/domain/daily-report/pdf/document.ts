@@ -15,7 +15,23 @@ export interface PdfOut {
   row(left: string, right?: string, detail?: string): void;
   paragraph(text: string, options?: { muted?: boolean; indent?: number }): void;
   gap(): void;
+  /** The stored image of an archive, when it can be read. */
+  archiveImage(id: string): ArchiveImage | undefined;
+  /**
+   * A photo with its caption beside it. Without an image pdfkit can draw, the caption is printed
+   * with `missing` in place of the picture, so no photo goes without its label.
+   */
+  photo(image: ArchiveImage | undefined, caption: string, detail: string, missing: string): void;
 }
+
+export interface ArchiveImage {
+  bytes: Buffer;
+  contentType: string;
+}
+
+// pdfkit embeds these two formats only.
+const DRAWABLE = new Set(['image/jpeg', 'image/png']);
+const PHOTO_BOX: [number, number] = [170, 128];
 
 export interface PdfSection {
   name: string;
@@ -29,9 +45,12 @@ export interface PdfMeta {
   date: string;
   timeZone: string;
   generatedAt: Date;
+  /** Reads an archive's stored image for the photo section; without it photos print as captions. */
+  archiveImage?: (id: string) => ArchiveImage | undefined;
 }
 
-function makeOut(doc: PDFKit.PDFDocument, timeZone: string): PdfOut {
+function makeOut(doc: PDFKit.PDFDocument, meta: PdfMeta): PdfOut {
+  const timeZone = meta.timeZone;
   const width = () => doc.page.width - doc.page.margins.left - doc.page.margins.right;
   const bottom = () => doc.page.height - doc.page.margins.bottom;
   const ensure = (height: number) => {
@@ -94,6 +113,42 @@ function makeOut(doc: PDFKit.PDFDocument, timeZone: string): PdfOut {
     gap() {
       doc.moveDown(0.4);
     },
+    archiveImage(id) {
+      return meta.archiveImage?.(id);
+    },
+    photo(image, caption, detail, missing) {
+      const x = doc.page.margins.left;
+      const textX = x + PHOTO_BOX[0] + 12;
+      const textWidth = width() - PHOTO_BOX[0] - 12;
+      const drawable = image && DRAWABLE.has(image.contentType) ? image : undefined;
+      ensure((drawable ? PHOTO_BOX[1] : 40) + 8);
+      const top = doc.y;
+      let drawn = false;
+      if (drawable) {
+        try {
+          doc.image(drawable.bytes, x, top, { fit: PHOTO_BOX });
+          drawn = true;
+        } catch {
+          // A stored file pdfkit cannot decode prints as a caption only.
+        }
+      }
+      doc
+        .font('Helvetica-Bold')
+        .fontSize(10)
+        .fillColor('black')
+        .text(pdfSafe(caption), drawn ? textX : x, top, {
+          width: drawn ? textWidth : width(),
+        });
+      doc
+        .font('Helvetica')
+        .fontSize(9)
+        .fillColor(MUTED)
+        .text(pdfSafe(detail), { width: drawn ? textWidth : width() });
+      if (!drawn) doc.fontSize(9).fillColor(MUTED).text(pdfSafe(missing), { width: width() });
+      doc.fillColor('black');
+      doc.x = x;
+      doc.y = Math.max(doc.y, drawn ? top + PHOTO_BOX[1] : doc.y) + 8;
+    },
   };
 }
 
@@ -152,7 +207,7 @@ export function buildReportPdf(report: DailyReport, meta: PdfMeta, sections: rea
     },
   });
   titleBlock(doc, meta, report);
-  const out = makeOut(doc, meta.timeZone);
+  const out = makeOut(doc, meta);
   for (const section of sections) section.render(out, report);
   footers(doc, meta);
   return doc;
