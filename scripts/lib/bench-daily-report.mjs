@@ -27,7 +27,7 @@ const percentile = (values, p) => {
  * 40 labor lines (10 work-day entries), 100 stock transactions (10 groups of 10, all three kinds) and
  * 60 measured phases.
  */
-async function busyDay(app) {
+export async function busyDay(app) {
   const { createWriter } = await import('../../server/src/db/writer.ts');
   const { recordMovement } = await import('../../server/src/domain/stock-writes.ts');
   const { addDays, localDay } = await import('../../server/src/dates.ts');

@@ -3,6 +3,7 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { issueToken } from '../src/auth/tokens.js';
 import { newId } from '../src/ids.js';
+import { createWriter } from '../src/db/writer.js';
 import { bearer, login, NOW, orgIdByName, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -91,6 +92,18 @@ describe('stock catalogues', () => {
     assert.equal(inventories.find((i: { id: string }) => i.id === inventory).project.id, project);
     assert.deepEqual(Object.keys(cement).sort(), ['code', 'id', 'name', 'unitOfMeasurement']);
     assert.equal(cement.unitOfMeasurement, 'SACK');
+  });
+
+  it('gives a project created without stock its inventory', async () => {
+    const fresh = createWriter(db()).project(alfa, { name: 'Obra nova sem estoque' });
+    const inventories = (await get('ana.silva', `/v1/orgs/${alfa}/inventories`)).json();
+    const created = inventories.filter((i: { project: { id: string } }) => i.project.id === fresh);
+    assert.equal(created.length, 1);
+    const again = (await get('ana.silva', `/v1/orgs/${alfa}/inventories`)).json();
+    assert.deepEqual(
+      again.filter((i: { project: { id: string } }) => i.project.id === fresh),
+      created,
+    );
   });
 
   for (const list of ['inventories', 'products', 'equipments']) {

@@ -87,6 +87,14 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
       requireOrgMember(org, db);
 
       org.get('/inventories', async (request) => {
+        // Every project has its stock, including projects created after the seed (sign-up, imports).
+        cached(
+          db,
+          `INSERT OR IGNORE INTO inventories (id, org_id, project_id, name)
+           SELECT lower(hex(randomblob(6))), p.org_id, p.id, 'Estoque ' || p.name
+             FROM projects p
+            WHERE p.org_id = ? AND NOT EXISTS (SELECT 1 FROM inventories i WHERE i.project_id = p.id)`,
+        ).run(orgIdOf(request));
         const rows = cached(
           db,
           `SELECT i.id, i.name, p.id AS project_id, p.name AS project_name
