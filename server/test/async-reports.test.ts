@@ -1,6 +1,6 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { existsSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from '../src/app.js';
 import { downloadSecret, signDownload } from '../src/domain/async-reports.js';
@@ -206,6 +206,28 @@ describe('report jobs', () => {
     } finally {
       await failing.close();
     }
+  });
+
+  it('removes at start-up old files no report refers to, and keeps the ones in use', async () => {
+    const dir = join(server.dir, 'reports');
+    const inUse = server.app.db
+      .prepare("SELECT file_name FROM async_reports WHERE status = 'DONE' LIMIT 1")
+      .pluck()
+      .get() as string;
+    const orphan = join(dir, `${'a'.repeat(32)}.pdf`);
+    const partial = join(dir, `${'b'.repeat(32)}.pdf.partial`);
+    const recent = join(dir, `${'c'.repeat(32)}.pdf`);
+    const foreign = join(dir, 'notas.txt');
+    for (const file of [orphan, partial, recent, foreign]) writeFileSync(file, '%PDF-');
+    const old = new Date(Date.now() - 3_600_000);
+    for (const file of [orphan, partial, foreign, join(dir, inUse)]) utimesSync(file, old, old);
+    const again = buildServer({ dbFile: join(server.dir, 'rdo.sqlite'), seed: { password: PASSWORD } });
+    await again.ready();
+    await again.close();
+    assert.deepEqual(
+      [orphan, partial, recent, foreign, join(dir, inUse)].map((file) => existsSync(file)),
+      [false, false, true, true, true],
+    );
   });
 
   it('finishes after a restart the requests a stopped process left processing', async () => {

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { cached, type Db } from '../db/index.js';
 import { toAuthUser, type AuthUser } from '../auth/tokens.js';
@@ -67,6 +67,8 @@ export function reportFileName(row: Pick<ReportRow, 'id' | 'data'>): string {
 export const STALE_CLAIM_MS = 60_000;
 const MAX_ATTEMPTS = 3;
 const SWEEP_EVERY_MS = 30_000;
+const FILE_SWEEP_EVERY = 20; // sweeps: about every ten minutes, and at start-up
+const ORPHAN_AGE_MS = 10 * 60_000;
 
 export interface ReportJobsOptions {
   db: Db;
@@ -85,6 +87,7 @@ export function createReportJobs({ db, dir, now, archiveDir, onError }: ReportJo
   let chain: Promise<void> = Promise.resolve();
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
+  let sweeps = 0;
 
   const claim = (id: string, at: number): boolean =>
     cached(
@@ -170,6 +173,32 @@ export function createReportJobs({ db, dir, now, archiveDir, onError }: ReportJo
       .pluck()
       .all(Date.now() - STALE_CLAIM_MS) as string[];
     for (const id of stale) enqueue(id);
+    sweeps += 1;
+    if (sweeps % FILE_SWEEP_EVERY === 1) removeOrphanFiles();
+  }
+
+  // Files whose report is gone (its organization, project or requester was deleted) or that a
+  // stopped process left half-written. Only old ones: a fresh file may be about to be recorded.
+  function removeOrphanFiles(): void {
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return;
+    }
+    const known = cached(db, 'SELECT 1 FROM async_reports WHERE file_name = ?').pluck();
+    const cutoff = Date.now() - ORPHAN_AGE_MS;
+    for (const name of names) {
+      if (!/^[0-9a-f]{32}\.pdf(\.partial)?$/.test(name)) continue;
+      const file = join(dir, name);
+      try {
+        if (statSync(file).mtimeMs > cutoff) continue;
+        if (name.endsWith('.pdf') && known.get(name) === 1) continue;
+        unlinkSync(file);
+      } catch {
+        // Removed meanwhile by another process.
+      }
+    }
   }
 
   return {
