@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 export type Recorded = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 export type Reply = { status?: number; body?: string; contentType?: string };
 
-/** A tiny HTTP server that records each request and answers with what the test scripted. */
-export async function startFixtureServer(reply: (request: Recorded) => Reply = () => ({})) {
+/** A tiny HTTP server that records each request and answers with what the test scripted (now or later). */
+export async function startFixtureServer(reply: (request: Recorded) => Reply | Promise<Reply> = () => ({})) {
   const requests: Recorded[] = [];
   const server: Server = createServer((req, res) => {
     let body = '';
@@ -13,13 +13,14 @@ export async function startFixtureServer(reply: (request: Recorded) => Reply = (
     req.on('end', () => {
       const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       requests.push(recorded);
-      const answer = reply(recorded);
-      // No keep-alive: an idle client socket would outlive the test.
-      res.writeHead(answer.status ?? 200, {
-        'Content-Type': answer.contentType ?? 'application/json',
-        Connection: 'close',
+      void Promise.resolve(reply(recorded)).then((answer) => {
+        // No keep-alive: an idle client socket would outlive the test.
+        res.writeHead(answer.status ?? 200, {
+          'Content-Type': answer.contentType ?? 'application/json',
+          Connection: 'close',
+        });
+        res.end(answer.body ?? '');
       });
-      res.end(answer.body ?? '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -11,3 +11,4 @@ export { ItemPickerModal, type ItemPickerModalProps, type PickerItem } from './i
 export { Input, type InputMask, type InputProps } from './input';
 export { RefreshAwareScrollView, type RefreshAwareScrollViewProps } from './refresh-aware-scroll-view';
 export { useManualRefresh } from './use-manual-refresh';
+export { Archives, type ArchivesProps } from './archives';

@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageURISource } from 'react-native';
+
+export const THUMBNAIL_SIZE = 100;
+
+type ArchiveThumbnailProps = {
+  id: string;
+  index: number;
+  source: ImageURISource | undefined;
+  onPress: (index: number) => void;
+  onLongPress: (index: number) => void;
+};
+
+/** One 100 by 100 photo; an image that cannot be loaded leaves the square empty. */
+export const ArchiveThumbnail = memo(function ArchiveThumbnail({
+  id,
+  index,
+  source,
+  onPress,
+  onLongPress,
+}: ArchiveThumbnailProps) {
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      testID={`archive-${id}`}
+      onPress={() => onPress(index)}
+      onLongPress={() => onLongPress(index)}
+      style={styles.frame}
+    >
+      {source ? <Image source={source} style={styles.image} testID={`archive-image-${id}`} /> : <View />}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    width: THUMBNAIL_SIZE,
+    height: THUMBNAIL_SIZE,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: '#eee',
+  },
+  image: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
+});

@@ -1,0 +1,25 @@
+import './image-size-shim';
+import type { ImageURISource } from 'react-native';
+import ImageViewing from 'react-native-image-viewing';
+
+export type ArchiveViewerProps = {
+  images: (ImageURISource | undefined)[];
+  /** The photo shown; undefined keeps the viewer closed. */
+  index: number | undefined;
+  onClose: () => void;
+};
+
+const NOT_LOADED: ImageURISource = { uri: '' };
+
+/** Every photo of the strip full screen, in the strip's order. */
+export function ArchiveViewer({ images, index, onClose }: ArchiveViewerProps) {
+  return (
+    <ImageViewing
+      images={images.map((image) => image ?? NOT_LOADED)}
+      keyExtractor={(_, position) => String(position)}
+      imageIndex={index ?? 0}
+      visible={index !== undefined}
+      onRequestClose={onClose}
+    />
+  );
+}

@@ -1,0 +1,2 @@
+// Native Image already sizes a photo with its request headers; nothing to add.
+export {};

@@ -1,0 +1,2 @@
+/** Browsers have no settings page per site to open; the picker never needs a permission there. */
+export function openAppSettings(): void {}
