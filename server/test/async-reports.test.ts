@@ -99,6 +99,8 @@ describe('report export', () => {
       `attachment; filename="RDO_13_06_2025_${created.id.slice(0, 8)}.pdf"`,
     );
     assert.equal(file.rawPayload.subarray(0, 4).toString(), '%PDF');
+    // The size up front lets the app show the download's progress.
+    assert.equal(Number(file.headers['content-length']), file.rawPayload.length);
     const text = pdfText(file.rawPayload);
     for (const expected of [
       'Residencial Jardim das Flores',

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -130,6 +130,14 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
   });
 }
 
+function sizeOf(file: string): number | undefined {
+  try {
+    return statSync(file).size;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The file itself, opened by the signed link alone: the app downloads it without its token. */
 export function asyncReportFileRoutes(app: FastifyInstance, ctx: AppContext, dir: string): void {
   const { db } = ctx;
@@ -144,8 +152,10 @@ export function asyncReportFileRoutes(app: FastifyInstance, ctx: AppContext, dir
         ReportRow | undefined;
       // The stored name is ours (random hex); nothing from the request reaches the path.
       const file = row?.file_name ? join(dir, row.file_name) : undefined;
-      if (!row || !file || !existsSync(file)) throw new ApiError(404, REPORT_MESSAGES.notFound);
+      const size = file ? sizeOf(file) : undefined;
+      if (!row || !file || size === undefined) throw new ApiError(404, REPORT_MESSAGES.notFound);
       return reply
+        .header('Content-Length', size)
         .header('Content-Type', 'application/pdf')
         .header('Content-Disposition', `attachment; filename="${reportFileName(row)}"`)
         .header('Access-Control-Expose-Headers', 'Content-Disposition, Content-Length')
