@@ -84,6 +84,17 @@ describe('report export', () => {
     assert.equal(record.status, 'DONE');
     assert.equal(record.data.date, APPROVED_DAY);
     assert.match(record.created_at, /^\d{4}-\d{2}-\d{2}T/);
+    const byProject = async (id: string) =>
+      (
+        await server.app.inject({
+          url: `/report-service/v1/reports/requester/${ids['ana.silva']}?report_type=RDO&project_id=${id}`,
+          headers: bearer(tokens['ana.silva']),
+        })
+      )
+        .json()
+        .map((r: { id: string }) => r.id);
+    assert.ok((await byProject(project)).includes(created.id));
+    assert.equal((await byProject(acmeProject)).includes(created.id), false);
 
     const answer = await download('ana.silva', created.id);
     assert.equal(answer.statusCode, 200, answer.body);
