@@ -23,9 +23,9 @@ const percentile = (values, p) => {
 };
 
 /**
- * Fills one day of the first demo project with `ENTRIES` entries through the same code the routes use:
- * 40 labor lines (10 work-day entries), 100 stock transactions (10 groups of 10, all three kinds) and
- * 60 measured phases.
+ * Fills one day of the first demo project with `ENTRIES` entries: 40 labor lines (10 work-day entries),
+ * 80 stock transactions (8 groups of 10, all three kinds, through the routes' own code), 40 measured
+ * phases and 40 occurrence entries (comments, visits, stopped activities, occurrences).
  */
 export async function busyDay(app) {
   const { createWriter } = await import('../../server/src/db/writer.ts');
@@ -56,7 +56,7 @@ export async function busyDay(app) {
       );
     }
     const group = w.phase({ projectId: project.id, name: 'Bench - frentes de serviço', order: 99 });
-    for (let i = 0; i < 60; i += 1) {
+    for (let i = 0; i < 40; i += 1) {
       const phase = w.phase({
         projectId: project.id,
         parentId: group,
@@ -66,11 +66,31 @@ export async function busyDay(app) {
       });
       w.measurement(phase, day, 10 + (i % 50), 'QUANTITY', `Medição ${i + 1}`, user);
     }
+    const occurrences = db
+      .prepare("SELECT id FROM org_occurrences WHERE org_id = ? AND type NOT IN ('WEATHER_CONDITION', 'PHOTOS')")
+      .pluck()
+      .all(project.org_id);
+    const insertOccurrence = db.prepare(
+      `INSERT INTO occurrence_phases (id, project_id, date, occurrence_id, note, visitor, company, user_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < 40 && occurrences.length > 0; i += 1) {
+      insertOccurrence.run(
+        `bench-occ-${i}`,
+        project.id,
+        day,
+        occurrences[i % occurrences.length],
+        `Registro ${i + 1} do dia, com uma descrição de uma ou duas linhas como as da obra.`,
+        i % 3 === 0 ? 'Fiscal da prefeitura' : null,
+        i % 4 === 0 ? 'Construtora parceira' : null,
+        user,
+      );
+    }
   })();
   const [y, m, d] = day.split('-').map(Number);
-  for (let g = 0; g < 10; g += 1) {
+  for (let g = 0; g < 8; g += 1) {
     const date = new Date(y, m - 1, d, 7 + g, 0, 0).toISOString();
-    const kind = g < 4 ? 'products' : g < 7 ? 'output' : 'equipments';
+    const kind = g < 3 ? 'products' : g < 6 ? 'output' : 'equipments';
     const items = Array.from({ length: 10 }, (_, i) => ({
       id: kind === 'equipments' ? equipments[i % equipments.length] : products[i % products.length],
       quantity: 1 + i,
@@ -129,9 +149,7 @@ export function dailyReportServerMeasurements() {
             phasesSettings: 'EXECUTED',
           };
           const check = assembleDailyReport(ctx);
-          const counted =
-            ['direct', 'indirect'].reduce((n, k) => n + check[k].length, 0) +
-            ['increase', 'decrease', 'equipments', 'phases'].reduce((n, k) => n + check[k].length, 0);
+          const counted = Object.values(check).reduce((n, v) => n + (Array.isArray(v) ? v.length : 0), 0);
           assembleDailyReport(ctx); // statements prepared
           const assembly = [];
           for (let i = 0; i < ASSEMBLY_RUNS; i += 1) {
