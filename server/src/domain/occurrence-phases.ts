@@ -78,7 +78,7 @@ export function findOccurrencePhaseRow(db: Db, id: string): OccurrencePhaseRow |
   return cached(db, `${SELECT} WHERE op.id = ?`).get(id) as OccurrencePhaseRow | undefined;
 }
 
-function parseExtra(text: string): Record<string, unknown> {
+export function parseExtra(text: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(text);
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};

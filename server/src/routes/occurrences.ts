@@ -4,7 +4,7 @@ import { cached, type Db } from '../db/index.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
 import { hasPermission, type PermissionType } from '../permissions.js';
-import { requireProject } from '../http/access.js';
+import { isOrgMember, requireProject } from '../http/access.js';
 import { requireDayEditable, requireValidDay, touchDailyReport } from '../domain/daily-report/index.js';
 import { newId } from '../ids.js';
 import { replaceArchiveLinks } from '../domain/archives.js';
@@ -12,6 +12,7 @@ import {
   findOccurrencePhaseRow,
   KNOWN_MEMBERS,
   loadOccurrencePhase,
+  parseExtra,
   PERIODS,
   WEATHER_CONDITIONS,
   type OccurrenceType,
@@ -81,7 +82,7 @@ function requireRight(user: { authorities: string[] }, type: PermissionType): vo
 /** An entry of an organization the user belongs to; anything else is the same 404. */
 function ownEntry(db: Db, userId: string, id: string) {
   const row = findOccurrencePhaseRow(db, id);
-  if (!row || !cached(db, 'SELECT 1 FROM memberships WHERE user_id = ? AND org_id = ?').get(userId, row.org_id)) {
+  if (!row || !isOrgMember(db, userId, row.org_id)) {
     throw new ApiError(404, OCCURRENCE_MESSAGES.notFound);
   }
   return row;
@@ -168,7 +169,7 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
       period: pick('period', stored?.period ?? null),
       weatherCondition: pick('weatherCondition', stored?.weather_condition ?? null),
       archives: 'archives' in body ? (body.archives ?? []) : existingId ? currentLinks(existingId) : [],
-      extra: { ...(stored ? JSON.parse(stored.extra) : {}), ...extra },
+      extra: { ...(stored ? parseExtra(stored.extra) : {}), ...extra },
     };
     // Period and condition only mean something on weather entries.
     if (occurrence.type !== 'WEATHER_CONDITION') {
