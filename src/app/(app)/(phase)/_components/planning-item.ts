@@ -1,0 +1,126 @@
+import dayjs from 'dayjs';
+
+import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
+import { toDate } from '@/components/helpers/to-date';
+import { formatCurrency } from '@/i18n/formatters';
+import { hasMessage } from '@/i18n/intl';
+import { PHASE_STATUS, type PhaseRecord, type PlanningItem } from '@/services/phase-api';
+
+export type PhaseFormValues = {
+  name: string;
+  status: string;
+  start: Date;
+  end: Date;
+  uom: string;
+  quantity: string;
+  unitPrice: string;
+  totalPrice: string;
+};
+
+/** What the editor holds beside its form. */
+export type PhaseEditorState = {
+  loaded?: PhaseRecord;
+  statusCode: string;
+  uomCode?: string;
+  /** The handed-over parent of a new phase, or the loaded phase's parent. */
+  parentId?: string;
+  /** The handed-over position of a new phase, as text. */
+  newOrder?: string;
+};
+
+type Translate = (key: string) => string;
+
+/** A number typed the Brazilian way; a number keeps its dot-free text so that reading it back is exact. */
+const numberText = (value: unknown, fallback: string) => {
+  const number = asNumber(value);
+  return number === undefined ? fallback : String(number).replace('.', ',');
+};
+
+/** Read from its start, comma as decimal point: "2,5" is 2.5 and "3abc" is 3. */
+export function readLeadingNumber(text: string): number {
+  return Number.parseFloat(String(text).replace(/,/g, '.'));
+}
+
+export function totalPriceText(quantity: string, unitPrice: string): string {
+  const total = readLeadingNumber(quantity) * readLeadingNumber(unitPrice);
+  return formatCurrency(Number.isNaN(total) ? 0 : total);
+}
+
+/** A field sent as a number: empty is 0, a text that is not a number is null. */
+export function readSentNumber(text: string): number | null {
+  const value = Number(String(text ?? '').replace(/,/g, '.'));
+  return Number.isNaN(value) ? null : value;
+}
+
+export function newPhaseValues(translate: Translate, now = new Date()): PhaseFormValues {
+  return {
+    name: 'Nova Etapa',
+    status: translate(`phase.status.${PHASE_STATUS.PENDING}`),
+    start: now,
+    end: dayjs(now).add(1, 'month').toDate(),
+    uom: '',
+    quantity: '1',
+    unitPrice: '0',
+    totalPrice: formatCurrency(0),
+  };
+}
+
+/** The catalog label of a loaded unit; a code the catalog does not know shows as itself. */
+export function unitLabel(code: string | undefined, translate: Translate): string {
+  if (!code) return '';
+  return hasMessage(`uom.${code}`) ? translate(`uom.${code}`) : code;
+}
+
+/** The form and editor state of a loaded phase. */
+export function loadedPhase(
+  record: PhaseRecord,
+  translate: Translate,
+): { values: PhaseFormValues; state: PhaseEditorState } {
+  const statusCode = asText(record.status) ?? PHASE_STATUS.STATUS_UNKNOWN;
+  const uomCode = asText(record.unitOfMeasurement) || undefined;
+  const quantity = numberText(record.quantity, '');
+  const unitPrice = numberText(record.unitPrice, '');
+  const now = new Date();
+  return {
+    values: {
+      name: asText(record.name) ?? '',
+      status: hasMessage(`phase.status.${statusCode}`) ? translate(`phase.status.${statusCode}`) : statusCode,
+      start: toDate(record.plannedStart) ?? now,
+      end: toDate(record.plannedEnd) ?? now,
+      uom: unitLabel(uomCode, translate),
+      quantity,
+      unitPrice,
+      totalPrice: totalPriceText(quantity, unitPrice),
+    },
+    state: { loaded: record, statusCode, uomCode, parentId: asText(asRecord(record.parent)?.id) },
+  };
+}
+
+/** The one planning item a save sends: the loaded record (nothing for a new phase) with the editor's fields. */
+export function buildPlanningItem(values: PhaseFormValues, state: PhaseEditorState): PlanningItem {
+  const { loaded } = state;
+  const item: PlanningItem = {
+    ...(loaded ?? {}),
+    description: values.name,
+    start: values.start.toISOString(),
+    end: values.end.toISOString(),
+    quantity: readSentNumber(values.quantity),
+    value: readSentNumber(values.unitPrice),
+    status: state.statusCode,
+    operation: loaded ? 'UPDATE' : 'CREATE',
+    children: loaded ? asRecords<PhaseRecord>(loaded.children) : [],
+    type: 'PHASE',
+    order: loaded ? (asNumber(loaded.order) ?? 0) : Number(state.newOrder ?? 0),
+  };
+  if (loaded) item.id = loaded.id;
+  else delete item.id;
+  if (state.uomCode) item.uom = state.uomCode;
+  else delete item.uom;
+  if (loaded) {
+    if (state.parentId) item.parentId = state.parentId;
+    else delete item.parentId;
+  } else {
+    item.parentId = state.parentId ?? null;
+  }
+  return item;
+}

@@ -1,0 +1,65 @@
+import { skipToken } from '@reduxjs/toolkit/query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useMemo, useRef } from 'react';
+import { ActivityIndicator } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+
+import { asRecord } from '@/components/helpers/read';
+import { useTranslation } from '@/i18n/use-translation';
+import { useGetPhaseQuery, useSavePhaseMutation, type PhaseRecord } from '@/services/phase-api';
+
+import { PhaseForm } from '../_components/phase-form';
+import {
+  buildPlanningItem,
+  loadedPhase,
+  newPhaseValues,
+  type PhaseEditorState,
+  type PhaseFormValues,
+} from '../_components/planning-item';
+
+type Params = { id?: string; projectId?: string; parentId?: string; newOrder?: string };
+
+/** Adds a phase (at the top or under a parent) or updates one, through one planning item. */
+export default function PhaseEdit() {
+  const { id, projectId, parentId, newOrder } = useLocalSearchParams<Params>();
+  const { translate } = useTranslation();
+  const phase = useGetPhaseQuery(id ? id : skipToken);
+  const [savePhase, { isLoading: saving }] = useSavePhaseMutation();
+  const record = asRecord(phase.currentData) as PhaseRecord | undefined;
+
+  const start = useMemo(() => {
+    if (!id) return { values: newPhaseValues(translate), state: { statusCode: 'PENDING', parentId, newOrder } };
+    return record ? loadedPhase(record, translate) : undefined;
+  }, [id, record, translate, parentId, newOrder]);
+
+  // The unit picked in the picker replaces the loaded one.
+  const unitCode = useRef<{ picked: boolean; code?: string }>({ picked: false });
+
+  if (!start) return <ActivityIndicator size="large" style={styles.loading} />;
+
+  const submit = async (values: PhaseFormValues) => {
+    if (!projectId) return false;
+    const state: PhaseEditorState = unitCode.current.picked
+      ? { ...start.state, uomCode: unitCode.current.code }
+      : start.state;
+    const result = await savePhase({ projectId, items: [buildPlanningItem(values, state)] });
+    if (!('data' in result)) return false;
+    router.back();
+    return true;
+  };
+
+  return (
+    <PhaseForm
+      key={id ?? 'new'}
+      isNew={!id}
+      defaultValues={start.values}
+      priceLocked={record?.hasChildren === true}
+      saving={saving}
+      onUnitCode={(code) => (unitCode.current = { picked: true, code })}
+      onSubmit={submit}
+      onBack={() => router.back()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ loading: { marginTop: 60 } });

@@ -1,0 +1,2 @@
+// "(phase)/edit" with only query parameters opens the editor for a new phase.
+export { default } from './[id]';

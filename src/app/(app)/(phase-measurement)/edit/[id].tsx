@@ -1,0 +1,110 @@
+import { skipToken } from '@reduxjs/toolkit/query';
+import { router, useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Dialog } from '@/components/dialog';
+import { asRecord, asText } from '@/components/helpers/read';
+import { useTranslation } from '@/i18n/use-translation';
+import {
+  useDeletePhaseMeasurementMutation,
+  useGetPhaseMeasurementQuery,
+  usePostPhaseMeasurementMutation,
+  type MeasurementArchive,
+  type PhaseMeasurementRecord,
+} from '@/services/phase-measurement-api';
+
+import { goBackToReport } from '../_components/back-to-report';
+import { MeasurementForm } from '../_components/measurement-form';
+import {
+  archivesOf,
+  deletionDay,
+  loadedMeasurementValues,
+  measurementBody,
+  newMeasurementValues,
+  type MeasurementFormValues,
+} from '../_components/measurement-body';
+import { useAddAnother } from '../_components/use-add-another';
+
+type Params = { id?: string; projectId?: string; phaseId?: string; date?: string };
+
+/** Adds or edits one measurement; after an addition from a phase's list it offers to add another. */
+export default function PhaseMeasurementEdit() {
+  const { id, projectId, phaseId, date } = useLocalSearchParams<Params>();
+  const container = useNavigationContainerRef();
+  const { translate } = useTranslation();
+  const query = useGetPhaseMeasurementQuery(id ? id : skipToken);
+  const [post, { isLoading: saving }] = usePostPhaseMeasurementMutation();
+  const [remove, { isLoading: deleting }] = useDeletePhaseMeasurementMutation();
+  const loaded = asRecord(query.currentData) as PhaseMeasurementRecord | undefined;
+  const [archives, setArchives] = useState<MeasurementArchive[] | undefined>(undefined);
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const addAnother = useAddAnother();
+
+  const defaults = useMemo(
+    () => (id ? (loaded ? loadedMeasurementValues(loaded) : undefined) : newMeasurementValues(date)),
+    [id, loaded, date],
+  );
+  const shownArchives = archives ?? archivesOf(loaded);
+
+  if (!defaults) return <ActivityIndicator size="large" style={styles.loading} />;
+
+  const save = async (values: MeasurementFormValues) => {
+    const body = measurementBody(values, { loaded, phaseId, projectId: projectId ?? '', archives: shownArchives });
+    const result = await post(body);
+    if (!('data' in result)) return;
+    if (phaseId) addAnother.askLater();
+    else router.back();
+  };
+
+  const answerNo = () => {
+    addAnother.close();
+    goBackToReport(container as never, () => router.dismiss(3));
+  };
+
+  const deleteMeasurement = async () => {
+    const measurementId = asText(loaded?.id);
+    if (!measurementId) return;
+    const result = await remove({ id: measurementId, projectId: projectId ?? '', date: deletionDay(loaded, date) });
+    if ('data' in result) {
+      setConfirmDelete(false);
+      router.back();
+    }
+  };
+
+  return (
+    <>
+      <MeasurementForm
+        key={id ?? 'new'}
+        title={id ? (asText(loaded?.description) ?? '') : translate('phaseMeasurement.edit.add')}
+        isNew={!id}
+        defaultValues={defaults}
+        saving={saving}
+        attachments={null}
+        onSubmit={(values) => void save(values)}
+        onDelete={loaded ? () => setConfirmDelete(true) : undefined}
+      />
+      <Dialog
+        visible={confirmDelete}
+        intlParam={{ id: 'phaseMeasurement.delete.text' }}
+        loading={deleting}
+        onCancel={() => setConfirmDelete(false)}
+        onOk={() => void deleteMeasurement()}
+      />
+      <Dialog
+        visible={addAnother.asking}
+        intlParam={{ id: 'phaseMeasurement.dialogAdded.text' }}
+        cancelText="button.no"
+        okText="button.yes"
+        onCancel={answerNo}
+        onOk={() => {
+          addAnother.close();
+          router.back();
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ loading: { marginTop: 60 } });
