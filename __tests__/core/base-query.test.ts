@@ -112,13 +112,13 @@ describe('CRM request function', () => {
 describe('outcomes', () => {
   it.each<[string, Reply, unknown]>([
     ['a JSON answer', { body: '{"id":"7"}' }, { data: { id: '7' } }],
-    ['an empty success', { status: 204 }, { data: undefined }],
+    ['an empty success', { status: 204 }, { data: null }],
     [
       'a failure with a message',
       { status: 403, body: '{"message":"Sem acesso"}' },
       { error: { status: 403, data: { message: 'Sem acesso' } } },
     ],
-    ['a failure without a body', { status: 500 }, { error: { status: 500, data: undefined } }],
+    ['a failure without a body', { status: 500 }, { error: { status: 500, data: null } }],
     [
       'a success that is not JSON',
       { body: '<html>', contentType: 'text/html' },

@@ -12,7 +12,8 @@ export type WorkRoleLine = {
   quantity: number;
   indirectQuantity: number;
   order: number;
-  workDay: Record<string, never>;
+  /** Always sent as an empty object; absent on lines read back. */
+  workDay?: Record<string, never>;
 };
 
 /** A labor entry of a project's day; fields the server adds are kept on update. */

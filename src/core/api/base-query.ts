@@ -10,10 +10,13 @@ export const PRODUCT_HEADER = 'CONTRACTOR_APP';
 
 type HeaderSource = () => Promise<[string, string][]>;
 
-/** JSON, or no value for an empty body; anything else fails as PARSING_ERROR. */
+/**
+ * JSON, or null for an empty body (RTK Query treats an undefined result as a
+ * broken request function, so a 204 would fail); anything else fails as PARSING_ERROR.
+ */
 async function readJson(response: Response): Promise<unknown> {
   const text = await response.text();
-  return text === '' ? undefined : JSON.parse(text);
+  return text === '' ? null : JSON.parse(text);
 }
 
 function joinAddress(base: string, url: string): string {

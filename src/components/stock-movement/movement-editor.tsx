@@ -1,0 +1,113 @@
+import { skipToken } from '@reduxjs/toolkit/query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+
+import { path } from '@/core/api/path';
+import { useAppSelector } from '@/core/store/hooks';
+import { useTranslation } from '@/i18n/use-translation';
+import { useGetEquipmentsQuery } from '@/services/equipment-api';
+import { useSaveInputMutation, useSaveOutputMutation } from '@/services/inventory-api';
+import { useGetProductsQuery } from '@/services/product-api';
+import { useGetGroupTransactionQuery, useUpdateGroupTransactionMutation } from '@/services/transaction-api';
+
+import type { PickerItem } from '../item-picker-modal';
+import {
+  buildGroupTransactionUpdate,
+  buildInputRequest,
+  buildOutputRequest,
+  dayAtCurrentTime,
+  formFromGroupTransaction,
+  hasInvalidQuantity,
+  type MovementFormValues,
+  type MovementKind,
+} from './movement-body';
+import { MovementForm } from './movement-form';
+
+type Params = {
+  inventoryId?: string;
+  projectId?: string;
+  date?: string;
+  groupTransactionId?: string;
+  phaseId?: string;
+  phaseName?: string;
+};
+
+/** The editor behind materials received, materials used and equipment usage. */
+export function MovementEditor({ kind }: { kind: MovementKind }) {
+  const { translate } = useTranslation();
+  const params = useLocalSearchParams<Params>();
+  const { inventoryId, projectId = '', date, groupTransactionId } = params;
+  const isEdit = inventoryId === 'edit';
+  const orgId = useAppSelector((state) => state.org.currentOrg?.id);
+  const products = useGetProductsQuery(kind !== 'equipment' && orgId ? orgId : skipToken);
+  const equipments = useGetEquipmentsQuery(kind === 'equipment' && orgId ? orgId : skipToken);
+  const catalog = kind === 'equipment' ? equipments : products;
+  const group = useGetGroupTransactionQuery(groupTransactionId ? groupTransactionId : skipToken);
+  const [saveInput, inputState] = useSaveInputMutation();
+  const [saveOutput, outputState] = useSaveOutputMutation();
+  const [updateGroup, updateState] = useUpdateGroupTransactionMutation();
+  // A new movement happens on the report's day at the time the editor was opened.
+  const [openedAt] = useState(() => dayAtCurrentTime(date));
+
+  if (group.isLoading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  const loaded = groupTransactionId ? group.currentData : undefined;
+  const initial = loaded
+    ? formFromGroupTransaction(kind, loaded)
+    : { values: { date: openedAt, note: '', phase: undefined, lines: [] }, items: [] };
+
+  const submit = async (values: MovementFormValues) => {
+    if (hasInvalidQuantity(values.lines)) {
+      Toast.show({
+        type: 'error',
+        text1: translate('field.error.required'),
+        text2: translate('field.error.quantityGreaterThanZero'),
+        text2Style: { fontSize: 12 },
+      });
+      return;
+    }
+    let result;
+    if (isEdit) {
+      result = await updateGroup({ data: buildGroupTransactionUpdate(kind, loaded ?? {}, values), projectId });
+    } else if (kind === 'output') {
+      result = await saveOutput({ inventoryId: inventoryId ?? '', projectId, data: buildOutputRequest(values) });
+    } else {
+      result = await saveInput({ inventoryId: inventoryId ?? '', projectId, data: buildInputRequest(kind, values) });
+    }
+    if ('data' in result) router.back();
+  };
+
+  return (
+    <MovementForm
+      // The form starts over once a loaded group replaces the empty one.
+      key={loaded ? 'loaded' : 'empty'}
+      kind={kind}
+      isEdit={isEdit}
+      defaultValues={{ ...initial.values, itemsLabel: '' }}
+      initialItems={initial.items}
+      catalog={(Array.isArray(catalog.currentData) ? catalog.currentData : []) as PickerItem[]}
+      isRefetching={catalog.isFetching}
+      refetch={() => orgId && catalog.refetch()}
+      isSaving={inputState.isLoading || outputState.isLoading || updateState.isLoading}
+      phaseId={params.phaseId}
+      phaseName={params.phaseName}
+      onOpenPhases={() => router.push(`${path`/(phase)/${projectId}`}?onlySelectActivity=true`)}
+      onClearPhase={() => router.setParams({ phaseId: '', phaseName: '' })}
+      onSubmit={submit}
+      onCancel={() => router.back()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
