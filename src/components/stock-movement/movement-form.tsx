@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useFieldArray, useForm } from 'react-hook-form';
+import { useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, TextInput } from 'react-native-paper';
 
@@ -48,11 +48,11 @@ export function MovementForm({
 }: MovementFormProps) {
   const { translate } = useTranslation();
   const { height } = useWindowDimensions();
-  const { control, handleSubmit, getValues, setValue, watch } = useForm<MovementFormValues>({ defaultValues });
+  const { control, handleSubmit, getValues, setValue } = useForm<MovementFormValues>({ defaultValues });
   const { fields, append, remove } = useFieldArray({ control, name: 'lines', keyName: 'fieldKey' });
   const [items, setItems] = useState(initialItems);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const phase = watch('phase');
+  const phase = useWatch({ control, name: 'phase' });
   const texts = MOVEMENT_TEXTS[kind];
 
   useEffect(() => {
