@@ -3,7 +3,7 @@ import { createWriter } from './writer.js';
 import { addDays } from '../dates.js';
 
 /** The demo project whose phase tree is three levels deep. */
-export const DEEP_TREE_PROJECT = 'Edifício Residencial Horizonte';
+export const DEEP_TREE_PROJECT = 'Edifício Horizonte';
 /** An archived project of Acme with a level of 2,000 phases, one of which holds 200 sub-phases. */
 export const LARGE_TREE_PROJECT = 'Complexo Logístico Serra Azul';
 export const LARGE_TOP_LEVEL = 2000;
