@@ -13,6 +13,8 @@ export const DEMO_PASSWORD = 'E2e.Demo.Senha.2025';
 
 export interface RunningServer {
   url: string;
+  /** The server's data directory: its database and the development outbox. */
+  dataDir: string;
   password: string;
   app: FastifyInstance;
   close(): Promise<void>;
@@ -34,6 +36,7 @@ export async function startServer({ password = DEMO_PASSWORD } = {}): Promise<Ru
   const { port } = app.server.address() as { port: number };
   return {
     url: `http://127.0.0.1:${port}`,
+    dataDir,
     password,
     app,
     async close() {

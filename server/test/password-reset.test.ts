@@ -4,9 +4,13 @@ import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { OUTBOX_FILE_NAME } from '../src/app.js';
 import { readOutbox } from '../src/mail/outbox.js';
-import { RESET_CODE_TTL_MS, RESET_MAX_FAILED_ATTEMPTS, RESET_MESSAGES } from '../src/routes/password-reset.js';
+import {
+  RESET_CODE_TTL_MS,
+  RESET_MAX_FAILED_ATTEMPTS,
+  RESET_MESSAGES,
+  RESET_REQUESTS_PER_EMAIL,
+} from '../src/routes/password-reset.js';
 import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
-import { RESET_REQUESTS_PER_EMAIL } from '../src/routes/password-reset.js';
 import { bearer, login, NOW, PASSWORD, startServer, type TestServer } from './helpers.js';
 
 const ANA = 'ana.silva@construtora-demo.com.br';

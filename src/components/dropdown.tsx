@@ -5,6 +5,9 @@ import { Controller, get, type Control, type FieldErrors, type FieldValues, type
 
 import { LIGHT_THEME } from './theme/colors';
 
+/** Longer than the menu's closing animation. */
+const REOPEN_DELAY_MS = 400;
+
 export type DropdownItem = { label: string; value: string | number };
 
 export type DropdownProps<T extends FieldValues> = {
@@ -42,6 +45,14 @@ export function Dropdown<T extends FieldValues>({
   const error: { message?: string } | undefined = get(validationError, name);
 
   const show = () => {
+    // The menu covers the field while it is drawn, so a press here while "open" means the web lost
+    // a menu opened too soon after a screen was pushed; it never shows unless closed first. Close it,
+    // let its closing finish, then open it again.
+    if (open) {
+      setOpen(false);
+      setTimeout(() => setOpen(true), REOPEN_DELAY_MS);
+      return;
+    }
     setOpen(true);
     onOpen?.();
   };

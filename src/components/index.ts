@@ -9,6 +9,7 @@ export { formatPhoneForHubSpot, formatPhoneMask } from './helpers/format-phone';
 export { getIndicatorColor, type IndicatorColor } from './helpers/indicator-color';
 export { ItemPickerModal, type ItemPickerModalProps, type PickerItem } from './item-picker-modal';
 export { Input, type InputMask, type InputProps } from './input';
+export { PasswordInput, type PasswordInputProps } from './password-input';
 export { RefreshAwareScrollView, type RefreshAwareScrollViewProps } from './refresh-aware-scroll-view';
 export { useManualRefresh } from './use-manual-refresh';
 export { Archives, type ArchivesProps } from './archives';

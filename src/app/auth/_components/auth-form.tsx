@@ -1,76 +1,17 @@
-import { Link, router } from 'expo-router';
-import type { Dispatch, SetStateAction } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, TextInput, useTheme } from 'react-native-paper';
+import { NewPasswordFields, type NewPasswordFieldsProps } from './new-password-fields';
+import { ResetPasswordFields, type ResetPasswordFieldsProps } from './reset-password-fields';
+import { SignInFields, type SignInFieldsProps } from './sign-in-fields';
 
-import { useTranslation } from '@/i18n/use-translation';
+export type AuthFormProps = SignInFieldsProps | ResetPasswordFieldsProps | NewPasswordFieldsProps;
 
-import { SHORT_FIELD_LENGTH, type AuthFormMode, type SignInFormData } from '../_types/types';
-
-type Props = {
-  mode: AuthFormMode;
-  formData: SignInFormData;
-  setFormData: Dispatch<SetStateAction<SignInFormData>>;
-  onSubmit: () => void;
-  isLoading: boolean;
-};
-
-const isShort = (value: string) => value.length <= SHORT_FIELD_LENGTH;
-
-export function AuthForm({ formData, setFormData, onSubmit, isLoading }: Props) {
-  const { translate } = useTranslation();
-  const theme = useTheme();
-  const change = (field: 'username' | 'password') => (text: string) =>
-    setFormData((current) => ({ ...current, [field]: text }));
-
-  return (
-    <View style={styles.form}>
-      <TextInput
-        mode="outlined"
-        label={translate('signIn.input.label.username')}
-        value={formData.username}
-        onChangeText={change('username')}
-        autoCapitalize="none"
-        error={formData.submitted && isShort(formData.username)}
-        testID="signin-username"
-      />
-      <TextInput
-        mode="outlined"
-        label={translate('signIn.input.label.password')}
-        value={formData.password}
-        onChangeText={change('password')}
-        secureTextEntry={!formData.showPassword}
-        autoCapitalize="none"
-        error={formData.submitted && isShort(formData.password)}
-        testID="signin-password"
-        right={
-          <TextInput.Icon
-            icon="eye"
-            onPress={() => setFormData((current) => ({ ...current, showPassword: !current.showPassword }))}
-          />
-        }
-      />
-      <View style={styles.forgot}>
-        <Link href="/auth/reset-password" style={{ color: theme.colors.primary }}>
-          {translate('signIn.button.forgotPassword')}
-        </Link>
-      </View>
-      <Button
-        mode="contained"
-        onPress={onSubmit}
-        loading={isLoading}
-        disabled={!formData.username || !formData.password || isLoading}
-      >
-        {translate('signIn.button.enter')}
-      </Button>
-      <Button mode="contained-tonal" onPress={() => router.push('/auth/sign-up')}>
-        {translate('signIn.button.register')}
-      </Button>
-    </View>
-  );
+/** The form of the sign-in and password-reset screens, by mode. */
+export function AuthForm(props: AuthFormProps) {
+  switch (props.mode) {
+    case 'signin':
+      return <SignInFields {...props} />;
+    case 'resetPassword':
+      return <ResetPasswordFields {...props} />;
+    case 'newPassword':
+      return <NewPasswordFields {...props} />;
+  }
 }
-
-const styles = StyleSheet.create({
-  form: { gap: 12 },
-  forgot: { alignItems: 'flex-end' },
-});

@@ -1,4 +1,6 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import { z } from 'zod';
+import type { FieldValues, Resolver } from 'react-hook-form';
 
 /** The only characters that count as special in a password (not - _ + = / \ [ ] ' ; ~ ` or a blank). */
 export const PASSWORD_SPECIAL_CHARACTERS = '!@#$%^&*(),.?":{}|<>';
@@ -69,4 +71,12 @@ export const signupStep3Schema = z.object({
 export function firstIssue(schema: z.ZodType, value: unknown): string | undefined {
   const result = schema.safeParse(value);
   return result.success ? undefined : result.error.issues[0]?.message;
+}
+
+/**
+ * Binds a rule set to a form that holds more fields than the rules name; the
+ * submit gets every field as typed, not only the checked ones.
+ */
+export function resolverFor<T extends FieldValues>(schema: z.ZodType): Resolver<T> {
+  return zodResolver(schema as z.ZodType<FieldValues, FieldValues>, undefined, { raw: true }) as unknown as Resolver<T>;
 }

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { UpdateDialog } from '@/components/first-display/update-dialog';
@@ -10,9 +10,8 @@ import { useTranslation } from '@/i18n/use-translation';
 import { useAuthenticateMutation } from '@/services/auth-api';
 
 import { AuthForm } from '../_components/auth-form';
+import { AuthLogo } from '../_components/auth-logo';
 import { INITIAL_SIGN_IN_FORM, type SignInFormData } from '../_types/types';
-
-const logo = require('../../../../assets/logo.png');
 
 export default function SignIn() {
   const [formData, setFormData] = useState<SignInFormData>(INITIAL_SIGN_IN_FORM);
@@ -46,7 +45,7 @@ export default function SignIn() {
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <AuthLogo />
       <AuthForm mode="signin" formData={formData} setFormData={setFormData} onSubmit={onSubmit} isLoading={isLoading} />
       <UpdateDialog visible={updating} />
     </ScrollView>
@@ -55,5 +54,4 @@ export default function SignIn() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 24 },
-  logo: { width: 240, height: 80, alignSelf: 'center' },
 });

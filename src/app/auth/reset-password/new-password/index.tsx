@@ -1,0 +1,33 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { usePostNewPasswordMutation } from '@/services/auth-api';
+
+import { AuthForm } from '../../_components/auth-form';
+import { AuthLogo } from '../../_components/auth-logo';
+import { INITIAL_NEW_PASSWORD_FORM, type NewPasswordFormData } from '../../_types/types';
+
+export default function Index() {
+  const [formData, setFormData] = useState<NewPasswordFormData>(INITIAL_NEW_PASSWORD_FORM);
+  const [postNewPassword] = usePostNewPasswordMutation();
+
+  const onSubmit = async () => {
+    // The confirmation's text is what becomes the password.
+    const result = await postNewPassword({ key: formData.confirmationCode, newPassword: formData.confirmPassword });
+    if ('error' in result) return;
+    router.push('/auth/sign-in');
+    setFormData(INITIAL_NEW_PASSWORD_FORM);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <AuthLogo />
+      <AuthForm mode="newPassword" formData={formData} setFormData={setFormData} onSubmit={onSubmit} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 24 },
+});
