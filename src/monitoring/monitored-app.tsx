@@ -13,18 +13,21 @@ import { ViewTracker } from './view-tracker';
 const sameContent = (a: Organization | undefined, b: Organization | undefined) =>
   a === b || JSON.stringify(a) === JSON.stringify(b);
 
+const logFailure = (error: unknown) => console.error('Failed to set the monitoring user', error);
+
 /** Keeps the monitoring user in step with the signed-in user and the current organization. */
 export function MonitoredApp() {
   const org = useAppSelector((state) => state.org.currentOrg, sameContent);
-  const { data: user } = useGetCurrentUserQuery(org ? undefined : skipToken);
+  // `currentData`: after a sign-out `data` would still hold the previous person until the next answer.
+  const { currentData: user } = useGetCurrentUserQuery(org ? undefined : skipToken);
 
   useEffect(() => {
     const reported = monitoringUserOf(user, org);
     if (reported) {
-      monitoring.setUser(reported).catch((error) => console.error('Failed to set the monitoring user', error));
+      monitoring.setUser(reported).catch(logFailure);
     } else {
       monitoring.stopSession();
-      monitoring.setUser({}).catch(() => undefined);
+      monitoring.setUser({}).catch(logFailure);
     }
   }, [user, org]);
 
