@@ -5,6 +5,7 @@ import Home from '@/app/(app)/(home)/index';
 import { selectOrg } from '@/services/org-slice';
 
 import { serveApi } from '../../support/api-fixture';
+import type { Reply } from '../../support/fixture-server';
 import { renderWithProviders } from '../../utils/render';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -67,6 +68,33 @@ describe('Home', () => {
     });
     expect(await screen.findByText('Hospital Beta')).toBeTruthy();
     expect(screen.queryByText('Residencial Aurora')).toBeNull();
+  });
+
+  it("drops the previous organization's projects at once after a switch, even when the new ones fail", async () => {
+    await api.close();
+    let answerBeta: (reply: Reply) => void = () => undefined;
+    api = await serveApi({
+      'GET /v1/orgs': ORGS,
+      'GET /v1/account': { id: 'u1', login: 'ana' },
+      'GET /v1/orgs/o1/projects?active=true': PROJECTS,
+      [`GET ${INDICATORS}`]: [],
+      'GET /v1/orgs/o2/projects?active=true': () => new Promise<Reply>((resolve) => (answerBeta = resolve)),
+      'GET /v1/orgs/o2/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT': [],
+    });
+    const { store } = renderWithProviders(<Home />);
+    await screen.findByText('Residencial Aurora');
+
+    act(() => {
+      store.dispatch(selectOrg(ORGS[1]));
+    });
+    expect(await screen.findByTestId('projects-loading')).toBeTruthy();
+    expect(screen.queryByText('Residencial Aurora')).toBeNull();
+
+    await waitFor(() => expect(api.hits('GET', '/v1/orgs/o2/projects?active=true')).toBe(1));
+    answerBeta({ status: 500, body: '{"message":"falhou"}' });
+    expect(await screen.findByText('Obra não encontrada!')).toBeTruthy();
+    expect(screen.queryByText('Residencial Aurora')).toBeNull();
+    expect(screen.queryByTestId('projects-loading')).toBeNull();
   });
 
   it('fetches projects and indicators again on a pull', async () => {

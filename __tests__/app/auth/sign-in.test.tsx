@@ -105,13 +105,18 @@ describe('SignIn', () => {
     config.apiUrl = previous;
   });
 
-  it('does nothing with an answer that has no token', async () => {
-    api = await serveApi({ 'POST /v1/authenticate': {} });
+  it.each([
+    ['no token', {}],
+    ['a token that is not a text', { id_token: { value: 'tok' } }],
+    ['a body that is not a record', null],
+  ])('does nothing with an answer that has %s', async (_, answer) => {
+    api = await serveApi({ 'POST /v1/authenticate': answer });
     await renderSignIn();
     fill('ana.silva', 'segredo');
     fireEvent.press(enter());
     await waitFor(() => expect(api?.requests).toHaveLength(1));
     expect(router.replace).not.toHaveBeenCalled();
     expect(show).not.toHaveBeenCalled();
+    expect(await getItem(STORAGE_TOKEN_KEY)).toBeNull();
   });
 });

@@ -7,6 +7,8 @@ import { useTranslation } from '@/i18n/use-translation';
 import { ReportsLink, SettingsLink, SignOutButton } from './_components/header-buttons';
 import { GROUP_HEADERS, type GroupHeader } from './_constants/group-headers';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error-boundary';
+
 function extrasOf(header: GroupHeader) {
   if (header.extras === 'home') return { headerLeft: SettingsLink, headerRight: ReportsLink };
   if (header.extras === 'settings') return { headerRight: SignOutButton };

@@ -32,7 +32,7 @@ export default function Home() {
     ({ item }: { item: Project }) => (
       <ProjectOverviewCard
         project={item}
-        {...lookup(item.id)}
+        {...lookup(String(item.id))}
         canReadFinancial={canReadFinancial}
         canReadAppropriation={canReadAppropriation}
         indicatorsLoading={indicatorsLoading}
@@ -61,7 +61,7 @@ export default function Home() {
         }
         ListEmptyComponent={
           data.projectsLoading ? (
-            <ActivityIndicator size="large" style={styles.loading} />
+            <ActivityIndicator size="large" style={styles.loading} testID="projects-loading" />
           ) : (
             <Empty isLoading={false} isEmpty intlParam={{ id: 'projects.filter.projectNotFound' }} />
           )

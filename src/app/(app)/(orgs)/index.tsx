@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Icon, Searchbar, Text, useTheme } from 'react-native-paper';
 
+import { asText } from '@/components/helpers/read';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetOrgsQuery, type Organization } from '@/services/org-api';
@@ -15,7 +16,7 @@ export default function Orgs() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const currentOrg = useAppSelector((state) => state.org.currentOrg);
-  const { data: orgs } = useGetOrgsQuery();
+  const { currentData: orgs } = useGetOrgsQuery();
   const [search, setSearch] = useState('');
   const visible = useMemo(() => visibleOrgs(orgs, currentOrg?.id, search), [orgs, currentOrg?.id, search]);
 
@@ -40,7 +41,7 @@ export default function Orgs() {
         renderItem={({ item }) => (
           <Card style={styles.card} onPress={() => choose(item)}>
             <Card.Title
-              title={item.name}
+              title={asText(item.name) ?? ''}
               right={() => <Icon source="greater-than" size={24} color={theme.colors.primary} />}
               rightStyle={styles.chevron}
             />

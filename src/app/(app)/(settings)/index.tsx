@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AvatarText } from '@/components/avatar-text';
+import { asRecords, asText } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import { getAppInfo } from '@/platform/app-info';
@@ -19,11 +20,12 @@ export default function Settings() {
   const { translate } = useTranslation();
   const theme = useTheme();
   const currentOrg = useAppSelector((state) => state.org.currentOrg);
-  const { data: user, isLoading: userLoading } = useGetCurrentUserQuery();
-  const { data: orgs } = useGetOrgsQuery();
+  const { currentData: user, isLoading: userLoading } = useGetCurrentUserQuery();
+  const { currentData: orgs } = useGetOrgsQuery();
   const [deleting, setDeleting] = useState(false);
-  const canSwitch = Array.isArray(orgs) && orgs.length > 1;
-  const userName = `${user?.firstName ?? ''} ${user?.lastName ?? ''}`;
+  const canSwitch = asRecords(orgs).length > 1;
+  const userName = `${asText(user?.firstName) ?? ''} ${asText(user?.lastName) ?? ''}`;
+  const orgName = asText(currentOrg?.name) ?? '';
   const app = getAppInfo();
 
   return (
@@ -36,7 +38,7 @@ export default function Settings() {
               {userLoading && <ActivityIndicator size="small" />}
               <Text variant="titleLarge">{userName}</Text>
             </View>
-            <Text variant="bodyMedium">{user?.login ?? ''}</Text>
+            <Text variant="bodyMedium">{asText(user?.login) ?? ''}</Text>
           </View>
         </Card.Content>
       </Card>
@@ -46,10 +48,10 @@ export default function Settings() {
         testID="settings-org-card"
       >
         <Card.Content style={styles.row}>
-          <AvatarText name={currentOrg?.name ?? ''} size={AVATAR_SIZE} />
+          <AvatarText name={orgName} size={AVATAR_SIZE} />
           <View style={[styles.grow, styles.title]}>
             {userLoading && <ActivityIndicator size="small" />}
-            <Text variant="titleLarge">{currentOrg?.name ?? ''}</Text>
+            <Text variant="titleLarge">{orgName}</Text>
           </View>
           {canSwitch && <Icon source="greater-than" size={24} color={theme.colors.primary} />}
         </Card.Content>

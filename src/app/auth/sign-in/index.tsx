@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { UpdateDialog } from '@/components/first-display/update-dialog';
+import { asText } from '@/components/helpers/read';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
@@ -37,7 +38,8 @@ export default function SignIn() {
       });
       return;
     }
-    const token = result.data?.id_token;
+    // A token that is not a text is no token.
+    const token = asText(result.data?.id_token);
     if (!token) return;
     signIn(token);
     router.replace('/');

@@ -25,7 +25,8 @@ export function buildIndicatorLookup(indicators: OrgIndicator[] | undefined) {
   }
   const entry = (type: string, projectId: string) => {
     const projects = byType.get(type);
-    const value = projects && typeof projects === 'object' ? projects[projectId] : undefined;
+    const value =
+      projects && typeof projects === 'object' && Object.hasOwn(projects, projectId) ? projects[projectId] : undefined;
     return value && typeof value === 'object' ? value : undefined;
   };
 

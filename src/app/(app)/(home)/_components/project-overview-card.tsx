@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { isDateBeforeToday } from '@/components/helpers/dates';
+import { asNumber, asText, textAt } from '@/components/helpers/read';
 import { getIndicatorColor } from '@/components/helpers/indicator-color';
 import { useFormatters } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
@@ -58,21 +59,26 @@ function ProjectOverviewCardView({
   const [showDetails, setShowDetails] = useState(false);
 
   const unassigned = 'não atribuído';
-  const execution = typeof planning.executionPercentage === 'number' ? planning.executionPercentage : 0;
+  // Read member by member: a wrong-typed value shows as absent instead of breaking the list.
+  const id = String(project.id);
+  const execution = asNumber(planning.executionPercentage) ?? 0;
   const progress = execution > 0 ? execution / 100 : 0;
   const delayed = Array.isArray(planning.delayedActivities) ? planning.delayedActivities.length : 0;
-  const end = typeof project.end === 'string' ? project.end : undefined;
+  const end = asText(project.end);
 
   return (
-    <Card style={styles.card} onPress={() => onOpen(project.id)} testID={`project-card-${project.id}`}>
+    <Card style={styles.card} onPress={() => onOpen(id)} testID={`project-card-${id}`}>
       <Card.Content style={styles.content}>
-        <Text variant="titleLarge">{project.name}</Text>
+        <Text variant="titleLarge">{asText(project.name) ?? ''}</Text>
         <View style={styles.row}>
           <ProjectDetail
             label={translate('projects.card.technicalManager')}
-            value={project.technicalManager?.name || unassigned}
+            value={textAt(project, 'technicalManager', 'name') || unassigned}
           />
-          <ProjectDetail label={translate('projects.card.foreman')} value={project.foreman?.name || unassigned} />
+          <ProjectDetail
+            label={translate('projects.card.foreman')}
+            value={textAt(project, 'foreman', 'name') || unassigned}
+          />
         </View>
         {!indicatorsLoading && (
           <View>
@@ -81,7 +87,7 @@ function ProjectOverviewCardView({
             </View>
             <View style={styles.between}>
               <Text variant="bodySmall">{`${formatPercentage(progress)} concluído`}</Text>
-              <Text variant="bodySmall">{`${planning.daysElapsed ?? 0} dias decorridos`}</Text>
+              <Text variant="bodySmall">{`${asNumber(planning.daysElapsed) ?? 0} dias decorridos`}</Text>
             </View>
           </View>
         )}

@@ -1,32 +1,44 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
 import { useCallback, useMemo } from 'react';
 
+import { asRecords, asTexts } from '@/components/helpers/read';
 import { PERMISSIONS, PERMISSION_TYPE, currentUserHasPermission } from '@/core/permissions';
 import { useAppSelector } from '@/core/store/hooks';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useIndicatorsQuery } from '@/services/indicator-api';
-import { useGetOrgsQuery } from '@/services/org-api';
-import { useGetProjectsQuery } from '@/services/project-api';
+import { useGetOrgsQuery, type Organization } from '@/services/org-api';
+import { useGetProjectsQuery, type Project } from '@/services/project-api';
 
 import { buildIndicatorLookup } from './project-indicators';
 import { useAutoSelectOrg } from './use-auto-select-org';
 
-/** Everything the home screen reads, keyed by the current organization. */
+type QueryState = { currentData?: unknown; isFetching: boolean; isUninitialized: boolean };
+
+/** No answer for this argument yet, and one is on its way (or about to be asked for). */
+const firstLoad = (query: QueryState) => query.currentData === undefined && (query.isFetching || query.isUninitialized);
+
+/**
+ * Everything the home screen reads, keyed by the current organization. Only
+ * `currentData` is read: after a switch, `data` would still be the previous
+ * organization's projects until (or, after a failure, long after) the new ones arrive.
+ */
 export function useHomeData() {
   const currentOrg = useAppSelector((state) => state.org.currentOrg);
-  const { data: orgs, isLoading: orgsLoading } = useGetOrgsQuery();
-  const { data: user } = useGetCurrentUserQuery();
+  const orgsQuery = useGetOrgsQuery();
+  const orgs = useMemo(() => asRecords<Organization>(orgsQuery.currentData), [orgsQuery.currentData]);
+  const { currentData: user } = useGetCurrentUserQuery();
   const orgId = currentOrg?.id;
-  const projects = useGetProjectsQuery(orgId ? { orgId, status: 'active' } : skipToken);
+  const projectsQuery = useGetProjectsQuery(orgId ? { orgId, status: 'active' } : skipToken);
   const indicators = useIndicatorsQuery(orgId ? { orgId } : skipToken);
   useAutoSelectOrg(orgs, currentOrg);
 
-  const lookup = useMemo(() => buildIndicatorLookup(indicators.data), [indicators.data]);
-  const authorities = user?.authorities;
+  const projects = useMemo(() => asRecords<Project>(projectsQuery.currentData), [projectsQuery.currentData]);
+  const lookup = useMemo(() => buildIndicatorLookup(indicators.currentData), [indicators.currentData]);
+  const authorities = asTexts(user?.authorities);
   const canReadFinancial = currentUserHasPermission(PERMISSIONS.FINANCIAL, PERMISSION_TYPE.READ, authorities);
   const canReadAppropriation = currentUserHasPermission(PERMISSIONS.STOCK, PERMISSION_TYPE.READ, authorities);
 
-  const { refetch: refetchProjects } = projects;
+  const { refetch: refetchProjects } = projectsQuery;
   const { refetch: refetchIndicators } = indicators;
   const refresh = useCallback(() => {
     if (!orgId) return;
@@ -34,11 +46,13 @@ export function useHomeData() {
     refetchProjects();
   }, [orgId, refetchIndicators, refetchProjects]);
 
+  // Before an organization is picked there is nothing to list yet, not "no project".
+  const awaitingOrg = !currentOrg && (firstLoad(orgsQuery) || orgs.length > 0);
+
   return {
-    projects: Array.isArray(projects.data) ? projects.data : undefined,
-    // Before the first organization is picked there is nothing to list yet, not "no project".
-    projectsLoading: projects.isLoading || (orgId ? projects.isUninitialized : orgsLoading),
-    projectsFetching: projects.isFetching,
+    projects,
+    projectsLoading: orgId ? firstLoad(projectsQuery) : awaitingOrg,
+    projectsFetching: projectsQuery.isFetching,
     indicatorsLoading: indicators.isFetching,
     lookup,
     canReadFinancial,

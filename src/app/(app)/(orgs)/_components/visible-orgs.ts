@@ -1,7 +1,11 @@
 import { filterByName } from '@/components/helpers/filter-by-name';
+import { asRecords } from '@/components/helpers/read';
 import type { Organization } from '@/services/org-api';
 
-/** Organizations other than the current one whose name contains the search, in server order. */
-export function visibleOrgs(orgs: Organization[] | undefined, currentOrgId: string | undefined, search: string) {
-  return filterByName(orgs, search).filter((org) => org.id !== currentOrgId);
+/**
+ * Organizations other than the current one whose name contains the search, in
+ * server order; elements of the answer that are not records are left out.
+ */
+export function visibleOrgs(orgs: unknown, currentOrgId: string | undefined, search: string) {
+  return filterByName(asRecords<Organization>(orgs), search).filter((org) => org.id !== currentOrgId);
 }

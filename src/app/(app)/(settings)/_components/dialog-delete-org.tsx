@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { asText } from '@/components/helpers/read';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 import { useDeleteOrgMutation } from '@/services/org-api';
@@ -21,7 +22,8 @@ export function DialogDeleteOrg({ org, onClose }: Props) {
   const { signOut } = useSession();
   const [typed, setTyped] = useState('');
   const [deleteOrg, { isLoading }] = useDeleteOrgMutation();
-  const mismatch = confirmationMismatch(typed, org?.name);
+  const orgName = asText(org?.name) ?? '';
+  const mismatch = confirmationMismatch(typed, orgName);
   const canDelete = typed !== '' && !mismatch && !isLoading;
 
   const confirm = async () => {
@@ -41,7 +43,7 @@ export function DialogDeleteOrg({ org, onClose }: Props) {
         <Dialog.Title>{translate('settings.deleteAccount.dialog.title')}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={{ color: theme.colors.error }}>{translate('settings.deleteAccount.dialog.message')}</Text>
-          <Text>{translate('settings.deleteAccount.dialog.messageConfirmation', { orgName: org?.name ?? '' })}</Text>
+          <Text>{translate('settings.deleteAccount.dialog.messageConfirmation', { orgName })}</Text>
           <TextInput
             mode="outlined"
             label={translate('placeholder.confirmation')}
