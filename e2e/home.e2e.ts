@@ -169,7 +169,11 @@ describe('home', () => {
   journey('the search bar keeps only the projects whose name contains the text, in any case', async (page) => {
     await openHome(page, 'ana.silva');
     const search = page.getByPlaceholder('Pesquisar obras');
-    const cases: [typed: string, names: string[]][] = [
+    // Expected from the server's active list, so other seeded projects cannot break the case;
+    // the named projects pin that each search really finds something.
+    const matching = (typed: string) =>
+      active.map((p) => p.name).filter((name) => name.toLowerCase().includes(typed.toLowerCase()));
+    const cases: [typed: string, mustShow: string[]][] = [
       ['RESIDENCIAL', ['Residencial Jardim das Flores']], // the inactive "Residencial Parque das Águas" stays out
       ['es', ['Reforma Escola Municipal Santa Luzia', 'Residencial Jardim das Flores']],
       ['vIlA vErDe', ['Condomínio Vila Verde']],
@@ -178,7 +182,9 @@ describe('home', () => {
       ['obra que não existe', []],
       ['', active.map((p) => p.name)],
     ];
-    for (const [typed, names] of cases) {
+    for (const [typed, mustShow] of cases) {
+      const names = matching(typed);
+      for (const name of mustShow) assert.ok(names.includes(name), `"${typed}" should find ${name}`);
       await search.fill(typed);
       let seen: string[] = [];
       await waitUntil(async () => isDeepStrictEqual((seen = await cardNames(page)), names), `"${typed}" filters`).catch(
