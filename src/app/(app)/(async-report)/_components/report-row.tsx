@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, IconButton, List, ProgressBar, Text } from 'react-native-paper';
+
+import { textAt } from '@/components/helpers/read';
+import { LIGHT_THEME } from '@/components/theme/colors';
+import { formatDate } from '@/i18n/formatters';
+import { useTranslation } from '@/i18n/use-translation';
+import { Status, type ReportRecord } from '@/services/async-report-api';
+
+export type ReportRowProps = {
+  report: ReportRecord;
+  projectName?: string;
+  /** This report's address is being asked for. */
+  fetching: boolean;
+  /** Some address is being asked for or some file is downloading. */
+  busy: boolean;
+  /** This report's file is downloading: its progress, and whether the size is known. */
+  progress?: { value: number; sizeKnown: boolean };
+  onDownload: (id: string) => void;
+};
+
+/** What the right side of a row shows for the report's state. */
+export function getRightButtonByReport(
+  report: ReportRecord,
+  fetching: boolean,
+  busy: boolean,
+  onDownload: (id: string) => void,
+) {
+  if (fetching || report.status === Status.PROCESSING) {
+    return <ActivityIndicator accessibilityLabel="processing" style={styles.right} />;
+  }
+  if (report.status === Status.DONE) {
+    return (
+      <IconButton icon="download" accessibilityLabel="download" disabled={busy} onPress={() => onDownload(report.id)} />
+    );
+  }
+  return (
+    <View style={styles.right} accessibilityLabel="alert-circle">
+      <Icon source="alert-circle" size={24} color={LIGHT_THEME.error} />
+    </View>
+  );
+}
+
+function ReportRowView({ report, projectName, fetching, busy, progress, onDownload }: ReportRowProps) {
+  const { translate } = useTranslation();
+  const day = textAt(report, 'data', 'date');
+  const createdAt = typeof report.created_at === 'string' ? report.created_at : undefined;
+  return (
+    <View testID={`report-row-${report.id}`}>
+      <List.Item
+        disabled={busy}
+        style={busy ? styles.disabled : undefined}
+        title={
+          <View>
+            <Text variant="titleMedium">{`RDO ${formatDate(day)}`}</Text>
+            {projectName ? (
+              <Text variant="bodySmall" numberOfLines={1}>
+                {projectName}
+              </Text>
+            ) : null}
+          </View>
+        }
+        description={translate('asyncReport.createdAt', { date: formatDate(createdAt) })}
+        left={(props) => <List.Icon {...props} icon="file-pdf-box" color="red" />}
+        right={() => getRightButtonByReport(report, fetching, busy, onDownload)}
+      />
+      {progress ? (
+        <ProgressBar
+          progress={progress.value}
+          indeterminate={!progress.sizeKnown}
+          color={LIGHT_THEME.primary}
+          style={styles.progress}
+          testID="report-progress"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export const ReportRow = memo(ReportRowView);
+
+const styles = StyleSheet.create({
+  right: { justifyContent: 'center', paddingHorizontal: 12 },
+  disabled: { opacity: 0.6 },
+  progress: { marginHorizontal: 16 },
+});
