@@ -29,6 +29,8 @@ export function Actions({ actions, loading, stockLoading = false, onPress }: Act
         extraData={[loading, stockLoading]}
         keyExtractor={(action) => String(action.type)}
         renderItem={renderItem}
+        // Twelve tiles at most: all of them at once, so none appears late while scrolling.
+        initialNumToRender={12}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
       />

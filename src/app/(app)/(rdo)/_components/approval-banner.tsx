@@ -5,9 +5,11 @@ import { useTranslation } from '@/i18n/use-translation';
 
 export function ApprovalBanner({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { translate } = useTranslation();
+  // Paper keeps a hidden banner's text mounted; a closed banner should say nothing.
+  if (!visible) return null;
   return (
     <Banner
-      visible={visible}
+      visible
       actions={[{ label: translate('button.ok'), onPress: onClose }]}
       icon={({ size }) => <Icon source="alert" size={size} color={LIGHT_THEME.primary} />}
     >

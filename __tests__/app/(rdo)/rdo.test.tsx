@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { router } from 'expo-router';
+import type { ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import Rdo from '@/app/(app)/(rdo)/[projectId]';
+import { config } from '@/core/config';
+import { selectOrg } from '@/services/org-slice';
+
+import { serveApi } from '../../support/api-fixture';
+import type { Recorded } from '../../support/fixture-server';
+import { renderWithProviders } from '../../utils/render';
+
+const mockHeader = { headerRight: undefined as undefined | (() => ReactElement) };
+jest.mock('expo-router', () => {
+  const parent = { setOptions: jest.fn((options) => Object.assign(mockHeader, options)) };
+  return {
+    router: { push: jest.fn() },
+    useLocalSearchParams: () => ({ projectId: 'P' }),
+    useNavigation: () => ({ getParent: () => parent, setOptions: jest.fn() }),
+  };
+});
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+
+const TODAY = dayjs().format('YYYY-MM-DD');
+const SHOWN_TODAY = dayjs().format('DD/MM/YYYY');
+const DATES = '/v1/project-daily-report/P/dates';
+const REPORT = `/v1/project-daily-report/P/${TODAY}/report?phasesSettings=EXECUTED`;
+const ALL_RIGHTS = ['OCCURRENCES_WRITE', 'WORK_DAY_WRITE', 'STOCK_WRITE', 'EXECUTION_PHASES_WRITE'];
+
+const dayHeader = { project: { id: 'P' }, date: TODAY, signatures: [] as unknown[], kept: 'as sent' };
+const signature = { id: 's1', user: { id: 'u1', firstName: 'Ana', login: 'ana' }, date: `${TODAY}T18:00:00Z` };
+
+let api: Awaited<ReturnType<typeof serveApi>>;
+
+type Options = { authorities?: string[]; hasReport?: boolean; signAnswer?: number; inventories?: unknown[] };
+
+async function openScreen({
+  authorities = ALL_RIGHTS,
+  hasReport = true,
+  signAnswer = 200,
+  inventories = [],
+}: Options = {}) {
+  let signed = false;
+  api = await serveApi({
+    'GET /v1/account': { id: 'u1', login: 'ana', authorities },
+    [`GET ${DATES}`]: () => ({ body: JSON.stringify(hasReport ? [{ date: TODAY, signed }] : []) }),
+    [`GET ${REPORT}`]: () => ({
+      body: JSON.stringify({
+        projectDailyReport: hasReport ? { ...dayHeader, signatures: signed ? [signature] : [] } : null,
+      }),
+    }),
+    'GET /v1/orgs/o1/inventories': inventories,
+    'PUT /v1/project-daily-report/sign': () => {
+      if (signAnswer !== 200) return { status: signAnswer, body: '{"message":"Recusado"}' };
+      signed = !signed;
+      return { body: '{}' };
+    },
+    'POST /report-service/v1/reports': { id: 'r1' },
+  });
+  config.apiGatewayUrl = api.url;
+  const view = renderWithProviders(<Rdo />);
+  act(() => {
+    view.store.dispatch(selectOrg({ id: 'o1', name: 'Construtora Alfa' }));
+  });
+  await waitFor(() => expect(api.hits('GET', REPORT)).toBe(1));
+  return view;
+}
+
+const tile = (label: string) => screen.queryByRole('button', { name: label });
+const bodyOf = (request: Recorded | undefined) => JSON.parse(request?.body ?? 'null');
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockHeader.headerRight = undefined;
+  jest.mocked(router.push).mockClear();
+  jest.mocked(Toast.show).mockClear();
+});
+
+afterEach(async () => {
+  await api.close();
+  jest.restoreAllMocks();
+});
+
+describe('Rdo', () => {
+  it('offers every tile and the export on a day with a report', async () => {
+    await openScreen();
+    expect(await screen.findByRole('button', { name: 'Aprovação' })).toBeTruthy();
+    for (const label of ['Clima', 'Fotos', 'Mão de obra', 'Materiais recebidos', 'Equipamentos', 'Visitas']) {
+      expect(tile(label)).toBeTruthy();
+    }
+    await waitFor(() => expect(mockHeader.headerRight).toBeDefined());
+  });
+
+  it('shows the empty day without export or approval', async () => {
+    await openScreen({ hasReport: false });
+    expect(await screen.findByText('Ainda não há dados para este dia.')).toBeTruthy();
+    expect(tile('Aprovação')).toBeNull();
+    expect(tile('Fotos')).toBeTruthy();
+    expect(mockHeader.headerRight).toBeUndefined();
+  });
+
+  it('forces the weather view once "Clima" is pressed, and the tile goes', async () => {
+    await openScreen({ hasReport: false });
+    fireEvent.press(await screen.findByRole('button', { name: 'Clima' }));
+    expect(tile('Clima')).toBeNull();
+    expect(screen.queryByText('Ainda não há dados para este dia.')).toBeNull();
+    expect(mockHeader.headerRight).toBeUndefined();
+  });
+
+  it('shows no tiles to a reader of occurrences, and none of labor or stock without their rights', async () => {
+    await openScreen({ authorities: ['OCCURRENCES_READ'] });
+    await screen.findByTestId('rdo-actions-view');
+    expect(tile('Fotos')).toBeNull();
+    await api.close();
+    screen.unmount();
+
+    await openScreen({ authorities: ['OCCURRENCES_WRITE'] });
+    expect(await screen.findByRole('button', { name: 'Fotos' })).toBeTruthy();
+    for (const label of ['Mão de obra', 'Materiais recebidos', 'Materiais utilizados', 'Equipamentos']) {
+      expect(tile(label)).toBeNull();
+    }
+  });
+
+  it('approves with the header as received, then shows the banner and hides the tiles', async () => {
+    await openScreen();
+    fireEvent.press(await screen.findByRole('button', { name: 'Aprovação' }));
+    expect(screen.getByText(`Deseja aprovar o RDO do dia ${SHOWN_TODAY}?`)).toBeTruthy();
+    fireEvent.press(screen.getByText('Confirmar'));
+    const banner = 'Este RDO já foi aprovado. Para realizar edições, remova a aprovação.';
+    expect(await screen.findByText(banner)).toBeTruthy();
+    expect(bodyOf(api.requests.find((r) => r.method === 'PUT'))).toEqual(dayHeader);
+    expect(api.hits('GET', DATES)).toBe(2);
+    expect(tile('Fotos')).toBeNull();
+    fireEvent.press(screen.getByText('Ok'));
+    await waitFor(() => expect(screen.queryByText(banner)).toBeNull());
+  });
+
+  it('keeps the approval dialog open when the approval is refused, and refreshes nothing', async () => {
+    await openScreen({ signAnswer: 403 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Aprovação' }));
+    fireEvent.press(screen.getByText('Confirmar'));
+    await waitFor(() => expect(api.hits('PUT', '/v1/project-daily-report/sign')).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText(`Deseja aprovar o RDO do dia ${SHOWN_TODAY}?`)).toBeTruthy();
+    expect(api.hits('GET', REPORT)).toBe(1);
+  });
+
+  it('refreshes only the report on a pull, not the calendar marks', async () => {
+    await openScreen();
+    await screen.findByRole('button', { name: 'Aprovação' });
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(api.hits('GET', REPORT)).toBe(2));
+    expect(api.hits('GET', DATES)).toBe(1);
+  });
+
+  it("opens the stock editors with the project's inventory, and tells when it has none", async () => {
+    await openScreen({ inventories: [{ id: 'other', project: { id: 'Q' } }] });
+    fireEvent.press(await screen.findByRole('button', { name: 'Materiais recebidos' }));
+    expect(router.push).not.toHaveBeenCalled();
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Esta obra não possui estoque.' }),
+    );
+    await api.close();
+    screen.unmount();
+
+    await openScreen({
+      inventories: [
+        { id: 'other', project: { id: 'Q' } },
+        { id: 'INV', project: { id: 'P' } },
+      ],
+    });
+    const equipment = await screen.findByRole('button', { name: 'Equipamentos' });
+    await waitFor(() => expect(equipment.props.accessibilityState?.disabled).toBeFalsy());
+    fireEvent.press(equipment);
+    expect(router.push).toHaveBeenCalledWith(`/(app)/(equipment)/INV/?projectId=P&date=${TODAY}`);
+  });
+
+  it('requests the PDF of the day and opens the list for the project', async () => {
+    await openScreen();
+    await waitFor(() => expect(mockHeader.headerRight).toBeDefined());
+    act(() => (mockHeader.headerRight?.() as ReactElement<{ onPress: () => void }>).props.onPress());
+    expect(screen.getByText(`Deseja exportar o RDO do dia ${SHOWN_TODAY}?`)).toBeTruthy();
+    fireEvent.press(screen.getByText('Confirmar'));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/(app)/(async-report)?projectId=P'));
+    expect(bodyOf(api.requests.find((r) => r.method === 'POST'))).toEqual({
+      requester_id: 'u1',
+      report_type: 'RDO',
+      data: {
+        date: TODAY,
+        file_type: 'PDF',
+        org_id: 'o1',
+        phases_settings: ['EXECUTED'],
+        project_id: 'P',
+        timezone: 'America/Sao_Paulo',
+      },
+    });
+  });
+});
