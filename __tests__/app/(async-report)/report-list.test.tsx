@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useIsFocused } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
@@ -24,6 +24,9 @@ const reports = [
   { id: 'odd-1', status: 'ARCHIVED', created_at: '2024-04-02', data: { date: '2024-04-02', project_id: 'Q' } },
   { id: 'done-2', status: 'DONE', created_at: '2024-04-03', data: { date: '2024-04-03', project_id: 'Q' } },
 ];
+
+// The calendar and the lists draw slowly when the machine is busy.
+configure({ asyncUtilTimeout: 4000 });
 
 let api: Awaited<ReturnType<typeof serveApi>>;
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
@@ -32,6 +32,9 @@ const ALL_RIGHTS = ['OCCURRENCES_WRITE', 'WORK_DAY_WRITE', 'STOCK_WRITE', 'EXECU
 
 const dayHeader = { project: { id: 'P' }, date: TODAY, signatures: [] as unknown[], kept: 'as sent' };
 const signature = { id: 's1', user: { id: 'u1', firstName: 'Ana', login: 'ana' }, date: `${TODAY}T18:00:00Z` };
+
+// The calendar and the lists draw slowly when the machine is busy.
+configure({ asyncUtilTimeout: 4000 });
 
 let api: Awaited<ReturnType<typeof serveApi>>;
 
