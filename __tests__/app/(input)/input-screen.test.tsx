@@ -70,7 +70,8 @@ const sent = (method: string, url: string) =>
 
 async function pick(field: string, ...names: string[]) {
   fireEvent.press(screen.getByRole('button', { name: field }));
-  for (const name of names) fireEvent.press(await screen.findByText(name));
+  // The picker's rows come after the cards, which may show the same names.
+  for (const name of names) fireEvent.press((await screen.findAllByText(name)).at(-1)!);
   fireEvent.press(screen.getByText('Voltar'));
 }
 

@@ -1,0 +1,166 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import Toast from 'react-native-toast-message';
+
+import WorkDay from '@/app/(app)/(work-day)/[workDayId]';
+
+import { serveApi } from '../../support/api-fixture';
+import type { Recorded } from '../../support/fixture-server';
+import { renderWithProviders } from '../../utils/render';
+
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), push: jest.fn() },
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+
+const ROLES = [
+  { id: 'r1', name: 'Pedreiro', code: 'PED' },
+  { id: 'r2', name: 'Servente' },
+  { id: 'r3', name: 'Armador' },
+];
+const LOADED = {
+  id: 'w1',
+  date: '2025-06-10',
+  project: { id: 'p1', name: 'Residencial Aurora' },
+  type: 'QUANTITY',
+  registerBy: { id: 'u1', name: 'Ana Silva' },
+  createdDate: '2025-06-10T11:00:00.000Z',
+  workRoles: [
+    { id: 'l1', role: ROLES[2], quantity: 2, indirectQuantity: 0, order: 0 },
+    { id: 'l2', role: ROLES[0], quantity: 6, indirectQuantity: 1, order: 1 },
+    { id: 'l3', role: ROLES[1], quantity: 0, indirectQuantity: 4, order: 2 },
+  ],
+};
+const preloadedState = { org: { currentOrg: { id: 'o1', name: 'Construtora Alfa' } } };
+
+let api: Awaited<ReturnType<typeof serveApi>>;
+let saveStatus = 201;
+beforeEach(async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  saveStatus = 201;
+  api = await serveApi({
+    'GET /v1/orgs/o1/work-roles': ROLES,
+    'GET /v1/work-day/w1': LOADED,
+    'POST /v1/work-day': (request: Recorded) =>
+      saveStatus === 201
+        ? { status: 201, body: request.body }
+        : { status: saveStatus, body: JSON.stringify({ message: 'Data inválida.' }) },
+    'PUT /v1/work-day': (request: Recorded) => ({ body: request.body }),
+  });
+});
+afterEach(async () => {
+  await api.close();
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+const sent = (method: string) => api.requests.filter((r) => r.method === method).map((r) => JSON.parse(r.body));
+const cardTitles = () => screen.queryAllByText(/^(Pedreiro|Servente|Armador)$/).map((t) => t.props.children);
+
+async function pick(...names: string[]) {
+  fireEvent.press(screen.getByRole('button', { name: 'Cargo/função' }));
+  // The picker's rows come after the cards, which may show the same names.
+  for (const name of names) fireEvent.press((await screen.findAllByText(name)).at(-1)!);
+  fireEvent.press(screen.getByText('Voltar'));
+}
+
+describe('WorkDay, new entry', () => {
+  beforeEach(() => {
+    mockParams = { workDayId: 'new', projectId: 'p1', date: '2025-06-10' };
+  });
+
+  it('keeps counts with their roles when one is removed, blocks zero lines and sends the rebuilt lines', async () => {
+    renderWithProviders(<WorkDay />, { preloadedState });
+    expect(screen.getByRole('button', { name: 'Adicionar' })).toBeDisabled();
+    await pick('Pedreiro', 'Servente', 'Armador');
+    expect(cardTitles()).toEqual(['Pedreiro', 'Servente', 'Armador']);
+    const direct = () => screen.getAllByLabelText('Qtd. direta');
+    const indirect = () => screen.getAllByLabelText('Qtd. indireta');
+    fireEvent.changeText(direct()[0], '5');
+    fireEvent.changeText(direct()[1], '3');
+    fireEvent.changeText(direct()[2], '2');
+    fireEvent.changeText(indirect()[2], '1');
+
+    await pick('Servente');
+    expect(cardTitles()).toEqual(['Pedreiro', 'Armador']);
+    expect(direct().map((field) => field.props.value)).toEqual(['5', '2']);
+    expect(indirect()[1].props.value).toBe('1');
+
+    // Picked again, it comes back last and empty, which blocks the save.
+    await pick('Servente');
+    expect(cardTitles()).toEqual(['Pedreiro', 'Armador', 'Servente']);
+    expect(direct()[2].props.value).toBe('0');
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({
+          type: 'error',
+          text1: 'Qtd. Direta ou Indireta não pode ser zero',
+          text2: 'Preencha ao menos um dos campos',
+        }),
+      ),
+    );
+    expect(sent('POST')).toEqual([]);
+
+    fireEvent.changeText(indirect()[2], '4');
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(sent('POST')).toEqual([
+      {
+        date: '2025-06-10',
+        project: { id: 'p1' },
+        type: 'QUANTITY',
+        workRoles: [
+          { role: ROLES[0], quantity: 5, indirectQuantity: 0, order: 0, workDay: {} },
+          { role: ROLES[2], quantity: 2, indirectQuantity: 1, order: 1, workDay: {} },
+          { role: ROLES[1], quantity: 0, indirectQuantity: 4, order: 2, workDay: {} },
+        ],
+      },
+    ]);
+  });
+
+  it('stays open with everything typed when the server refuses the save', async () => {
+    saveStatus = 400;
+    renderWithProviders(<WorkDay />, { preloadedState });
+    await pick('Pedreiro');
+    fireEvent.changeText(screen.getByLabelText('Qtd. direta'), '7');
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
+    await waitFor(() => expect(sent('POST')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Adicionar' })).toBeEnabled());
+    expect(router.back).not.toHaveBeenCalled();
+    expect(cardTitles()).toEqual(['Pedreiro']);
+    expect(screen.getByLabelText('Qtd. direta').props.value).toBe('7');
+  });
+});
+
+describe('WorkDay, editing an entry', () => {
+  beforeEach(() => {
+    mockParams = { workDayId: 'w1', projectId: 'p1' };
+  });
+
+  it('saved unchanged, sends the same roles in order with the loaded fields and no stored line ids', async () => {
+    renderWithProviders(<WorkDay />, { preloadedState });
+    expect(await screen.findByText('Armador')).toBeOnTheScreen();
+    expect(cardTitles()).toEqual(['Armador', 'Pedreiro', 'Servente']);
+    expect(screen.getAllByLabelText('Qtd. direta').map((field) => field.props.value)).toEqual(['2', '6', '0']);
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    const { workRoles, ...rest } = LOADED;
+    expect(sent('PUT')).toEqual([
+      {
+        ...rest,
+        project: { id: 'p1' },
+        workRoles: workRoles.map(({ role, quantity, indirectQuantity }, order) => ({
+          role,
+          quantity,
+          indirectQuantity,
+          order,
+          workDay: {},
+        })),
+      },
+    ]);
+    expect(sent('POST')).toEqual([]);
+  });
+});

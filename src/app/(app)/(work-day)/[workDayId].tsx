@@ -1,0 +1,88 @@
+import { skipToken } from '@reduxjs/toolkit/query';
+import dayjs from 'dayjs';
+import { router, useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+
+import { asText } from '@/components/helpers/read';
+import { useAppSelector } from '@/core/store/hooks';
+import { useTranslation } from '@/i18n/use-translation';
+import { useGetWorkDayQuery, useSaveWorkDayMutation, useUpdateWorkDayMutation } from '@/services/work-day-api';
+import { useGetWorkRolesQuery, type WorkRole } from '@/services/work-role-api';
+
+import { WorkDayForm } from './_components/work-day-form';
+import {
+  buildLines,
+  buildRecord,
+  formFromRecord,
+  hasInvalidWorkRole,
+  type WorkDayFormValues,
+} from './_components/work-day-record';
+
+type Params = { workDayId?: string; projectId?: string; date?: string };
+
+/** Creates a labor entry ("new") or edits the one named by the route. */
+export default function WorkDay() {
+  const { translate } = useTranslation();
+  const { workDayId, projectId, date } = useLocalSearchParams<Params>();
+  const isNew = workDayId === 'new';
+  const orgId = useAppSelector((state) => state.org.currentOrg?.id);
+  const roles = useGetWorkRolesQuery(orgId ?? skipToken);
+  const entry = useGetWorkDayQuery(isNew || !workDayId ? skipToken : workDayId);
+  const [saveWorkDay, saveState] = useSaveWorkDayMutation();
+  const [updateWorkDay, updateState] = useUpdateWorkDayMutation();
+
+  if (!isNew && entry.isLoading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  const loaded = isNew ? undefined : entry.currentData;
+  const initial = loaded
+    ? formFromRecord(loaded)
+    : {
+        values: { date: date && dayjs(date).isValid() ? dayjs(date).toDate() : null, workRole: '', lines: [] },
+        roles: [] as WorkRole[],
+      };
+
+  const submit = async (values: WorkDayFormValues, selectedRoles: WorkRole[]) => {
+    const lines = buildLines(selectedRoles, values.lines);
+    if (hasInvalidWorkRole(lines)) {
+      Toast.show({
+        type: 'error',
+        text1: translate('workDay.toast.text2'),
+        text2: translate('workDay.toast.text1'),
+        text2Style: { fontSize: 12 },
+      });
+      return;
+    }
+    const project = projectId || asText(loaded?.project?.id) || '';
+    const record = buildRecord(loaded, values.date, project, lines);
+    // A failed load never turns an edit into a new entry: the update without id is refused.
+    const result = isNew ? await saveWorkDay(record) : await updateWorkDay(record);
+    if ('data' in result) router.back();
+  };
+
+  return (
+    <WorkDayForm
+      // The form starts over once an entry has arrived in place of the empty one.
+      key={loaded ? 'loaded' : 'empty'}
+      defaultValues={initial.values}
+      initialRoles={initial.roles}
+      roles={roles.currentData ?? []}
+      isRefetchingRoles={roles.isFetching}
+      refetchRoles={() => orgId && roles.refetch()}
+      isSaving={saveState.isLoading || updateState.isLoading}
+      onSubmit={submit}
+      onCancel={() => router.back()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

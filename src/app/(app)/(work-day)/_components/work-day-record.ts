@@ -1,0 +1,75 @@
+import dayjs from 'dayjs';
+
+import { asRecord, asRecords, isRecord } from '@/components/helpers/read';
+import { formatCalendarDateToServer } from '@/i18n/formatters';
+import type { WorkDayRecord, WorkRoleLine } from '@/services/work-day-api';
+import type { WorkRole } from '@/services/work-role-api';
+
+/** What a count field holds: a loaded number, or the text the user typed. */
+export type CountValue = number | string | null | undefined;
+
+export type WorkDayFormLine = { quantity: CountValue; indirectQuantity: CountValue };
+
+export type WorkDayFormValues = {
+  /** What the date field holds; the picker writes a Date. */
+  date: Date | null;
+  /** Only shows the picker field; never sent. */
+  workRole: string;
+  lines: WorkDayFormLine[];
+};
+
+/**
+ * A head count as the server wants it: the number at the start of the text,
+ * with a point as decimal separator, so "1,5" reads as 1. Empty or unreadable text counts as 0.
+ */
+export function readCount(value: CountValue): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const parsed = Number.parseFloat(String(value ?? ''));
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** The lines as sent: rebuilt from the roles and the fields, whatever the loaded lines carried. */
+export function buildLines(roles: WorkRole[], lines: WorkDayFormLine[]): WorkRoleLine[] {
+  return lines.map((line, index) => ({
+    role: roles[index],
+    quantity: readCount(line.quantity),
+    indirectQuantity: readCount(line.indirectQuantity),
+    order: index,
+    workDay: {},
+  }));
+}
+
+/** A line with neither a direct nor an indirect count blocks the save. */
+export function hasInvalidWorkRole(lines: WorkRoleLine[]): boolean {
+  return lines.some((line) => line.quantity === 0 && line.indirectQuantity === 0);
+}
+
+/** The entry to send; an edit is the loaded record with only these four fields replaced. */
+export function buildRecord(
+  loaded: WorkDayRecord | undefined,
+  date: Date | null,
+  projectId: string,
+  lines: WorkRoleLine[],
+): WorkDayRecord {
+  return {
+    ...(loaded ?? {}),
+    date: formatCalendarDateToServer(dayjs(date ?? undefined)) as string,
+    project: { id: projectId },
+    type: 'QUANTITY',
+    workRoles: lines,
+  };
+}
+
+/** The form and the selected roles of a loaded entry; lines without a role record are dropped. */
+export function formFromRecord(record: unknown): { values: WorkDayFormValues; roles: WorkRole[] } {
+  const entry = asRecord(record);
+  const roles: WorkRole[] = [];
+  const lines: WorkDayFormLine[] = [];
+  for (const line of asRecords(entry?.workRoles)) {
+    if (!isRecord(line.role)) continue;
+    roles.push(line.role as WorkRole);
+    lines.push({ quantity: line.quantity as CountValue, indirectQuantity: line.indirectQuantity as CountValue });
+  }
+  const day = typeof entry?.date === 'string' ? dayjs(entry.date) : null;
+  return { values: { date: day?.isValid() ? day.toDate() : null, workRole: '', lines }, roles };
+}

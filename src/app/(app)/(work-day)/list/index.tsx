@@ -1,0 +1,75 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { skipToken } from '@reduxjs/toolkit/query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { Dialog } from '@/components/dialog';
+import { Empty } from '@/components/empty';
+import { asText } from '@/components/helpers/read';
+import { path } from '@/core/api/path';
+import { useTranslation } from '@/i18n/use-translation';
+import { useDeleteWorkDayMutation, useGetWorkDayListQuery } from '@/services/work-day-api';
+
+import { WorkDayRow } from './_components/work-day-row';
+
+type Params = { date?: string; projectId?: string };
+
+/** The labor entries of one project's day, each with edit and delete. */
+export default function WorkDayList() {
+  const { translate } = useTranslation();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const { date, projectId } = useLocalSearchParams<Params>();
+  const list = useGetWorkDayListQuery(date && projectId ? { projectId, date } : skipToken);
+  const [deleteWorkDay, deleteState] = useDeleteWorkDayMutation();
+  const [chosenId, setChosenId] = useState<string>();
+  const [confirming, setConfirming] = useState(false);
+  const entries = Array.isArray(list.currentData) ? list.currentData : [];
+
+  const showOptions = (id: string) => {
+    setChosenId(id);
+    showActionSheetWithOptions(
+      {
+        options: [translate('actionSheet.edit'), translate('actionSheet.delete'), translate('actionSheet.cancel')],
+        cancelButtonIndex: 2,
+      },
+      (index) => {
+        if (index === 0) router.push(`${path`/(work-day)/${id}`}?projectId=${encodeURIComponent(projectId ?? '')}`);
+        if (index === 1) setConfirming(true);
+      },
+    );
+  };
+
+  const confirmDelete = async () => {
+    if (!chosenId || !projectId || !date) return;
+    const result = await deleteWorkDay({ id: chosenId, projectId, date });
+    if ('data' in result) setConfirming(false);
+  };
+
+  return (
+    <>
+      <FlatList
+        data={entries}
+        keyExtractor={(record, index) => asText(record.id) ?? String(index)}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => <WorkDayRow record={item} onOptions={showOptions} />}
+        ListEmptyComponent={
+          <Empty isLoading={list.isLoading} isEmpty={!list.isLoading} intlParam={{ id: 'workDay.empty' }} />
+        }
+        contentContainerStyle={styles.content}
+      />
+      <Dialog
+        visible={confirming}
+        intlParam={{ id: 'workDay.delete.text' }}
+        loading={deleteState.isLoading}
+        onCancel={() => setConfirming(false)}
+        onOk={confirmDelete}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8 },
+});
