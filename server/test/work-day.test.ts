@@ -149,6 +149,39 @@ describe('work-day entries', () => {
     );
   });
 
+  it("gives the day its report with the day's labor, and freezes an approved day", async () => {
+    const day = '2025-07-20';
+    const created = await call(
+      'POST',
+      '/v1/work-day',
+      'ana.silva',
+      entry(jardim, day, [
+        [roleId(alfa, 'Pedreiro'), 3, 0],
+        [roleId(alfa, 'Servente'), 0, 2],
+      ]),
+    );
+    assert.equal(created.statusCode, 201, created.body);
+    const report = await call('GET', `/v1/project-daily-report/${jardim}/${day}/report?phasesSettings=EXECUTED`);
+    const { projectDailyReport, direct, indirect } = report.json();
+    assert.ok(projectDailyReport, 'the day has a report');
+    assert.deepEqual(direct, [{ workRole: 'Pedreiro', quantity: 3 }]);
+    assert.deepEqual(indirect, [{ workRole: 'Servente', quantity: 2 }]);
+
+    const signed = await call('PUT', '/v1/project-daily-report/sign', 'ana.silva', projectDailyReport);
+    assert.equal(signed.statusCode, 200, signed.body);
+    const record = created.json();
+    const frozen: [Method, string, unknown][] = [
+      ['POST', '/v1/work-day', entry(jardim, day, [[roleId(alfa, 'Pedreiro'), 1, 0]])],
+      ['PUT', '/v1/work-day', { ...record, ...entry(jardim, '2025-07-21', [[roleId(alfa, 'Pedreiro'), 1, 0]]) }],
+      ['DELETE', `/v1/work-day/${record.id}`, undefined],
+    ];
+    for (const [method, url, body] of frozen) {
+      const res = await call(method, url, 'ana.silva', body);
+      assert.equal(res.statusCode, 409, `${method} ${res.body}`);
+    }
+    assert.equal((await call('GET', `/v1/work-day/${record.id}`)).json().date, day);
+  });
+
   describe('rights and ownership', () => {
     let acmeEntry: string;
     before(async () => {

@@ -7,6 +7,7 @@ import { ApiError } from '../http/errors.js';
 import { hasPermission } from '../permissions.js';
 import { isValidDay } from '../dates.js';
 import { newId } from '../ids.js';
+import { requireDayEditable, touchDailyReport } from '../domain/daily-report/index.js';
 
 const TEXTS = {
   projectNotFound: 'Obra não encontrada.',
@@ -229,6 +230,8 @@ export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
     checkInput(db, orgId, input);
     const id = newId();
     db.transaction(() => {
+      // The day gets its report, and an approved day refuses the entry.
+      touchDailyReport(db, input.project.id, input.date);
       cached(
         db,
         "INSERT INTO work_days (id, project_id, date, type, registered_by) VALUES (?, ?, ?, 'QUANTITY', ?)",
@@ -250,6 +253,8 @@ export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (orgId !== projectOrg(db, user.id, existing.project.id)) throw new ApiError(404, TEXTS.projectNotFound);
       checkInput(db, orgId, input);
       db.transaction(() => {
+        requireDayEditable(db, existing.project.id, existing.date);
+        touchDailyReport(db, input.project.id, input.date);
         cached(db, 'UPDATE work_days SET project_id = ?, date = ? WHERE id = ?').run(
           input.project.id,
           input.date,
@@ -268,6 +273,7 @@ export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const user = requireWrite(request);
       const existing = loadWorkDay(db, user.id, request.params.id);
+      requireDayEditable(db, existing.project.id, existing.date);
       cached(db, 'DELETE FROM work_days WHERE id = ?').run(existing.id);
       return reply.status(204).send();
     },
