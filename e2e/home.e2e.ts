@@ -261,9 +261,14 @@ describe('home', () => {
     user?: Record<string, unknown>;
   }
 
+  // Reading and clearing the collector takes a token with internal access; ana has every right.
+  const staff = async () => ({ authorization: `Bearer ${await tokenFor('ana.silva')}` });
   const collected = async () =>
-    ((await (await fetch(`${suite.server.url}/v1/monitoring/events?limit=500`)).json()) as { events: CollectedEvent[] })
-      .events;
+    (
+      (await (
+        await fetch(`${suite.server.url}/v1/monitoring/events?limit=500`, { headers: await staff() })
+      ).json()) as { events: CollectedEvent[] }
+    ).events;
 
   const monitored: [login: string, name: string][] = [
     ['ana.silva', 'Ana Silva'],
@@ -271,7 +276,10 @@ describe('home', () => {
   ];
   for (const [login, name] of monitored) {
     journey(`after ${login} signs in, monitoring knows the user, the organization and the home view`, async (page) => {
-      const cleared = await fetch(`${suite.server.url}/v1/monitoring/events`, { method: 'DELETE' });
+      const cleared = await fetch(`${suite.server.url}/v1/monitoring/events`, {
+        method: 'DELETE',
+        headers: await staff(),
+      });
       assert.equal(cleared.status, 204);
       await openHome(page, login);
       const user = DEMO_USERS.find((u) => u.login === login)!;

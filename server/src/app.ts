@@ -6,6 +6,7 @@ import { seedDemoData } from './db/seed.js';
 import type { AppContext } from './context.js';
 import { installAttemptLimits } from './http/attempt-limit.js';
 import { installCors } from './http/cors.js';
+import { installJsonBody } from './http/json-body.js';
 import { installErrorHandling, MESSAGES } from './http/errors.js';
 import { requireAuth } from './http/auth.js';
 import { authRoutes } from './routes/auth.js';
@@ -115,14 +116,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     db.close();
   });
 
-  // Some clients send Content-Type: application/json on a DELETE without a body; treat it as no body.
-  // Routes that need a body still reject its absence through their schema.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') return done(null, undefined);
-    return parseJson(request, body as string, done);
-  });
+  installJsonBody(app);
 
   // The password-reset request sends a bare e-mail address as text/plain.
   app.removeContentTypeParser('text/plain');

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MAX_EVENT_BYTES, MAX_STORED_BYTES } from '../src/routes/monitoring.js';
 import { bearer, login, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -66,12 +67,20 @@ describe('CORS', () => {
 });
 
 describe('monitoring collector', () => {
+  const URL = '/v1/monitoring/events';
+  const at = '2025-06-15T12:00:00Z';
+  let staff: Record<string, string>;
+  before(async () => {
+    // ana holds every right, the internal-access one included.
+    staff = bearer(await login(server.app, 'ana.silva'));
+  });
   const post = (payload: unknown, headers: Record<string, string> = {}) =>
-    server.app.inject({ method: 'POST', url: '/v1/monitoring/events', payload: payload as object, headers });
+    server.app.inject({ method: 'POST', url: URL, payload: payload as object, headers });
+  const read = async (query = '') => (await server.app.inject({ url: `${URL}${query}`, headers: staff })).json().events;
+  const clear = () => server.app.inject({ method: 'DELETE', url: URL, headers: staff });
 
   it('stores batches without a token and reads them back newest last', async () => {
-    await server.app.inject({ method: 'DELETE', url: '/v1/monitoring/events' });
-    const at = '2025-06-15T12:00:00.000Z';
+    await clear();
     assert.equal(
       (await post({ events: [{ kind: 'setUser', at, user: { id: 'u1', name: 'Ana Silva' } }] })).statusCode,
       204,
@@ -87,24 +96,74 @@ describe('monitoring collector', () => {
       ).statusCode,
       204,
     );
-    const all = (await server.app.inject({ url: '/v1/monitoring/events' })).json().events;
+    const all = await read();
     assert.deepEqual(
       all.map((e: { kind: string }) => e.kind),
       ['setUser', 'startView', 'stopSession'],
     );
     assert.deepEqual(all[0].user, { id: 'u1', name: 'Ana Silva' });
     assert.equal(all[1].name, '(home)');
-    const last = (await server.app.inject({ url: '/v1/monitoring/events?limit=2' })).json().events;
+    const last = await read('?limit=2');
     assert.deepEqual(
       last.map((e: { kind: string }) => e.kind),
       ['startView', 'stopSession'],
     );
 
-    assert.equal((await server.app.inject({ method: 'DELETE', url: '/v1/monitoring/events' })).statusCode, 204);
-    assert.deepEqual((await server.app.inject({ url: '/v1/monitoring/events' })).json(), { events: [] });
+    assert.equal((await clear()).statusCode, 204);
+    assert.deepEqual(await read(), []);
   });
 
-  const at = '2025-06-15T12:00:00Z';
+  it('lets only signed-in internal staff read or clear the events', async () => {
+    await post({ events: [{ kind: 'setUser', at, user: { id: 'u1', email: 'ana@x.com' } }] });
+    const carla = bearer(await login(server.app, 'carla'));
+    const attempts: [string, Record<string, string>, number][] = [
+      ['no token', {}, 401],
+      ['a forged token', bearer('forjado'), 401],
+      ['a user without internal access', carla, 403],
+    ];
+    for (const [label, headers, status] of attempts) {
+      for (const method of ['GET', 'DELETE'] as const) {
+        const res = await server.app.inject({ method, url: URL, headers });
+        assert.equal(res.statusCode, status, `${method} with ${label}`);
+        assert.deepEqual(Object.keys(res.json()), ['message']);
+      }
+    }
+    assert.equal((await read()).length > 0, true, 'nothing was cleared');
+  });
+
+  it('answers no cross-origin read, but takes cross-origin posts', async () => {
+    const origin = { origin: 'http://elsewhere.example' };
+    for (const method of ['GET', 'DELETE']) {
+      const preflight = await server.app.inject({
+        method: 'OPTIONS',
+        url: URL,
+        headers: {
+          ...origin,
+          'access-control-request-method': method,
+          'access-control-request-headers': 'authorization',
+        },
+      });
+      assert.equal(preflight.headers['access-control-allow-origin'], undefined, `${method} preflight`);
+      assert.equal(preflight.headers['access-control-allow-headers'], undefined, `${method} preflight`);
+    }
+    const get = await server.app.inject({ url: URL, headers: { ...origin, ...staff } });
+    assert.equal(get.statusCode, 200);
+    assert.equal(get.headers['access-control-allow-origin'], undefined);
+
+    const postPreflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: URL,
+      headers: { ...origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    assert.equal(postPreflight.headers['access-control-allow-origin'], '*');
+    assert.match(String(postPreflight.headers['access-control-allow-headers']), /content-type/i);
+    assert.doesNotMatch(String(postPreflight.headers['access-control-allow-headers']), /authorization/i);
+    const posted = await post({ events: [{ kind: 'stopSession', at }] }, origin);
+    assert.equal(posted.statusCode, 204);
+    assert.equal(posted.headers['access-control-allow-origin'], '*');
+  });
+
+  const nested = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
   const invalid: [string, unknown][] = [
     ['no events field', {}],
     ['events not a list', { events: { kind: 'setUser', at } }],
@@ -113,26 +172,49 @@ describe('monitoring collector', () => {
     ['at not a date-time', { events: [{ kind: 'startView', at: 'ontem' }] }],
     ['event not an object', { events: ['startView'] }],
     ['more than 100 events', { events: Array.from({ length: 101 }, () => ({ kind: 'startView', at })) }],
+    ['an event over 4 KB', { events: [{ kind: 'startView', at, name: 'x'.repeat(4 * 1024) }] }],
+    ['an event nested 7 levels deep', { events: [{ kind: 'startView', at, name: JSON.parse(nested(6)) }] }],
+    [
+      'a small body nested thousands of levels deep',
+      `{"events":[{"kind":"startView","at":"${at}","x":${nested(4000)}}]}`,
+    ],
+    ['a body nested deeper than the stack', `{"events":[{"kind":"startView","at":"${at}","x":${nested(20000)}}]}`],
   ];
   for (const [label, payload] of invalid) {
-    it(`rejects ${label} with 400 and stores nothing`, async () => {
-      await server.app.inject({ method: 'DELETE', url: '/v1/monitoring/events' });
-      const res = await post(payload);
+    it(`rejects ${label} with 400 {message} and stores nothing`, async () => {
+      await clear();
+      const res = await post(payload, { 'content-type': 'application/json' });
       assert.equal(res.statusCode, 400, res.body);
-      assert.equal(typeof res.json().message, 'string');
-      assert.deepEqual((await server.app.inject({ url: '/v1/monitoring/events' })).json(), { events: [] });
+      assert.deepEqual(Object.keys(res.json()), ['message']);
+      assert.deepEqual(await read(), []);
     });
   }
 
-  it('caps the body at 256 KB', async () => {
-    const res = await post({ events: [{ kind: 'startView', at, name: 'x'.repeat(300 * 1024) }] });
+  it('caps the body at 64 KB', async () => {
+    const events = Array.from({ length: 20 }, () => ({ kind: 'startView', at, name: 'x'.repeat(3500) }));
+    const res = await post({ events });
     assert.equal(res.statusCode, 413);
     assert.equal(typeof res.json().message, 'string');
   });
 
+  it('keeps at most 4 MB of events, dropping the oldest', async () => {
+    await clear();
+    const batch = (n: number) =>
+      Array.from({ length: 15 }, (_, i) => ({ kind: 'startView', at, name: `${n}-${i}-${'x'.repeat(3900)}` }));
+    for (let n = 0; n < 80; n++) assert.equal((await post({ events: batch(n) })).statusCode, 204);
+    const db = server.app.db;
+    const stored = db.prepare('SELECT COALESCE(SUM(size), 0) FROM monitoring_events').pluck().get() as number;
+    assert.ok(stored <= MAX_STORED_BYTES, `${stored} bytes kept`);
+    assert.ok(stored > MAX_STORED_BYTES - 2 * MAX_EVENT_BYTES, 'only what was needed was dropped');
+    assert.equal(db.prepare('SELECT bytes FROM monitoring_usage').pluck().get(), stored);
+    const names = (await read('?limit=9999')).map((e: { name: string }) => e.name.split('-x')[0]);
+    assert.equal(names.at(-1), '79-14');
+    assert.ok(!names.includes('0-0'), 'the oldest went first');
+  });
+
   for (const limit of ['0', '-1', 'abc', '100000']) {
     it(`rejects limit=${limit}`, async () => {
-      assert.equal((await server.app.inject({ url: `/v1/monitoring/events?limit=${limit}` })).statusCode, 400);
+      assert.equal((await server.app.inject({ url: `${URL}?limit=${limit}`, headers: staff })).statusCode, 400);
     });
   }
 });

@@ -347,6 +347,28 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 3,
+    name: 'monitoring events kept by size',
+    sql: `
+      ALTER TABLE monitoring_events ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+      UPDATE monitoring_events SET size = length(CAST(payload AS BLOB));
+      -- The running total of stored event bytes, so that keeping it under a cap costs no scan.
+      CREATE TABLE monitoring_usage (
+        id    INTEGER PRIMARY KEY CHECK (id = 1),
+        bytes INTEGER NOT NULL
+      );
+      INSERT INTO monitoring_usage (id, bytes) SELECT 1, COALESCE(SUM(size), 0) FROM monitoring_events;
+      CREATE TRIGGER monitoring_events_added AFTER INSERT ON monitoring_events
+      BEGIN
+        UPDATE monitoring_usage SET bytes = bytes + NEW.size WHERE id = 1;
+      END;
+      CREATE TRIGGER monitoring_events_removed AFTER DELETE ON monitoring_events
+      BEGIN
+        UPDATE monitoring_usage SET bytes = bytes - OLD.size WHERE id = 1;
+      END;
+    `,
+  },
+  {
     version: 20,
     name: 'occurrence catalog, occurrence entries, photo archives',
     sql: `

@@ -1,10 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { currentUser, requireAuth } from '../http/auth.js';
+import { ApiError, MESSAGES } from '../http/errors.js';
+import { hasPermission, type PermissionType } from '../permissions.js';
+
+/** The collector's path; the CORS hook lets other origins post to it but never read it. */
+export const COLLECTOR_PATH = '/v1/monitoring/events';
 
 const MAX_EVENTS_PER_BATCH = 100;
-const MAX_BODY_BYTES = 256 * 1024;
-// The table is a debugging aid, not an archive: keep it from growing without bound.
-const MAX_STORED_EVENTS = 10_000;
+const MAX_BODY_BYTES = 64 * 1024;
+/** One event as stored (its JSON text); a screen view or a user is a few hundred bytes. */
+export const MAX_EVENT_BYTES = 4 * 1024;
+/** Levels of objects and lists in one event, the event itself included. */
+export const MAX_EVENT_DEPTH = 6;
+/** The table is a debugging aid, not an archive: past this total the oldest events go. */
+export const MAX_STORED_BYTES = 4 * 1024 * 1024;
+
+export const COLLECTOR_MESSAGES = {
+  eventTooLarge: `Evento de monitoramento grande demais: o limite é ${MAX_EVENT_BYTES / 1024} KB por evento.`,
+  eventTooDeep: `Evento de monitoramento com níveis demais: o limite é ${MAX_EVENT_DEPTH}.`,
+} as const;
 
 interface MonitoringEvent {
   kind: 'setUser' | 'stopSession' | 'startView';
@@ -18,16 +33,54 @@ interface EventRow {
   received_at: string;
 }
 
-export function monitoringRoutes(app: FastifyInstance, { db }: AppContext): void {
-  const insert = db.prepare('INSERT INTO monitoring_events (kind, at, payload) VALUES (?, ?, ?)');
-  const prune = db.prepare('DELETE FROM monitoring_events WHERE id <= (SELECT MAX(id) FROM monitoring_events) - ?');
-  const store = db.transaction((events: MonitoringEvent[]) => {
-    for (const event of events) insert.run(event.kind, event.at, JSON.stringify(event));
-    prune.run(MAX_STORED_EVENTS);
+/** Nesting of objects and lists, walked without recursion so no input can exhaust the stack. */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    deepest = Math.max(deepest, depth);
+    for (const member of Object.values(current)) pending.push([member, depth + 1]);
+  }
+  return deepest;
+}
+
+/** Reading or clearing what everyone's sessions reported is for internal staff only. */
+function requireInternalAccess(type: PermissionType) {
+  return async (request: FastifyRequest) => {
+    if (!hasPermission(currentUser(request).authorities, 'ROLE_INTERNAL_ACCESS', type)) {
+      throw new ApiError(403, MESSAGES.forbidden);
+    }
+  };
+}
+
+export function monitoringRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+  const insert = db.prepare('INSERT INTO monitoring_events (kind, at, payload, size) VALUES (?, ?, ?, ?)');
+  const storedBytes = db.prepare('SELECT bytes FROM monitoring_usage WHERE id = 1').pluck();
+  const oldest = db.prepare<[number], { id: number; size: number }>(
+    'SELECT id, size FROM monitoring_events ORDER BY id LIMIT ?',
+  );
+  const dropUpTo = db.prepare('DELETE FROM monitoring_events WHERE id <= ?');
+
+  const store = db.transaction((texts: { event: MonitoringEvent; text: string; size: number }[]) => {
+    for (const { event, text, size } of texts) insert.run(event.kind, event.at, text, size);
+    let excess = (storedBytes.get() as number) - MAX_STORED_BYTES;
+    while (excess > 0) {
+      let lastId = 0;
+      for (const row of oldest.all(200)) {
+        lastId = row.id;
+        excess -= row.size;
+        if (excess <= 0) break;
+      }
+      if (lastId === 0) break;
+      dropUpTo.run(lastId);
+    }
   });
 
+  // Open: the sign-in screen reports its view before anyone has a token.
   app.post<{ Body: { events: MonitoringEvent[] } }>(
-    '/v1/monitoring/events',
+    COLLECTOR_PATH,
     {
       bodyLimit: MAX_BODY_BYTES,
       schema: {
@@ -52,34 +105,48 @@ export function monitoringRoutes(app: FastifyInstance, { db }: AppContext): void
       },
     },
     async (request, reply) => {
-      store(request.body.events);
+      const texts = request.body.events.map((event) => {
+        if (depthOf(event) > MAX_EVENT_DEPTH) throw new ApiError(400, COLLECTOR_MESSAGES.eventTooDeep);
+        const text = JSON.stringify(event);
+        const size = Buffer.byteLength(text);
+        if (size > MAX_EVENT_BYTES) throw new ApiError(400, COLLECTOR_MESSAGES.eventTooLarge);
+        return { event, text, size };
+      });
+      store(texts);
       return reply.status(204).send();
     },
   );
 
-  app.get<{ Querystring: { limit?: string } }>(
-    '/v1/monitoring/events',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' } },
-        },
-      },
-    },
-    async (request) => {
-      const limit = Number(request.query.limit ?? 100);
-      const rows = db
-        .prepare('SELECT id, payload, received_at FROM monitoring_events ORDER BY id DESC LIMIT ?')
-        .all(limit) as EventRow[];
-      return {
-        events: rows.reverse().map((row) => ({ ...JSON.parse(row.payload), id: row.id, receivedAt: row.received_at })),
-      };
-    },
-  );
+  app.register(async (scope) => {
+    requireAuth(scope, db, now);
 
-  app.delete('/v1/monitoring/events', async (_request, reply) => {
-    db.prepare('DELETE FROM monitoring_events').run();
-    return reply.status(204).send();
+    scope.get<{ Querystring: { limit?: string } }>(
+      COLLECTOR_PATH,
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' } },
+          },
+        },
+        preHandler: requireInternalAccess('READ'),
+      },
+      async (request) => {
+        const limit = Number(request.query.limit ?? 100);
+        const rows = db
+          .prepare('SELECT id, payload, received_at FROM monitoring_events ORDER BY id DESC LIMIT ?')
+          .all(limit) as EventRow[];
+        return {
+          events: rows
+            .reverse()
+            .map((row) => ({ ...JSON.parse(row.payload), id: row.id, receivedAt: row.received_at })),
+        };
+      },
+    );
+
+    scope.delete(COLLECTOR_PATH, { preHandler: requireInternalAccess('WRITE') }, async (_request, reply) => {
+      db.prepare('DELETE FROM monitoring_events').run();
+      return reply.status(204).send();
+    });
   });
 }
