@@ -30,6 +30,13 @@ describe('selectConfig', () => {
 
   it.each<[string, string | null, Record<string, string>, string, string]>([
     ['a local build', null, {}, `${LOCAL}/crm-stand-in`, `${LOCAL}/crm-stand-in`],
+    [
+      'a development build on a server of the network',
+      null,
+      { stagingApiUrl: 'http://192.168.0.10:8080' },
+      'http://192.168.0.10:8080/crm-stand-in',
+      'http://192.168.0.10:8080/crm-stand-in',
+    ],
     ['a staging build', 'staging', settings, 'https://api.hubapi.com', 'https://api.hsforms.com'],
     ['a production build', 'production', {}, 'https://api.hubapi.com', 'https://api.hsforms.com'],
     [

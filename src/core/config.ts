@@ -73,7 +73,8 @@ export function selectConfig(
         ? { ...staging, env: 'staging' as const }
         : { ...staging, env: 'local' as const };
   const instanceId = Number.parseInt(settings.hsInstanceId ?? '', 10);
-  const onLocalServer = channel !== 'production' && !settings.stagingApiUrl;
+  // Development builds (no update channel) talk to a reference server, which has a CRM stand-in.
+  const onLocalServer = addresses.env === 'local';
   // A path is taken on the API's origin, e.g. a proxy beside the API that adds the CRM key.
   const crmAddress = (value: string | undefined, vendor: string) => {
     if (value) return value.startsWith('/') ? addresses.apiUrl + stripSlash(value) : stripSlash(value);
