@@ -94,6 +94,30 @@ describe('step 1', () => {
     expect(store.getState().signUpForm).toMatchObject({ ...answers, phone: '', contactHsId: '301' });
   });
 
+  it.each([
+    ['the same address', 'joana@obras.com', '/auth/sign-up/step-2'],
+    ['another address', 'joana.lima@obras.com', undefined],
+  ])('coming back with %s after its contact was created goes on only with that contact', async (_l, email, next) => {
+    await serve({
+      [`GET /v1/users/email/${encodeURIComponent(email)}`]: { emailExists: false },
+      [CONTACTS]: () => ({ status: 409, body: '{"message":"Contact already exists."}' }),
+    });
+    const { store } = renderWithProviders(<SignUp />, {
+      preloadedState: { signUpForm: { ...emptyRecord, ...answers, contactHsId: '301' } },
+    });
+    fireEvent.changeText(screen.getByLabelText('Email'), email);
+    fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
+    await waitFor(() => expect(api?.requests).toHaveLength(2));
+    await settle();
+    if (next) {
+      expect(push).toHaveBeenCalledWith(next);
+      expect(store.getState().signUpForm.contactHsId).toBe('301');
+    } else {
+      expect(push).not.toHaveBeenCalled();
+      expect(screen.getByText('Esse e-mail já está cadastrado.')).toBeTruthy();
+    }
+  });
+
   it('stays silently when the e-mail check gets no answer', async () => {
     await serve({ [EMAIL_CHECK]: () => ({ status: 500 }) });
     renderStep1();

@@ -43,10 +43,13 @@ export default function SignUp() {
       setRegistered(true);
       return;
     }
+    // The contact this wizard already created for the same address, if the user came back here.
+    const earlier = record.email === values.email && typeof record.contactHsId === 'string' ? record.contactHsId : '';
     dispatch(updateForm(values));
     const created = await createContact(contactCreation({ ...record, ...values }));
-    // The CRM refuses a known address, so a contact it did not create reads as one already registered.
-    const contactId = 'error' in created ? undefined : crmIdOf(created.data);
+    // The CRM refuses a known address, so a contact it did not create reads as one already registered,
+    // unless it is the one created on the way through before: then the wizard goes on with it.
+    const contactId = ('error' in created ? undefined : crmIdOf(created.data)) ?? (earlier || undefined);
     if (!contactId) {
       setRegistered(true);
       return;
