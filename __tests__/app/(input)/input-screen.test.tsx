@@ -137,6 +137,22 @@ describe('materials received, new', () => {
     expect(screen.getByText('Brita 1')).toBeOnTheScreen();
   });
 
+  it('clearing the chosen activity sends neither phase nor originPhase', async () => {
+    mockParams = { ...newMovement, phaseId: 'ph1', phaseName: 'Fundação' };
+    renderWithProviders(<InputScreen />, { preloadedState });
+    expect(await screen.findByDisplayValue('Fundação')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Limpar atividade'));
+    expect(router.setParams).toHaveBeenCalledWith({ phaseId: '', phaseName: '' });
+    expect(screen.queryByDisplayValue('Fundação')).toBeNull();
+    await pick('Materiais', 'Brita 1');
+    fireEvent.changeText(screen.getByLabelText('Qtd. (-)*'), '1');
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    const [body] = sent('POST', '/v1/inventories/i1/input');
+    expect(body).not.toHaveProperty('phase');
+    expect(body).not.toHaveProperty('originPhase');
+  });
+
   it('removing the only card disables the button', async () => {
     renderWithProviders(<InputScreen />, { preloadedState });
     await pick('Materiais', 'Brita 1');

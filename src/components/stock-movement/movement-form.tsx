@@ -5,6 +5,7 @@ import { Button, Divider, TextInput } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/use-translation';
 
+import { ActivityField } from '../activity-field';
 import { Input } from '../input';
 import { ItemPickerModal, type PickerItem } from '../item-picker-modal';
 import { itemKey, type MovementFormValues, type MovementKind } from './movement-body';
@@ -79,21 +80,7 @@ export function MovementForm({
   return (
     <View style={styles.form}>
       {isEdit ? null : (
-        <Input
-          control={control}
-          name="phase"
-          label={translate('placeholder.activity')}
-          multiline
-          editable={false}
-          onPress={onOpenPhases}
-          right={
-            phase ? (
-              <TextInput.Icon icon="close" onPress={clearPhase} accessibilityLabel="Limpar atividade" />
-            ) : (
-              <TextInput.Icon icon="chevron-right" onPress={onOpenPhases} />
-            )
-          }
-        />
+        <ActivityField control={control} name="phase" chosen={!!phase} onOpen={onOpenPhases} onClear={clearPhase} />
       )}
       <Input
         control={control}

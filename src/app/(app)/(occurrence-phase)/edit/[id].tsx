@@ -1,0 +1,145 @@
+import { skipToken } from '@reduxjs/toolkit/query';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+
+import { Dialog } from '@/components/dialog';
+import { asRecords, asText } from '@/components/helpers/read';
+import { path } from '@/core/api/path';
+import { useAppSelector } from '@/core/store/hooks';
+import { hasMessage } from '@/i18n/intl';
+import { useTranslation } from '@/i18n/use-translation';
+import { useArchiveUploadInProgress, type Archive } from '@/services/archive-api';
+import { useGetOccurrencesQuery } from '@/services/occurrence-api';
+import {
+  useDeleteOccurrencePhaseMutation,
+  useGetOccurrencePhaseQuery,
+  useSaveOccurrencePhaseMutation,
+} from '@/services/occurrence-phase-api';
+
+import { OccurrenceForm } from '../_components/occurrence-form';
+import {
+  buildOccurrencePhase,
+  chosenOccurrence,
+  EMPTY_OCCURRENCE_FORM,
+  formFromOccurrencePhase,
+  occurrenceIsValidForType,
+  type OccurrenceFormValues,
+} from '../_components/occurrence-record';
+
+type Params = { id?: string; projectId?: string; date?: string; type?: string; phaseId?: string; phaseName?: string };
+
+type HeaderOwner = {
+  getState: () => { type?: string } | undefined;
+  getParent: () => HeaderOwner | undefined;
+  setOptions: (options: { title: string }) => void;
+};
+
+/** The header is the signed-in stack's entry for this group, above the group's own layouts. */
+function stackEntry(navigation: HeaderOwner): HeaderOwner {
+  let current = navigation;
+  for (let parent = current.getParent(); current.getState()?.type !== 'stack' && parent; parent = current.getParent()) {
+    current = parent;
+  }
+  return current;
+}
+
+/** Creates, edits and deletes one occurrence entry of a project's day. */
+export default function OccurrencePhaseEdit() {
+  const { translate } = useTranslation();
+  const navigation = useNavigation();
+  const params = useLocalSearchParams<Params>();
+  const isNew = !params.id || params.id === 'new';
+  const orgId = useAppSelector((state) => state.org.currentOrg?.id);
+  const catalog = useGetOccurrencesQuery(orgId ?? skipToken);
+  const entry = useGetOccurrencePhaseQuery(isNew ? skipToken : (params.id as string));
+  const [saveOccurrencePhase, saveState] = useSaveOccurrencePhaseMutation();
+  const [deleteOccurrencePhase, deleteState] = useDeleteOccurrencePhaseMutation();
+  const uploading = useArchiveUploadInProgress();
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+
+  const loaded = isNew ? undefined : entry.currentData;
+  const type = loaded ? asText(loaded.occurrence?.type) : params.type;
+  const projectId = (loaded ? asText(loaded.project?.id) : params.projectId) ?? '';
+  const date = (loaded ? asText(loaded.date) : params.date) ?? '';
+
+  useLayoutEffect(() => {
+    const key = `occurrence.type.${type}`;
+    stackEntry(navigation as unknown as HeaderOwner).setOptions({
+      title: translate(type && hasMessage(key) ? key : 'screen.name.occurrencePhase'),
+    });
+  }, [navigation, translate, type]);
+
+  if (!isNew && entry.isLoading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  // No activity choice outlives this opening of the editor.
+  const leave = () => {
+    router.setParams({ phaseId: '', phaseName: '' });
+    router.back();
+  };
+
+  const submit = async (values: OccurrenceFormValues, archives: Archive[]) => {
+    if (!occurrenceIsValidForType(type, archives)) {
+      Toast.show({ type: 'error', text1: translate('toast.addAtLeastOnePhoto.title') });
+      return;
+    }
+    const occurrence = chosenOccurrence(values.occurrenceId, type, catalog.currentData);
+    if (!occurrence) {
+      console.error('Error saving occurrence: occurrence type not defined.');
+      Toast.show({ type: 'error', text1: `${translate('toast.error.generic')} (OTNF01)` });
+      return;
+    }
+    const record = buildOccurrencePhase({ loaded, values, projectId, date, occurrence, archives });
+    const result = await saveOccurrencePhase(record);
+    if ('data' in result) leave();
+  };
+
+  const confirmDelete = async () => {
+    const id = asText(loaded?.id) ?? params.id ?? '';
+    const result = await deleteOccurrencePhase({ id, projectId, date });
+    if ('data' in result) {
+      setConfirmingDelete(false);
+      leave();
+    }
+  };
+
+  return (
+    <>
+      <OccurrenceForm
+        // The form starts over once the entry has arrived in place of the empty one.
+        key={loaded ? 'loaded' : 'empty'}
+        type={type}
+        isNew={isNew}
+        defaultValues={loaded ? formFromOccurrencePhase(loaded) : EMPTY_OCCURRENCE_FORM}
+        initialArchives={asRecords<Archive>(loaded?.archives)}
+        catalog={catalog.currentData}
+        busy={saveState.isLoading || deleteState.isLoading || entry.isFetching || uploading}
+        phaseId={params.phaseId}
+        phaseName={params.phaseName}
+        onOpenPhases={() => router.push(`${path`/(phase)/${projectId}`}?onlySelectActivity=true`)}
+        onClearPhase={() => router.setParams({ phaseId: '', phaseName: '' })}
+        onSubmit={submit}
+        onDelete={() => setConfirmingDelete(true)}
+      />
+      <Dialog
+        visible={confirmingDelete}
+        intlParam={{ id: 'occurrence.delete.text' }}
+        loading={deleteState.isLoading}
+        onCancel={() => setConfirmingDelete(false)}
+        onOk={confirmDelete}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 60 },
+});
