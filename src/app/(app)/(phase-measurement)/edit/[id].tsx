@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { Archives } from '@/components/archives';
 import { Dialog } from '@/components/dialog';
 import { asRecord, asText } from '@/components/helpers/read';
 import { useTranslation } from '@/i18n/use-translation';
@@ -60,7 +61,8 @@ export default function PhaseMeasurementEdit() {
 
   const answerNo = () => {
     addAnother.close();
-    goBackToReport(container as never, () => router.dismiss(3));
+    // Opened without the report beneath (a link): one step back, when there is one.
+    goBackToReport(container as never, () => router.canGoBack() && router.back());
   };
 
   const deleteMeasurement = async () => {
@@ -81,7 +83,15 @@ export default function PhaseMeasurementEdit() {
         isNew={!id}
         defaultValues={defaults}
         saving={saving}
-        attachments={null}
+        attachments={
+          <Archives
+            archives={shownArchives}
+            showUpload
+            showEditOptions
+            onChange={setArchives}
+            onDeleteArchive={(archiveId) => setArchives(shownArchives.filter((archive) => archive.id !== archiveId))}
+          />
+        }
         onSubmit={(values) => void save(values)}
         onDelete={loaded ? () => setConfirmDelete(true) : undefined}
       />
