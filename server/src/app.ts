@@ -6,6 +6,7 @@ import { seedDemoData } from './db/seed.js';
 import type { AppContext } from './context.js';
 import { installAttemptLimits } from './http/attempt-limit.js';
 import { installCors } from './http/cors.js';
+import { frameworkErrorOptions } from './http/framework-errors.js';
 import { installJsonBody } from './http/json-body.js';
 import { installErrorHandling, MESSAGES } from './http/errors.js';
 import { requireAuth } from './http/auth.js';
@@ -93,6 +94,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     logger: loggerOption(options.logger),
     // Types are checked as sent: "true" is not a boolean and 1 is not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ...frameworkErrorOptions,
   });
   app.decorate('db', db);
   app.decorate('seeded', seeded);
