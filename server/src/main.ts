@@ -5,11 +5,35 @@ import { describeDemoLogins } from './demo.js';
 import { isEmptyDatabase, openDatabase } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import { staticDirExists } from './routes/static.js';
+import { checkDataWritable, startupFailureLine } from './startup.js';
 
-const settings = readSettings();
+/** Start-up failures end with one line for the operator, not a stack. */
+function stop(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+async function orStop<T>(step: () => T | Promise<T>, dbFile: string): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    return stop(startupFailureLine(error, dbFile));
+  }
+}
+
+function settingsOrStop(): Settings {
+  try {
+    return readSettings();
+  } catch (error) {
+    return stop(error instanceof Error ? error.message : String(error));
+  }
+}
+
+const settings = settingsOrStop();
 
 /** Migrates and seeds before any process serves, so workers never race on an empty database. */
 async function prepareDatabase(s: Settings): Promise<string[]> {
+  checkDataWritable(s.dataDir, s.dbFile);
   const demo = resolveDemoPassword(s);
   const db = openDatabase(s.dbFile);
   try {
@@ -32,11 +56,15 @@ async function prepareDatabase(s: Settings): Promise<string[]> {
 }
 
 async function serve(s: Settings): Promise<string> {
-  const app = buildServer({
-    dbFile: s.dbFile,
-    staticDir: s.staticDir,
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
-  });
+  const app = await orStop(
+    () =>
+      buildServer({
+        dbFile: s.dbFile,
+        staticDir: s.staticDir,
+        logger: { level: process.env.LOG_LEVEL ?? 'info' },
+      }),
+    s.dbFile,
+  );
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
@@ -63,10 +91,10 @@ function announce(address: string, details: string[]): void {
 }
 
 if (settings.workers === 1) {
-  const details = await prepareDatabase(settings);
+  const details = await orStop(() => prepareDatabase(settings), settings.dbFile);
   announce(await serve(settings), details);
 } else if (cluster.isPrimary) {
-  const details = await prepareDatabase(settings);
+  const details = await orStop(() => prepareDatabase(settings), settings.dbFile);
   let stopping = false;
   let announced = false;
   cluster.on('listening', (_worker, addr) => {
