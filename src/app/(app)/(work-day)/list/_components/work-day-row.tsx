@@ -1,4 +1,5 @@
-import { IconButton, List } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
 import { asRecords, asText, textAt } from '@/components/helpers/read';
 import { formatDate } from '@/i18n/formatters';
@@ -13,11 +14,22 @@ export function WorkDayRow({ record, onOptions }: WorkDayRowProps) {
   const lines = asRecords(record.workRoles).length;
   const author = textAt(record, 'registerBy', 'name') ?? '';
   const id = asText(record.id) ?? '';
+  // A plain row: a pressable row without a press of its own would mark its button as disabled.
   return (
-    <List.Item
-      title={`${translate('workDay.listItem.title')} ${lines}`}
-      description={`${translate('workDay.listItem.description')} ${author} - ${formatDate(asText(record.date))}`}
-      right={() => <IconButton icon="dots-vertical" accessibilityLabel="Opções" onPress={() => onOptions(id)} />}
-    />
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text variant="bodyLarge">{`${translate('workDay.listItem.title')} ${lines}`}</Text>
+        <Text variant="bodyMedium" style={styles.description}>
+          {`${translate('workDay.listItem.description')} ${author} - ${formatDate(asText(record.date))}`}
+        </Text>
+      </View>
+      <IconButton icon="dots-vertical" accessibilityLabel="Opções" onPress={() => onOptions(id)} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
+  texts: { flex: 1 },
+  description: { color: 'rgb(83, 67, 62)' },
+});

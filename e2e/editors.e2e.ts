@@ -1,0 +1,203 @@
+// Editor journeys: a day's materials, visits, labor and photos recorded from the daily report screen.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import { serverAndBrowser, type Suite } from './support/suite.js';
+import { expectText, signIn, waitUntil } from './support/browser.js';
+
+const PROJECT = 'Residencial Jardim das Flores';
+
+type Report = Record<string, unknown> & {
+  increase?: {
+    product?: { name: string };
+    quantity: number;
+    transferPriceReference?: number;
+    phase?: { name: string };
+  }[];
+  visits?: { visitor?: string; company?: string }[];
+};
+
+function db(suite: Suite) {
+  return suite.server.app.db;
+}
+
+export function projectIdOf(suite: Suite, name = PROJECT): string {
+  return db(suite).prepare('SELECT id FROM projects WHERE name = ?').pluck().get(name) as string;
+}
+
+const today = () => {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+};
+
+/** The day's report as the server assembles it, read with the page's own session. */
+async function reportOf(page: Page, projectId: string, day: string): Promise<Report> {
+  return page.evaluate(
+    async ([project, date]) => {
+      const answer = await fetch(`/v1/project-daily-report/${project}/${date}/report?phasesSettings=EXECUTED`, {
+        headers: { Authorization: `Bearer ${window.localStorage.getItem('token')}` },
+      });
+      return answer.json();
+    },
+    [projectId, day],
+  );
+}
+
+/** Signs in as Ana (every right) and opens the project's daily report on today. */
+async function openReport(suite: Suite, page: Page): Promise<void> {
+  await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+  await page.getByText(PROJECT, { exact: true }).first().click();
+  await expectText(page, 'Materiais recebidos');
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** Waits for a toast whose first line reads `title`; success toasts have no second line. */
+async function expectToast(page: Page, title: string): Promise<void> {
+  await page.getByTestId('toastText1').filter({ visible: true, hasText: title }).first().waitFor({ state: 'visible' });
+}
+
+/** What a press-only field (activity, items) shows. */
+const shownValue = (page: Page, label: string) =>
+  button(page, label)
+    .locator('textarea, input')
+    .first()
+    .inputValue()
+    .catch(() => '');
+
+describe('editors', () => {
+  const suite = serverAndBrowser();
+
+  suite.journey('materials received against a picked activity, with a decimal comma', async (page) => {
+    const projectId = projectIdOf(suite);
+    await openReport(suite, page);
+    await page.getByText('Materiais recebidos', { exact: true }).first().click();
+    await button(page, 'Atividade').click();
+    await page.getByText('Serviços preliminares', { exact: false }).first().click();
+    await page.getByText('Limpeza do terreno', { exact: false }).first().click();
+    await waitUntil(
+      async () => (await shownValue(page, 'Atividade')) === 'Limpeza do terreno',
+      'the activity is handed back',
+    );
+    await button(page, 'Materiais').click();
+    await page.getByText('Cimento CP II 50 kg', { exact: true }).click();
+    await page.getByText('Areia média lavada', { exact: true }).click();
+    await button(page, 'Voltar').click();
+    const quantities = page.getByLabel(/^Qtd\. \(.*\)\*$/).filter({ visible: true });
+    const prices = field(page, 'Valor unitário (R$)');
+    await quantities.nth(0).fill('2,5');
+    await prices.nth(0).fill('10,90');
+    await quantities.nth(1).fill('3');
+    await button(page, 'Adicionar').click();
+    await expectToast(page, 'Material recebido cadastrado com sucesso.');
+    await expectText(page, 'Materiais utilizados');
+
+    const report = await reportOf(page, projectId, today());
+    const received = (report.increase ?? []).map((t) => [
+      t.product?.name,
+      t.quantity,
+      t.transferPriceReference ?? null,
+      t.phase?.name,
+    ]);
+    assert.deepEqual(received, [
+      ['Cimento CP II 50 kg', 2.5, 10.9, 'Limpeza do terreno'],
+      ['Areia média lavada', 3, null, 'Limpeza do terreno'],
+    ]);
+  });
+
+  suite.journey('a visit with visitor and company', async (page) => {
+    const projectId = projectIdOf(suite);
+    await openReport(suite, page);
+    await page.getByText('Visitas', { exact: true }).first().click();
+    await field(page, 'Visitante*').fill('Eng. Marta Lima');
+    await field(page, 'Empresa*').fill('Fiscaliza Engenharia');
+    await field(page, 'Observação').fill('Vistoria das fôrmas');
+    await button(page, 'Adicionar').click();
+    await expectToast(page, 'Ocorrência cadastrada/atualizada com sucesso.');
+    await expectText(page, 'Materiais recebidos');
+    const visits = (await reportOf(page, projectId, today())).visits ?? [];
+    assert.ok(
+      visits.some((v) => v.visitor === 'Eng. Marta Lima' && v.company === 'Fiscaliza Engenharia'),
+      JSON.stringify(visits),
+    );
+  });
+
+  suite.journey('a labor entry, then edited from the day list', async (page) => {
+    const projectId = projectIdOf(suite);
+    await openReport(suite, page);
+    await page.getByText('Mão de obra', { exact: true }).first().click();
+    await button(page, 'Cargo/função').click();
+    await page.getByText('Carpinteiro', { exact: true }).click();
+    await page.getByText('Eletricista', { exact: true }).click();
+    await button(page, 'Voltar').click();
+    await field(page, 'Qtd. direta').nth(0).fill('4');
+    await field(page, 'Qtd. indireta').nth(1).fill('1');
+    await button(page, 'Adicionar').click();
+    await expectToast(page, 'Efetivo cadastrado com sucesso.');
+    await expectText(page, 'Materiais recebidos');
+
+    await page.goto(`${suite.server.url}/list?date=${today()}&projectId=${projectId}`);
+    await expectText(page, 'Total de mãos de obra 2');
+    // Entries are listed in the order they were made: ours is the last one.
+    await page.getByLabel('Opções').last().click();
+    await page.getByText('Editar', { exact: true }).filter({ visible: true }).click();
+    await waitUntil(
+      async () =>
+        (await field(page, 'Qtd. direta')
+          .nth(0)
+          .inputValue()
+          .catch(() => '')) === '4',
+      'the entry is loaded',
+    );
+    await field(page, 'Qtd. direta').nth(0).fill('5');
+    await button(page, 'Adicionar').click();
+    await expectToast(page, 'Efetivo atualizado com sucesso.');
+    await expectText(page, 'Total de mãos de obra 2');
+    const lines = db(suite)
+      .prepare(
+        `SELECT r.name, l.quantity, l.indirect_quantity FROM work_day_roles l
+           JOIN work_days w ON w.id = l.work_day_id JOIN work_roles r ON r.id = l.work_role_id
+          WHERE w.project_id = ? AND w.date = ? AND r.name IN ('Carpinteiro', 'Eletricista') ORDER BY l.ord`,
+      )
+      .raw(true)
+      .all(projectId, today());
+    assert.deepEqual(lines, [
+      ['Carpinteiro', 5, 0],
+      ['Eletricista', 0, 1],
+    ]);
+  });
+
+  suite.journey('a photo entry is refused without a photo', async (page) => {
+    await openReport(suite, page);
+    await page.getByText('Fotos', { exact: true }).first().click();
+    await button(page, 'Adicionar').click();
+    await expectToast(page, 'Adicione ao menos uma foto.');
+    await expectText(page, 'Atividade');
+  });
+
+  suite.journey('a save the server rejects keeps everything typed on screen', async (page) => {
+    const projectId = projectIdOf(suite);
+    await openReport(suite, page);
+    await page.getByText('Comentários', { exact: true }).first().click();
+    await field(page, 'Observação*').fill('Chuva forte pela manhã');
+    // Meanwhile someone approves the day, which freezes its entries.
+    const header = (await reportOf(page, projectId, today())).projectDailyReport;
+    const signed = await page.evaluate(async (body) => {
+      const answer = await fetch('/v1/project-daily-report/sign', {
+        method: 'PUT',
+        headers: {
+          Authorization: `Bearer ${window.localStorage.getItem('token')}`,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify(body),
+      });
+      return answer.status;
+    }, header);
+    assert.equal(signed, 200);
+    await button(page, 'Adicionar').click();
+    await expectToast(page, 'Falha ao salvar ocorrência.');
+    assert.equal(await field(page, 'Observação*').inputValue(), 'Chuva forte pela manhã');
+    await waitUntil(async () => button(page, 'Adicionar').isEnabled(), 'the save button is enabled again');
+  });
+});
