@@ -20,6 +20,7 @@ const { DEMO_USERS, seedDemoData } = await import('../server/src/db/seed.ts');
 const { openDatabase } = await import('../server/src/db/index.ts');
 const { newId } = await import('../server/src/ids.ts');
 const { dailyReportServerMeasurements } = await import('./lib/bench-daily-report.mjs');
+const { phaseListMeasurements } = await import('./lib/bench-phases.mjs');
 
 const COLD_START_RUNS = Number(process.env.BENCH_RUNS || 9);
 const SIGN_IN_RUNS = Number(process.env.BENCH_SIGN_IN_RUNS || 5);
@@ -423,6 +424,7 @@ const MEASUREMENTS = [
     },
   },
   ...dailyReportServerMeasurements(),
+  ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
 ];
 
 async function measureLoad(url, org, size) {

@@ -1,6 +1,6 @@
 import { skipToken } from '@reduxjs/toolkit/query';
 import { router, useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Searchbar } from 'react-native-paper';
 
@@ -50,10 +50,8 @@ export default function Phase() {
   const [search, setSearch] = useState('');
   const [toDelete, setToDelete] = useState<PhaseRecord | undefined>(undefined);
 
-  // Typing stays responsive on long levels: the list catches up with the text.
-  const deferredSearch = useDeferredValue(search);
   const indexed = useMemo(() => indexLevel(level ?? []), [level]);
-  const visible = useMemo(() => visiblePhases(indexed, deferredSearch), [indexed, deferredSearch]);
+  const visible = useMemo(() => visiblePhases(indexed, search), [indexed, search]);
 
   const onPress = useCallback(
     (phase: PhaseRecord) => {
@@ -82,6 +80,11 @@ export default function Phase() {
     onDelete: setToDelete,
   });
 
+  const renderItem = useCallback(
+    ({ item }: { item: PhaseRecord }) => <PhaseRow phase={item} onPress={onPress} onOptions={showOptions} />,
+    [onPress, showOptions],
+  );
+
   const confirmDelete = async () => {
     if (!toDelete || !projectId) return;
     const result = await savePhase({ projectId, items: [deletionItem(toDelete)] });
@@ -102,7 +105,7 @@ export default function Phase() {
       <FlatList
         data={visible}
         keyExtractor={(phase, index) => asText(phase.id) ?? String(index)}
-        renderItem={({ item }) => <PhaseRow phase={item} onPress={onPress} onOptions={showOptions} />}
+        renderItem={renderItem}
         getItemLayout={rowLayout}
         ItemSeparatorComponent={Divider}
         initialNumToRender={20}

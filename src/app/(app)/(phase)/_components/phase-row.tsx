@@ -20,6 +20,7 @@ export const PhaseRow = memo(function PhaseRow({ phase, onPress, onOptions }: Pr
   return (
     <View style={styles.row}>
       <Pressable
+        testID="phase-row"
         style={styles.main}
         onPress={() => onPress(phase)}
         accessibilityRole="button"
