@@ -1,6 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { Slot, Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { IntlProvider } from 'react-intl';
 import { Text } from 'react-native';
@@ -101,7 +101,21 @@ async function addMeasurementAndAnswerNo() {
   fireEvent.press(await screen.findByText('Não', {}, { timeout: 3000 }));
 }
 
-describe('"Não" after adding a measurement', () => {
+describe('the add-another question', () => {
+  it('"Sim" returns to the list, from which the next one is added', async () => {
+    renderApp();
+    act(() => fireEvent.press(screen.getByText('Editar Sapatas')));
+    await screen.findByText('Nenhuma medição encontrada');
+    fireEvent.press(await screen.findByLabelText('Adicionar'));
+    fireEvent.press(await screen.findByText('Quantidade'));
+    await act(async () => fireEvent.press(screen.getByText('Adicionar')));
+    fireEvent.press(await screen.findByText('Sim', {}, { timeout: 3000 }));
+    await waitFor(() => expect(screen.queryByText('Adicionar medição')).toBeNull());
+    expect(screen.getByText('Nenhuma medição encontrada')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Adicionar'));
+    expect(await screen.findByText('Adicionar medição')).toBeTruthy();
+  });
+
   it('returns to the report from report, tree, list, editor', async () => {
     renderApp();
     act(() => fireEvent.press(screen.getByText('Atividades')));
