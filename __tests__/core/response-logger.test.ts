@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+
 import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
@@ -67,6 +69,16 @@ describe('failure toasts', () => {
     await server.close();
     expect(show).toHaveBeenCalledWith({ type: 'error', text1: 'Falha ao buscar empresa.', text2 });
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('logs the failed action without the session token its request carried', async () => {
+    const server = await serverAnswers({ status: 500, body: '{"message":"Banco indisponível"}' });
+    const store = createAppStore();
+    await store.dispatch(orgApi.endpoints.getOrgs.initiate());
+    await server.close();
+    const logged = (console.error as jest.Mock).mock.calls;
+    expect(inspect(logged, { depth: 20 })).toContain('orgApi/executeQuery/rejected');
+    expect(inspect(logged, { depth: 20 })).not.toContain('stored-token');
   });
 
   it('uses the fallback when the server cannot be reached', async () => {

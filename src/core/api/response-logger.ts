@@ -9,9 +9,19 @@ import { httpStatusOf, type FailureRecord } from './types';
 
 const COMMUNICATION_FAILURE = 'Falha de comunicação com o servidor';
 
-type RequestAction = UnknownAction & { meta?: { arg?: { endpointName?: string } }; payload?: unknown };
+type RequestAction = UnknownAction & {
+  meta?: { arg?: { endpointName?: string }; baseQueryMeta?: unknown };
+  payload?: unknown;
+};
 
 const endpointOf = (action: RequestAction) => action.meta?.arg?.endpointName;
+
+/** The action as logged: without the request and response objects, whose headers carry the token. */
+function loggable(action: RequestAction): RequestAction {
+  if (!action.meta) return action;
+  const { baseQueryMeta: _request, ...meta } = action.meta;
+  return { ...action, meta };
+}
 
 /** The server's `message` when it sent a non-empty one. */
 export function failureDetail(failure: FailureRecord | undefined): string {
@@ -53,7 +63,7 @@ export const apiResponseLogger: Middleware = () => (next) => (action) => {
     // A proxy's HTML 401 arrives as PARSING_ERROR; it is still a lost session.
     if (httpStatusOf(failure) === 401) handleUnauthorized();
     const endpoint = endpointOf(request);
-    console.error(request);
+    console.error(loggable(request));
     if (endpoint) showToast('error', endpoint, text2);
   }
   return next(action);
