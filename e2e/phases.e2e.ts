@@ -107,15 +107,23 @@ describe('phases', () => {
     await expectText(page, 'Adicionar etapa');
     const name = page.getByLabel('Nome', { exact: true }).filter({ visible: true });
     await name.fill('Marcação da alvenaria');
+    // The web's date dialog: it opens on the planned end (a month from now); pick the 28th.
+    await button(page, 'Data de término (planejado)').click();
+    await visibleText(page, '28').last().click();
+    await visibleText(page, 'Salvar').click();
+    const end = new Date();
+    end.setMonth(end.getMonth() + 1, 28);
+    const endDay = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-28`;
+    await expectText(page, endDay.split('-').reverse().join('/'));
     await button(page, 'Adicionar').click();
 
     // The tree changed, so it shows its top level again, now with a sub-phase under "3".
     await button(page, '3 - Alvenaria de vedação').click();
     await button(page, 'Opções de 3.1 - Marcação da alvenaria').click();
-    const added = db().prepare('SELECT parent_id, ord FROM phases WHERE name = ?').get('Marcação da alvenaria') as {
-      parent_id: string;
-      ord: number;
-    };
+    const added = db()
+      .prepare('SELECT parent_id, ord, planned_end FROM phases WHERE name = ?')
+      .get('Marcação da alvenaria') as { parent_id: string; ord: number; planned_end: string };
+    assert.equal(added.planned_end, endDay);
     const parent = db()
       .prepare('SELECT id FROM phases WHERE name = ? AND project_id = ?')
       .pluck()
