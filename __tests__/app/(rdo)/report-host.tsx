@@ -1,0 +1,42 @@
+import { Text } from 'react-native';
+
+import { ActionType } from '@/app/(app)/(rdo)/@types';
+import { ActionsView } from '@/app/(app)/(rdo)/_components/actions-view';
+import { useGetDailyReportQuery } from '@/services/daily-report-api';
+
+import { serveApi } from '../../support/api-fixture';
+import type { Recorded, Reply } from '../../support/fixture-server';
+
+export const DAY = '2024-03-05';
+export const REPORT_ROUTE = `GET /v1/project-daily-report/p1/${DAY}/report?phasesSettings=EXECUTED`;
+export const ORG = { id: 'o1', name: 'Construtora Alfa' };
+
+export const userWith = (...authorities: string[]) => ({ id: 'u1', login: 'ana', firstName: 'Ana', authorities });
+
+type HostProps = { approved?: boolean; forcedViews?: ActionType[]; onRemoveApproval?: () => void };
+
+/** The report body as the report screen draws it: the day's report read through the real request layer. */
+export function ReportHost({ approved = false, forcedViews = [], onRemoveApproval = () => {} }: HostProps) {
+  const { currentData, isError } = useGetDailyReportQuery({ projectId: 'p1', date: DAY });
+  if (isError) return <Text>falhou</Text>;
+  if (currentData === undefined) return <Text>carregando</Text>;
+  return (
+    <ActionsView
+      report={currentData}
+      day={DAY}
+      approved={approved}
+      forcedViews={forcedViews}
+      projectId="p1"
+      onRemoveApproval={onRemoveApproval}
+    />
+  );
+}
+
+type Routes = Record<string, unknown | ((request: Recorded) => Reply | Promise<Reply>)>;
+
+/** Serves the day's report (a value, or a reply made per request) and the current user. */
+export function serveReport(report: unknown, user: unknown, routes: Routes = {}) {
+  return serveApi({ 'GET /v1/account': user, [REPORT_ROUTE]: report, ...routes });
+}
+
+export { ActionType };

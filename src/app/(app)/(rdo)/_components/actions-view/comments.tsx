@@ -1,0 +1,18 @@
+import { useTranslation } from '@/i18n/use-translation';
+
+import { Occurrence } from './occurrence';
+import type { SectionProps } from './sections';
+
+/** The day's comments. */
+export function Comments({ report, readOnly, permissions }: SectionProps) {
+  const { translate } = useTranslation();
+  return (
+    <Occurrence
+      entries={report.comments}
+      title={translate('rdo.action.comments')}
+      readOnly={readOnly}
+      permissions={permissions}
+      testID="rdo-section-comments"
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import { StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { useTranslation } from '@/i18n/use-translation';
+
+export type IndicatorProps = {
+  label: string;
+  value: number;
+  /** Absent: the tile shows its number and a press does nothing. */
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** A number tile: the section's label, the number in large type and "Itens". */
+export function Indicator({ label, value, onPress, testID }: IndicatorProps) {
+  const { translate } = useTranslation();
+  return (
+    <Card mode="elevated" style={styles.card} onPress={onPress} disabled={!onPress} testID={testID}>
+      <Card.Content style={styles.content}>
+        <Text variant="labelLarge" style={styles.centred} numberOfLines={2}>
+          {label}
+        </Text>
+        <Text variant="displaySmall" style={styles.centred}>
+          {value}
+        </Text>
+        <Text variant="labelMedium" style={styles.centred}>
+          {translate('rdo.indicator.subTitle')}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'white' },
+  content: { alignItems: 'center', gap: 2 },
+  centred: { textAlign: 'center' },
+});

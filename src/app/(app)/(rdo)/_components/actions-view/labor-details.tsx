@@ -1,0 +1,83 @@
+import { router } from 'expo-router';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useTranslation } from '@/i18n/use-translation';
+
+import { employeeNames, groupLabor, NO_WORK_ROLE, quantityOf, type LaborGroup } from './labor-groups';
+
+export type LaborDetailsProps = {
+  visible: boolean;
+  direct: unknown;
+  indirect: unknown;
+  /** "YYYY-MM-DD". */
+  day: string;
+  projectId: string;
+  readOnly: boolean;
+  onClose: () => void;
+};
+
+function GroupLines({ group }: { group: LaborGroup }) {
+  const { translate } = useTranslation();
+  const role = group.workRole === NO_WORK_ROLE ? translate('rdo.labor.workRole.nd') : group.workRole;
+  const labor = translate('rdo.action.labor');
+  const kinds = [
+    { entry: group.direct, label: translate('rdo.labor.direct') },
+    { entry: group.indirect, label: translate('rdo.labor.indirect') },
+  ];
+  return (
+    <View style={styles.group}>
+      <Text variant="titleSmall">{`${role} (${group.total})`}</Text>
+      {kinds.map(({ entry, label }) =>
+        entry && quantityOf(entry) > 0 ? <Text key={label}>{`${quantityOf(entry)} ${label}`}</Text> : null,
+      )}
+      {kinds.map(({ entry, label }) => {
+        const names = employeeNames(entry);
+        return names.length > 0 ? (
+          <View key={`${label}-employees`}>
+            <Text>{`${labor} (${label}):`}</Text>
+            {names.map((name, index) => (
+              <Text key={`${name}-${index}`} style={styles.employee}>
+                {name}
+              </Text>
+            ))}
+          </View>
+        ) : null;
+      })}
+    </View>
+  );
+}
+
+/** The day's labor by work role, with the way to the day's work-day entries while the day is open. */
+export function LaborDetails({ visible, direct, indirect, day, projectId, readOnly, onClose }: LaborDetailsProps) {
+  const { translate } = useTranslation();
+  const groups = visible ? groupLabor(direct, indirect) : [];
+  const edit = () => {
+    onClose();
+    router.push(`/(app)/(work-day)/list?date=${encodeURIComponent(day)}&projectId=${encodeURIComponent(projectId)}`);
+  };
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} testID="labor-details">
+        <Dialog.Title>{translate('rdo.action.labor')}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <FlatList
+            data={groups}
+            keyExtractor={(group) => group.workRole}
+            renderItem={({ item }) => <GroupLines group={item} />}
+          />
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>{translate('button.cancel')}</Button>
+          {readOnly ? null : <Button onPress={edit}>{translate('button.edit')}</Button>}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { maxHeight: 420, paddingHorizontal: 24 },
+  group: { paddingVertical: 8, gap: 2 },
+  employee: { paddingLeft: 16 },
+});

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+
+import { asRecords } from '@/components/helpers/read';
+import { useTranslation } from '@/i18n/use-translation';
+
+import { Indicator } from './indicator';
+import type { SectionProps } from './sections';
+import type { TransactionGroup } from './transaction-rows';
+import { TransactionsDetails } from './transactions-details';
+
+type StockIndicatorProps = SectionProps & {
+  labelKey: string;
+  entries: unknown;
+  group: TransactionGroup;
+  testID: string;
+};
+
+/** A stock tile: how many transactions; their list opens for users who may change stock. */
+export function StockIndicator({
+  labelKey,
+  entries,
+  group,
+  testID,
+  projectId,
+  readOnly,
+  permissions,
+}: StockIndicatorProps) {
+  const { translate } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const label = translate(labelKey);
+  return (
+    <>
+      <Indicator
+        label={label}
+        value={asRecords(entries).length}
+        onPress={permissions.canWriteStock ? () => setOpen(true) : undefined}
+        testID={testID}
+      />
+      <TransactionsDetails
+        visible={open}
+        title={label}
+        entries={entries}
+        group={group}
+        projectId={projectId}
+        readOnly={readOnly}
+        onClose={() => setOpen(false)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,78 @@
+import { router } from 'expo-router';
+import { FlatList, StyleSheet } from 'react-native';
+import { Button, Dialog, IconButton, List, Portal, Text } from 'react-native-paper';
+
+import { hasMessage } from '@/i18n/intl';
+import { useTranslation } from '@/i18n/use-translation';
+
+import { transactionRows, type TransactionGroup } from './transaction-rows';
+
+export type TransactionsDetailsProps = {
+  visible: boolean;
+  title: string;
+  entries: unknown;
+  group: TransactionGroup;
+  projectId: string;
+  readOnly: boolean;
+  onClose: () => void;
+};
+
+/** The section's transactions, each with a way to its group's editor while the day is open. */
+export function TransactionsDetails({
+  visible,
+  title,
+  entries,
+  group,
+  projectId,
+  readOnly,
+  onClose,
+}: TransactionsDetailsProps) {
+  const { translate } = useTranslation();
+  const rows = visible ? transactionRows(entries, { group, projectId }) : [];
+  // A unit the catalog does not know shows its code rather than a key.
+  const unit = (key: string | undefined) => (key ? (hasMessage(key) ? translate(key) : key.slice(4)) : '');
+  const edit = (route: string) => {
+    onClose();
+    router.push(route);
+  };
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} testID="transactions-details">
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <FlatList
+            data={rows}
+            keyExtractor={(row) => row.key}
+            renderItem={({ item }) => (
+              <List.Item
+                title={item.title}
+                titleNumberOfLines={2}
+                description={item.phase}
+                right={() => (
+                  <>
+                    <Text style={styles.quantity}>{`${item.quantity} ${unit(item.uomKey)}`.trim()}</Text>
+                    {!readOnly && item.route ? (
+                      <IconButton
+                        icon="pencil-outline"
+                        accessibilityLabel={translate('button.edit')}
+                        onPress={() => edit(item.route as string)}
+                      />
+                    ) : null}
+                  </>
+                )}
+              />
+            )}
+          />
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>{translate('button.cancel')}</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { maxHeight: 420, paddingHorizontal: 0 },
+  quantity: { alignSelf: 'center' },
+});

@@ -1,0 +1,20 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { router } from 'expo-router';
+import { useCallback } from 'react';
+
+import { useTranslation } from '@/i18n/use-translation';
+
+/** "Editar" / "Cancelar" for an entry; "Editar" opens the given address. */
+export function useEditSheet() {
+  const { translate } = useTranslation();
+  const { showActionSheetWithOptions } = useActionSheet();
+  return useCallback(
+    (route: string) => {
+      const options = [translate('actionSheet.edit'), translate('actionSheet.cancel')];
+      showActionSheetWithOptions({ options, cancelButtonIndex: 1 }, (chosen) => {
+        if (chosen === 0) router.push(route);
+      });
+    },
+    [translate, showActionSheetWithOptions],
+  );
+}

@@ -1,0 +1,82 @@
+import { skipToken } from '@reduxjs/toolkit/query/react';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import type { OccurrencePhase } from '@/app/(app)/(occurrence-phase)/@types';
+import { useAppSelector } from '@/core/store/hooks';
+import { useTranslation } from '@/i18n/use-translation';
+import { useGetOccurrencesQuery } from '@/services/occurrence-api';
+import { useSaveOccurrencePhaseMutation } from '@/services/occurrence-phase-api';
+
+import { asWeatherCondition, PERIODS, type PeriodType, type WeatherCondition } from '../../_constants/weather';
+import type { SectionProps } from './sections';
+import { WeatherCard } from './weather-card';
+import { prepareWeatherRecord, weatherEntryOf, withWeatherOccurrence } from './weather-record';
+
+/** Code of a weather save refused for want of the organization's weather occurrence. */
+export const NO_WEATHER_OCCURRENCE_CODE = 'OTNF02';
+
+/** The weather of the day's three periods, each changed in place. */
+export function Weather({ report, day, projectId, readOnly }: SectionProps) {
+  const { translate } = useTranslation();
+  const orgId = useAppSelector((state) => state.org.currentOrg?.id);
+  const { currentData: catalog } = useGetOccurrencesQuery(orgId ?? skipToken);
+  const latestCatalog = useRef(catalog);
+  useEffect(() => {
+    latestCatalog.current = catalog;
+  }, [catalog]);
+  const [saveOccurrencePhase] = useSaveOccurrencePhaseMutation();
+  const [record, setRecord] = useState<OccurrencePhase>();
+  // The list is drawn in a portal that may still hold an older render's handlers; they read the record here.
+  const editRecord = useRef<OccurrencePhase | undefined>(undefined);
+  const [savingPeriod, setSavingPeriod] = useState<PeriodType>();
+
+  const keep = (next: OccurrencePhase | undefined) => {
+    editRecord.current = next;
+    setRecord(next);
+  };
+
+  const open = (period: PeriodType) =>
+    keep(prepareWeatherRecord({ entries: report.weatherCondition, period, day, projectId, catalog }));
+
+  const choose = async (value: WeatherCondition | null) => {
+    const prepared = editRecord.current;
+    if (!prepared || (prepared.weatherCondition ?? null) === value) return;
+    const record =
+      prepared.occurrence || prepared.id ? prepared : withWeatherOccurrence(prepared, latestCatalog.current);
+    if (!record.occurrence) {
+      Toast.show({ type: 'error', text1: `${translate('toast.error.generic')} (${NO_WEATHER_OCCURRENCE_CODE})` });
+      return;
+    }
+    setSavingPeriod(record.period);
+    // The logger shows how it went; the refreshed report shows what was stored.
+    await saveOccurrencePhase({ ...record, weatherCondition: value });
+    setSavingPeriod(undefined);
+  };
+
+  return (
+    <View style={styles.row} testID="rdo-section-weather">
+      {PERIODS.map(({ period, label }) => (
+        <View key={period} style={styles.card}>
+          <WeatherCard
+            period={period}
+            periodLabel={translate(label)}
+            condition={asWeatherCondition(weatherEntryOf(report.weatherCondition, period)?.weatherCondition)}
+            editing={record?.period === period ? asWeatherCondition(record.weatherCondition) : undefined}
+            saving={savingPeriod === period}
+            disabled={readOnly}
+            onOpen={open}
+            onChoose={(value) => void choose(value)}
+            onCloseWithoutChoice={() => keep(undefined)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  card: { flex: 1 },
+});
