@@ -1,4 +1,5 @@
-// Expo's Metro settings, plus one alias the full-screen photo viewer needs on the web.
+// Expo's Metro settings, plus an alias the full-screen photo viewer needs on the web and one that
+// keeps the rule library's message languages out of the bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,7 +10,15 @@ const config = getDefaultConfig(__dirname);
 const VIEWER = `${path.sep}react-native-image-viewing${path.sep}`;
 const VIEWER_ITEM = require.resolve('react-native-image-viewing/dist/components/ImageItem/ImageItem.android.js');
 
+// The rule library pulls every message language it knows (a quarter of the first screen's JS);
+// the app writes its own messages, so only the English default is kept.
+const RULES_LIBRARY = `${path.sep}zod${path.sep}v4${path.sep}`;
+const RULE_LANGUAGES = path.join(__dirname, 'src', 'core', 'zod-locales.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && context.originModulePath.includes(RULES_LIBRARY)) {
+    return { type: 'sourceFile', filePath: RULE_LANGUAGES };
+  }
   if (platform === 'web' && moduleName.endsWith('/ImageItem/ImageItem') && context.originModulePath.includes(VIEWER)) {
     return { type: 'sourceFile', filePath: VIEWER_ITEM };
   }

@@ -21,6 +21,8 @@ const { openDatabase } = await import('../server/src/db/index.ts');
 const { newId } = await import('../server/src/ids.ts');
 const { dailyReportServerMeasurements } = await import('./lib/bench-daily-report.mjs');
 const { phaseListMeasurements } = await import('./lib/bench-phases.mjs');
+const { webLoadMeasurements } = await import('./lib/bench-web-load.mjs');
+const { DEMO_PASSWORD } = await import('../e2e/support/server.ts');
 
 const COLD_START_RUNS = Number(process.env.BENCH_RUNS || 9);
 const SIGN_IN_RUNS = Number(process.env.BENCH_SIGN_IN_RUNS || 5);
@@ -425,6 +427,7 @@ const MEASUREMENTS = [
   },
   ...dailyReportServerMeasurements(),
   ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
+  ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
 ];
 
 async function measureLoad(url, org, size) {
@@ -461,7 +464,9 @@ const rows = [];
 try {
   // Built once up front, so every web measurement sees the same export.
   await ensureExport();
-  for (const measurement of MEASUREMENTS) {
+  // BENCH_ONLY="cached,sign-in" runs only the measurements whose names contain one of these.
+  const only = (process.env.BENCH_ONLY || '').split(',').filter(Boolean);
+  for (const measurement of MEASUREMENTS.filter((m) => !only.length || only.some((o) => m.name.includes(o)))) {
     try {
       const result = await measurement.run();
       for (const row of result) console.log(`${row[0]}: ${row[1]} (${row[2]})`);

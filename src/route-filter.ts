@@ -13,3 +13,15 @@ export const ROUTE_FILE_PATTERN =
 export function isRouteFile(path: string): boolean {
   return ROUTE_FILE_PATTERN.test(path);
 }
+
+/**
+ * The routes the web build loads with its first file: the root and the
+ * signed-in layouts, the redirect of "/" and the sign-in screen. Every other
+ * route comes in its own file when it is first opened (`src/router-entry.web.tsx`).
+ */
+export const EAGER_ROUTE_PATTERN =
+  /^\.\/(?:_layout|\(app\)\/(?:_layout|index)|auth\/sign-in\/(?:_layout|index))\.[tj]sx?$/;
+
+/** The routes loaded on demand on the web: every route that is not eager. */
+export const LAZY_ROUTE_PATTERN =
+  /^\.\/(?!_layout\.[tj]sx?$)(?!\(app\)\/(?:_layout|index)\.[tj]sx?$)(?!auth\/sign-in\/(?:_layout|index)\.[tj]sx?$)(?!(?:[^/]*\/)*_(?!layout\.[tj]sx?$))(?!(?:[^/]*\/)*@types\/)(?!auth\/ctx\.[tj]sx?$)(?!.*\+(?:api|middleware|html|native-intent)\.[tj]sx?$).*\.[tj]sx?$/;

@@ -1,14 +1,14 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useController, type FieldValues } from 'react-hook-form';
-import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
 import { DateFieldBox } from './date-field-box';
 import type { DateTimePickerProps } from './date-time-picker';
-import { toDate } from './helpers/to-date';
-
-registerTranslation('pt', pt);
 
 export type { DateTimePickerProps };
+
+// Screens of several route groups use this field; a plain import would put the date library
+// into the web's first load (code shared by two on-demand screens is loaded up front).
+const DatePickerModal = lazy(() => import('./date-picker-modal.web'));
 
 /** The web has no platform date dialog: the same field over react-native-paper-dates. */
 export function DateTimePicker<T extends FieldValues>({
@@ -24,18 +24,19 @@ export function DateTimePicker<T extends FieldValues>({
   return (
     <>
       <DateFieldBox label={label} value={currentDate} style={style} onPress={() => setOpen(true)} />
-      <DatePickerModal
-        locale="pt"
-        mode="single"
-        visible={open}
-        date={toDate(field.value)}
-        validRange={minDate ? { startDate: minDate } : undefined}
-        onDismiss={() => setOpen(false)}
-        onConfirm={({ date }) => {
-          setOpen(false);
-          if (date) field.onChange(date);
-        }}
-      />
+      {open ? (
+        <Suspense fallback={null}>
+          <DatePickerModal
+            value={field.value}
+            minDate={minDate}
+            onDismiss={() => setOpen(false)}
+            onConfirm={(date) => {
+              setOpen(false);
+              if (date) field.onChange(date);
+            }}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

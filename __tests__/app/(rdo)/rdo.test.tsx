@@ -7,6 +7,8 @@ import Toast from 'react-native-toast-message';
 
 import Rdo from '@/app/(app)/(rdo)/[projectId]';
 import { config } from '@/core/config';
+import { BR_CALENDAR_LOCALE } from '@/i18n/calendar-locale';
+import { accountApi } from '@/services/account-api';
 import { selectOrg } from '@/services/org-slice';
 
 import { serveApi } from '../../support/api-fixture';
@@ -69,6 +71,8 @@ async function openScreen({
     view.store.dispatch(selectOrg({ id: 'o1', name: 'Construtora Alfa' }));
   });
   await waitFor(() => expect(api.hits('GET', REPORT)).toBe(1));
+  // The rights decide the tiles: wait for them, so a missing tile is never just a slow answer.
+  await waitFor(() => expect(accountApi.endpoints.getCurrentUser.select()(view.store.getState()).data).toBeDefined());
   return view;
 }
 
@@ -95,13 +99,19 @@ describe('Rdo', () => {
       expect(tile(label)).toBeTruthy();
     }
     await waitFor(() => expect(mockHeader.headerRight).toBeDefined());
+    // The calendar speaks Portuguese.
+    expect(
+      screen.getAllByText(new RegExp(BR_CALENDAR_LOCALE.monthNames[dayjs().month()]), { includeHiddenElements: true })
+        .length,
+    ).toBeGreaterThan(0);
   });
 
   it('shows the empty day without export or approval', async () => {
     await openScreen({ hasReport: false });
     expect(await screen.findByText('Ainda não há dados para este dia.')).toBeTruthy();
+    // The tiles wait for the user's rights.
+    expect(await screen.findByRole('button', { name: 'Fotos' })).toBeTruthy();
     expect(tile('Aprovação')).toBeNull();
-    expect(tile('Fotos')).toBeTruthy();
     expect(mockHeader.headerRight).toBeUndefined();
   });
 

@@ -121,17 +121,22 @@ export default function Rdo() {
         >
           {data.reportBusy ? (
             <ActivityIndicator size="large" style={styles.loading} />
-          ) : !hasReport && forcedViews.length === 0 ? (
-            <Empty isLoading={false} isEmpty intlParam={{ id: 'rdo.empty' }} />
           ) : (
-            <ActionsView
-              report={data.report}
-              day={day}
-              approved={data.approved}
-              forcedViews={forcedViews}
-              projectId={projectId}
-              onRemoveApproval={removeApproval}
-            />
+            // Names the day whose answer is drawn, for the browser journeys and the bench.
+            <View testID={`rdo-day-${day}`}>
+              {!hasReport && forcedViews.length === 0 ? (
+                <Empty isLoading={false} isEmpty intlParam={{ id: 'rdo.empty' }} />
+              ) : (
+                <ActionsView
+                  report={data.report}
+                  day={day}
+                  approved={data.approved}
+                  forcedViews={forcedViews}
+                  projectId={projectId}
+                  onRemoveApproval={removeApproval}
+                />
+              )}
+            </View>
           )}
         </RefreshAwareScrollView>
         {showsActionRow(data.approved, permissions) && (

@@ -5,6 +5,7 @@ import type { UpdateSources } from 'react-native-calendars/src/expandableCalenda
 import type { MarkedDates } from 'react-native-calendars/src/types';
 
 import { LIGHT_PRIMARY_CALENDAR_THEME } from '@/components/theme/calendar-themes';
+import { LIGHT_THEME } from '@/components/theme/colors';
 import type { ReportDayEntry } from '@/services/daily-report-api';
 
 import { SIGNED_DOT_COLOR, TODAY_BOTTOM_MARGIN, UNSIGNED_DOT_COLOR } from '../_constants';
@@ -16,8 +17,13 @@ export function markReportDays(days: readonly ReportDayEntry[] | undefined, sele
     if (typeof entry?.date !== 'string') continue;
     marks[entry.date] = { marked: true, dotColor: entry.signed === true ? SIGNED_DOT_COLOR : UNSIGNED_DOT_COLOR };
   }
-  // The month view of the web build does not highlight the provider's day by itself.
-  if (selected) marks[selected] = { ...marks[selected], selected: true };
+  if (selected) {
+    const mark = marks[selected];
+    // The month view of the web build does not highlight the provider's day by itself; and the
+    // selected day is drawn white, where a white dot would vanish.
+    const dotColor = mark?.dotColor === UNSIGNED_DOT_COLOR ? LIGHT_THEME.primary : mark?.dotColor;
+    marks[selected] = { ...mark, selected: true, ...(dotColor ? { dotColor } : {}) };
+  }
   return marks;
 }
 

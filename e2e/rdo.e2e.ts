@@ -1,0 +1,115 @@
+// Daily report journeys: the calendar of a project, a day's report, approval and its removal.
+import assert from 'node:assert/strict';
+import { before, describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import { serverAndBrowser } from './support/suite.js';
+import { expectNoText, expectText, waitUntil } from './support/browser.js';
+import {
+  PRIMARY,
+  SIGNED_DOT,
+  WHITE,
+  busiestProject,
+  dayCell,
+  dotColor,
+  exportButton,
+  openProject,
+  pickDay,
+  today,
+  type ProjectDays,
+} from './support/rdo.js';
+
+const EMPTY = 'Ainda não há dados para este dia.';
+const BANNER = 'Este RDO já foi aprovado. Para realizar edições, remova a aprovação.';
+
+const tile = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+const todayButton = (page: Page) => page.getByText('Hoje', { exact: true }).filter({ visible: true });
+
+describe('daily report', () => {
+  const suite = serverAndBrowser();
+  let project: ProjectDays;
+  const month = today().slice(0, 7);
+
+  before(async () => {
+    project = await busiestProject(suite.server, 'ana.silva');
+  });
+
+  /** A day of this month without a report, other than today. */
+  const emptyDay = () => {
+    const listed = new Set(project.days.map((d) => d.date));
+    const day = Array.from({ length: 28 }, (_, i) => `${month}-${String(i + 1).padStart(2, '0')}`).find(
+      (d) => d !== today() && !listed.has(d),
+    );
+    assert.ok(day);
+    return day;
+  };
+  /** The latest report day before today that is not approved yet. */
+  const openDay = () => {
+    const day = project.days
+      .filter((d) => !d.signed && d.date < today())
+      .map((d) => d.date)
+      .sort()
+      .at(-1);
+    assert.ok(day, 'the seed has an unapproved past report day');
+    return day;
+  };
+
+  suite.journey(
+    'a project card opens the calendar on today, with a dot on each report day of the month',
+    async (page) => {
+      await openProject(page, suite.server, 'ana.silva', project.projectId);
+      await waitUntil(
+        async () => (await dayCell(page, today()).getAttribute('aria-label'))?.includes('selected') ?? false,
+        'today is selected',
+      );
+      for (const { date, signed } of project.days.filter((d) => d.date.startsWith(month))) {
+        const selected = date === today();
+        const expected = signed ? SIGNED_DOT : selected ? PRIMARY : WHITE;
+        await waitUntil(async () => (await dotColor(page, date)) === expected, `${date} has its dot`);
+      }
+      assert.equal(await dotColor(page, emptyDay()), null, 'a day without a report has no dot');
+    },
+  );
+
+  suite.journey(
+    'a report day shows its report and the export button; a day without one shows neither',
+    async (page) => {
+      await openProject(page, suite.server, 'ana.silva', project.projectId);
+      const day = openDay();
+      await pickDay(page, day);
+      await exportButton(page).waitFor({ state: 'visible' });
+      await expectNoText(page, EMPTY);
+      await tile(page, 'Aprovação').waitFor({ state: 'visible' });
+
+      await pickDay(page, emptyDay());
+      await expectText(page, EMPTY);
+      await waitUntil(async () => (await exportButton(page).count()) === 0, 'the export button is gone');
+      assert.equal(await tile(page, 'Aprovação').count(), 0, 'a day without a report cannot be approved');
+      // "Clima" forces the weather view, which still is no report to export.
+      await tile(page, 'Clima').click();
+      await expectNoText(page, EMPTY);
+      assert.equal(await tile(page, 'Clima').count(), 0);
+      assert.equal(await exportButton(page).count(), 0);
+    },
+  );
+
+  suite.journey('approving turns the dot dark green, opens the banner and hides the tiles and "Hoje"', async (page) => {
+    await openProject(page, suite.server, 'ana.silva', project.projectId);
+    const day = openDay();
+    await pickDay(page, day);
+    await todayButton(page).waitFor({ state: 'visible' });
+    await tile(page, 'Aprovação').click();
+    await expectText(page, `Deseja aprovar o RDO do dia ${day.split('-').reverse().join('/')}?`);
+    await page.getByRole('button', { name: 'Confirmar' }).filter({ visible: true }).click();
+
+    await expectText(page, BANNER);
+    await waitUntil(async () => (await dotColor(page, day)) === SIGNED_DOT, 'the dot turns dark green');
+    assert.equal(await tile(page, 'Fotos').count(), 0, 'no tiles on an approved day');
+    assert.equal(await todayButton(page).count(), 0, 'no "Hoje" on an approved day');
+    await page.getByRole('button', { name: 'Ok' }).filter({ visible: true }).click();
+    await waitUntil(
+      async () => (await page.getByText(BANNER).filter({ visible: true }).count()) === 0,
+      'the banner closes',
+    );
+  });
+});

@@ -1,0 +1,95 @@
+// Helpers shared by the daily report and report export journeys.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { expectText, signIn } from './browser.js';
+import type { RunningServer } from './server.js';
+
+export const CARDS = '[data-testid^="project-card-"]:not([data-testid$="-container"])';
+export const SIGNED_DOT = 'rgb(59, 107, 59)';
+export const PRIMARY = 'rgb(255, 102, 34)';
+export const WHITE = 'rgb(255, 255, 255)';
+
+export interface ReportDay {
+  date: string;
+  signed: boolean;
+}
+export interface ProjectDays {
+  orgId: string;
+  projectId: string;
+  name: string;
+  days: ReportDay[];
+}
+
+/** "YYYY-MM-DD" of the browser's (and this machine's) today. */
+export function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+}
+
+export const brDate = (day: string) => day.split('-').reverse().join('/');
+
+export async function tokenFor(server: RunningServer, login: string): Promise<string> {
+  const response = await fetch(`${server.url}/v1/authenticate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: login, password: server.password }),
+  });
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { id_token: string }).id_token;
+}
+
+export async function api<T>(server: RunningServer, path: string, token: string): Promise<T> {
+  const response = await fetch(`${server.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  assert.equal(response.status, 200, `GET ${path}`);
+  return (await response.json()) as T;
+}
+
+/** The active project of the login's first organization with the most report days, as the server lists them. */
+export async function busiestProject(server: RunningServer, login: string): Promise<ProjectDays> {
+  const token = await tokenFor(server, login);
+  const [org] = await api<{ id: string }[]>(server, '/v1/orgs', token);
+  const projects = await api<{ id: string; name: string }[]>(server, `/v1/orgs/${org.id}/projects?active=true`, token);
+  let best: ProjectDays | undefined;
+  for (const project of projects) {
+    const days = await api<ReportDay[]>(server, `/v1/project-daily-report/${project.id}/dates`, token);
+    if (!best || days.length > best.days.length)
+      best = { orgId: org.id, projectId: project.id, name: project.name, days };
+  }
+  assert.ok(best && best.days.length > 1, 'the seed gives a project several report days');
+  return best;
+}
+
+export const dayCell = (page: Page, day: string) => page.locator(`[data-testid$=".day_${day}"]`).first();
+
+/** Shows the month of `day` (the web calendar is a plain month with arrows) and presses the day. */
+export async function pickDay(page: Page, day: string): Promise<void> {
+  for (let step = 0; step < 3 && (await dayCell(page, day).count()) === 0; step += 1) {
+    const earlier = day < today();
+    await page
+      .locator(`[data-testid="rdo-calendar.${earlier ? 'leftArrow' : 'rightArrow'}"]`)
+      .first()
+      .click();
+  }
+  await dayCell(page, day).click();
+  await page.getByTestId(`rdo-day-${day}`).waitFor({ state: 'visible' });
+}
+
+/** The colour of the day's dot, or null when the day has none. */
+export function dotColor(page: Page, day: string): Promise<string | null> {
+  return dayCell(page, day).evaluate((cell) => {
+    const dot = cell.children[1] as HTMLElement | undefined;
+    const color = dot ? getComputedStyle(dot).backgroundColor : '';
+    return color && color !== 'rgba(0, 0, 0, 0)' ? color : null;
+  });
+}
+
+/** Signs in and opens the project's daily report from its card on the home screen. */
+export async function openProject(page: Page, server: RunningServer, login: string, projectId: string): Promise<void> {
+  await signIn(page, server.url, login, server.password);
+  await expectText(page, 'Obras');
+  await page.locator(`[data-testid="project-card-${projectId}"]`).click();
+  await page.getByTestId('rdo-calendar').first().waitFor({ state: 'visible' });
+}
+
+export const exportButton = (page: Page) =>
+  page.getByRole('button', { name: 'file-export-outline' }).filter({ visible: true });
