@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await api.close();
+  await api?.close();
   jest.clearAllMocks();
   jest.restoreAllMocks();
 });

@@ -65,7 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await api.close();
+  await api?.close();
   jest.clearAllMocks();
   jest.restoreAllMocks();
 });
