@@ -89,6 +89,12 @@ describe('phases', () => {
       .pluck()
       .get(measurement) as string;
     assert.ok(archive, 'the photo belongs to the measurement');
+    const activities = page.getByTestId('rdo-section-activities').filter({ visible: true });
+    await activities.getByText('2.1.1 - Pilares do térreo', { exact: true }).waitFor();
+    await activities.getByText('50%', { exact: true }).waitFor();
+    const photos = page.getByTestId('rdo-section-photos').filter({ visible: true });
+    await photos.locator(`[data-testid="archive-${archive}"]`).waitFor();
+    await photos.locator(`[data-testid="archive-image-${archive}"]`).waitFor();
     const report = await reportOf(page, projectId(), today());
     assert.deepEqual(
       report.phases?.map((p) => [p.level, p.name, p.totalValue]),
