@@ -50,6 +50,8 @@ async function openReport(suite: Suite, page: Page): Promise<void> {
   await expectText(page, 'Materiais recebidos');
 }
 
+/** A tile of the report's action row. */
+const action = (page: Page, label: string) => page.getByTestId('rdo-actions').getByText(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
@@ -72,7 +74,7 @@ describe('editors', () => {
   suite.journey('materials received against a picked activity, with a decimal comma', async (page) => {
     const projectId = projectIdOf(suite);
     await openReport(suite, page);
-    await page.getByText('Materiais recebidos', { exact: true }).first().click();
+    await action(page, 'Materiais recebidos').click();
     await button(page, 'Atividade').click();
     await page.getByText('Serviços preliminares', { exact: false }).first().click();
     await page.getByText('Limpeza do terreno', { exact: false }).first().click();
@@ -100,6 +102,21 @@ describe('editors', () => {
       t.transferPriceReference ?? null,
       t.phase?.name,
     ]);
+    // The tile of the report counts what the server now holds for the day.
+    await waitUntil(
+      async () =>
+        (
+          await page
+            .getByTestId('rdo-indicator-materials-received')
+            .first()
+            .innerText()
+            .catch(() => '')
+        )
+          .split('\n')
+          .map((line) => line.trim())
+          .includes(String(report.increase?.length)),
+      'the materials received tile shows the new count',
+    );
     assert.deepEqual(received, [
       ['Cimento CP II 50 kg', 2.5, 10.9, 'Limpeza do terreno'],
       ['Areia média lavada', 3, null, 'Limpeza do terreno'],
@@ -109,7 +126,7 @@ describe('editors', () => {
   suite.journey('a visit with visitor and company', async (page) => {
     const projectId = projectIdOf(suite);
     await openReport(suite, page);
-    await page.getByText('Visitas', { exact: true }).first().click();
+    await action(page, 'Visitas').click();
     await field(page, 'Visitante*').fill('Eng. Marta Lima');
     await field(page, 'Empresa*').fill('Fiscaliza Engenharia');
     await field(page, 'Observação').fill('Vistoria das fôrmas');
@@ -126,7 +143,7 @@ describe('editors', () => {
   suite.journey('a labor entry, then edited from the day list', async (page) => {
     const projectId = projectIdOf(suite);
     await openReport(suite, page);
-    await page.getByText('Mão de obra', { exact: true }).first().click();
+    await action(page, 'Mão de obra').click();
     await button(page, 'Cargo/função').click();
     await page.getByText('Carpinteiro', { exact: true }).click();
     await page.getByText('Eletricista', { exact: true }).click();
@@ -137,7 +154,9 @@ describe('editors', () => {
     await expectToast(page, 'Efetivo cadastrado com sucesso.');
     await expectText(page, 'Materiais recebidos');
 
-    await page.goto(`${suite.server.url}/list?date=${today()}&projectId=${projectId}`);
+    // The labor tile's details lead to the day's list of entries.
+    await page.getByTestId('rdo-indicator-labor').first().click();
+    await button(page, 'Editar').click();
     await expectText(page, 'Total de mãos de obra 2');
     // Entries are listed in the order they were made: ours is the last one.
     await page.getByLabel('Opções').last().click();
@@ -170,7 +189,7 @@ describe('editors', () => {
 
   suite.journey('a photo entry is refused without a photo', async (page) => {
     await openReport(suite, page);
-    await page.getByText('Fotos', { exact: true }).first().click();
+    await action(page, 'Fotos').click();
     await button(page, 'Adicionar').click();
     await expectToast(page, 'Adicione ao menos uma foto.');
     await expectText(page, 'Atividade');
@@ -179,7 +198,7 @@ describe('editors', () => {
   suite.journey('a save the server rejects keeps everything typed on screen', async (page) => {
     const projectId = projectIdOf(suite);
     await openReport(suite, page);
-    await page.getByText('Comentários', { exact: true }).first().click();
+    await action(page, 'Comentários').click();
     await field(page, 'Observação*').fill('Chuva forte pela manhã');
     // Meanwhile someone approves the day, which freezes its entries.
     const header = (await reportOf(page, projectId, today())).projectDailyReport;

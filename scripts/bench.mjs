@@ -23,6 +23,7 @@ const { dailyReportServerMeasurements } = await import('./lib/bench-daily-report
 const { phaseListMeasurements } = await import('./lib/bench-phases.mjs');
 const { webLoadMeasurements } = await import('./lib/bench-web-load.mjs');
 const { DEMO_PASSWORD } = await import('../e2e/support/server.ts');
+const { demoFacadeJpeg } = await import('../server/src/db/demo-images.ts');
 
 const COLD_START_RUNS = Number(process.env.BENCH_RUNS || 9);
 const SIGN_IN_RUNS = Number(process.env.BENCH_SIGN_IN_RUNS || 5);
@@ -302,6 +303,184 @@ async function underLoad(url, token) {
   return { latencies, failures, seconds: (performance.now() - started) / 1000 };
 }
 
+/**
+ * The typical day of a site, as a user records it in the browser: sign in, open the project's report,
+ * weather for the morning, one activity measured, materials received with two products, a labor entry
+ * and one occurrence with a photo, until the report shows all of it. Counts the taps and the keys typed
+ * (each character of a field counts as one key).
+ */
+function typicalDayJourney() {
+  const PROJECT = 'Residencial Jardim das Flores';
+  const PAUSE_MS = 1_500;
+  return {
+    name: 'typical day in the browser',
+    async run() {
+      const url = await shared.url();
+      const browser = await shared.chromium();
+      const context = await newContext(browser);
+      context.setDefaultTimeout(20_000);
+      const page = await context.newPage();
+      let taps = 0;
+      let keys = 0;
+      let retries = 0;
+      const visible = (locator) => locator.filter({ visible: true }).first();
+      const tap = async (locator) => {
+        taps += 1;
+        await visible(locator).click();
+      };
+      const tapText = (text) => tap(page.getByText(text, { exact: true }));
+      const tapAction = (label) => tap(page.getByTestId('rdo-actions').getByText(label, { exact: true }));
+      const tapButton = (name) => tap(page.getByRole('button', { name, exact: true }));
+      const type = async (locator, text) => {
+        taps += 1;
+        keys += text.length;
+        await visible(locator).click();
+        await visible(locator).pressSequentially(text);
+      };
+      const toast = (title) =>
+        visible(page.getByTestId('toastText1').filter({ hasText: title })).waitFor({ state: 'visible' });
+      // A menu opened right after its screen mounted can be lost on the web: press again.
+      const choose = async (anchor, entry) => {
+        const option = page.getByRole('menuitem', { name: entry, exact: true });
+        for (let attempt = 1; ; attempt += 1) {
+          await tap(anchor);
+          try {
+            await visible(option).waitFor({ state: 'visible', timeout: 1_500 });
+            break;
+          } catch (error) {
+            if (attempt === 4) throw error;
+            retries += 1;
+          }
+        }
+        await tap(option);
+      };
+      const reportShown = () => visible(page.getByTestId('rdo-actions')).waitFor();
+      const waitFor = async (probe) => {
+        const deadline = Date.now() + 20_000;
+        while (!(await probe().catch(() => false))) {
+          if (Date.now() > deadline) throw new Error(`timed out waiting for ${probe}`);
+          await new Promise((resolve) => setTimeout(resolve, 30));
+        }
+      };
+      const projectId = shared.server.app.db.prepare('SELECT id FROM projects WHERE name = ?').pluck().get(PROJECT);
+      const now = new Date();
+      const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+        .map((n) => String(n).padStart(2, '0'))
+        .join('-');
+
+      try {
+        await page.goto(url);
+        await visible(page.getByTestId('signin-username')).waitFor();
+        const started = performance.now();
+        await type(page.getByTestId('signin-username'), 'ana.silva');
+        await type(page.getByTestId('signin-password'), shared.server.password);
+        await tapButton('Entrar');
+        await tapText(PROJECT);
+        await reportShown();
+
+        // Weather for the morning.
+        // The weather cards show once the day has weather; otherwise the "Clima" tile brings them.
+        await page
+          .getByTestId('weather-MORNING')
+          .first()
+          .waitFor({ timeout: 5_000 })
+          .catch(() => tapAction('Clima'));
+        // A menu opened within about a second of its screen mounting is lost on the web, and this card
+        // cannot be opened again until it closes: give it the second a person takes anyway.
+        await page.waitForTimeout(PAUSE_MS);
+        await choose(page.getByRole('button', { name: 'Manhã', exact: true }), 'Limpo');
+        await waitFor(async () => (await page.getByTestId('weather-MORNING').innerText()).includes('Limpo'));
+
+        // One activity measured: the tree in browse mode, a leaf, a new quantity.
+        await tapAction('Atividades');
+        await tap(page.getByText(/Serviços preliminares$/));
+        await tap(page.getByText(/Instalação do canteiro$/));
+        await tap(page.getByRole('button', { name: 'Adicionar' }));
+        await tap(page.getByRole('radio', { name: 'Quantidade' }));
+        await type(page.getByLabel('Quantidade executada*', { exact: true }), '0,5');
+        await tapButton('Adicionar');
+        await toast('Medição cadastrada/atualizada com sucesso.');
+        await tapButton('Não');
+        await reportShown();
+
+        // Materials received: activity, two products, a decimal comma.
+        await tapAction('Materiais recebidos');
+        await tapButton('Atividade');
+        await tap(page.getByText(/Estrutura$/));
+        await tap(page.getByText(/Laje do 1º pavimento$/));
+        await tapButton('Materiais');
+        await tapText('Cimento CP II 50 kg');
+        await tapText('Brita 1');
+        await tapButton('Voltar');
+        const quantities = page.getByLabel(/^Qtd\. \(.*\)\*$/).filter({ visible: true });
+        await type(quantities.nth(0), '12');
+        await type(page.getByLabel('Valor unitário (R$)', { exact: true }).filter({ visible: true }).nth(0), '32,90');
+        await type(quantities.nth(1), '2,5');
+        await tapButton('Adicionar');
+        await toast('Material recebido cadastrado com sucesso.');
+        await reportShown();
+
+        // Labor: two roles and their head counts.
+        await tapAction('Mão de obra');
+        await tapButton('Cargo/função');
+        await tapText('Carpinteiro');
+        await tapText('Pintor');
+        await tapButton('Voltar');
+        await type(page.getByLabel('Qtd. direta', { exact: true }).filter({ visible: true }).nth(0), '3');
+        await type(page.getByLabel('Qtd. direta', { exact: true }).filter({ visible: true }).nth(1), '2');
+        await tapButton('Adicionar');
+        await toast('Efetivo cadastrado com sucesso.');
+        await reportShown();
+
+        // One occurrence with a photo from the library.
+        await tapAction('Ocorrências');
+        await choose(page.getByText('Ocorrência*', { exact: true }), 'Falta de EPI');
+        await type(page.getByLabel('Observação', { exact: true }), 'Falta de EPI na laje');
+        await tap(page.getByTestId('archives-upload'));
+        const chooser = page.waitForEvent('filechooser');
+        await tapText('Galeria');
+        await (await chooser).setFiles({ name: 'foto.jpeg', mimeType: 'image/jpeg', buffer: demoFacadeJpeg() });
+        await visible(page.getByTestId('archives-upload')).waitFor();
+        await tapButton('Adicionar');
+        await toast('Ocorrência cadastrada/atualizada com sucesso.');
+        await reportShown();
+        // The report shows all of it: the morning, the activity, the stock and labor tiles as the
+        // server counts them, and the occurrence with its note.
+        const report = await page.evaluate(async (path) => {
+          const answer = await fetch(path, { headers: { Authorization: `Bearer ${localStorage.getItem('token')}` } });
+          return answer.json();
+        }, `/v1/project-daily-report/${projectId}/${day}/report?phasesSettings=EXECUTED`);
+        const labor = [...(report.direct ?? []), ...(report.indirect ?? [])].reduce((sum, e) => sum + e.quantity, 0);
+        const tileShows = async (testId, value) =>
+          (await page.getByTestId(testId).first().innerText())
+            .split('\n')
+            .map((l) => l.trim())
+            .includes(String(value));
+        await waitFor(async () => (await page.getByTestId('weather-MORNING').innerText()).includes('Limpo'));
+        await waitFor(() => tileShows('rdo-indicator-materials-received', (report.increase ?? []).length));
+        await waitFor(() => tileShows('rdo-indicator-labor', labor));
+        await visible(page.getByText('Falta de EPI na laje')).waitFor();
+        await visible(page.getByText(/Instalação do canteiro/)).waitFor();
+        const elapsed = performance.now() - started;
+        return [
+          [
+            'typical day: sign-in → report with all of it',
+            ms(elapsed),
+            `browser journey at machine speed, including one ${ms(PAUSE_MS)} pause before the weather menu`,
+          ],
+          ['typical day: taps', String(taps), `presses on fields, buttons, rows and tiles; ${retries} menu reopened`],
+          ['typical day: key entries', String(keys), 'characters typed, sign-in included'],
+        ];
+      } catch (error) {
+        await page.screenshot({ path: '/tmp/h10/typical-day.png' }).catch(() => {});
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
 const MEASUREMENTS = [
   {
     name: 'web bundle',
@@ -428,6 +607,7 @@ const MEASUREMENTS = [
   ...dailyReportServerMeasurements(),
   ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
   ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
+  typicalDayJourney(),
 ];
 
 async function measureLoad(url, org, size) {
