@@ -93,23 +93,39 @@ describe('daily report', () => {
     },
   );
 
-  suite.journey('approving turns the dot dark green, opens the banner and hides the tiles and "Hoje"', async (page) => {
-    await openProject(page, suite.server, 'ana.silva', project.projectId);
-    const day = openDay();
-    await pickDay(page, day);
-    await todayButton(page).waitFor({ state: 'visible' });
-    await tile(page, 'Aprovação').click();
-    await expectText(page, `Deseja aprovar o RDO do dia ${day.split('-').reverse().join('/')}?`);
-    await page.getByRole('button', { name: 'Confirmar' }).filter({ visible: true }).click();
+  suite.journey(
+    'approving turns the dot dark green, opens the banner and hides the tiles; removing it restores them',
+    async (page) => {
+      await openProject(page, suite.server, 'ana.silva', project.projectId);
+      const day = openDay();
+      await pickDay(page, day);
+      await todayButton(page).waitFor({ state: 'visible' });
+      await tile(page, 'Aprovação').click();
+      await expectText(page, `Deseja aprovar o RDO do dia ${day.split('-').reverse().join('/')}?`);
+      await page.getByRole('button', { name: 'Confirmar' }).filter({ visible: true }).click();
 
-    await expectText(page, BANNER);
-    await waitUntil(async () => (await dotColor(page, day)) === SIGNED_DOT, 'the dot turns dark green');
-    assert.equal(await tile(page, 'Fotos').count(), 0, 'no tiles on an approved day');
-    assert.equal(await todayButton(page).count(), 0, 'no "Hoje" on an approved day');
-    await page.getByRole('button', { name: 'Ok' }).filter({ visible: true }).click();
-    await waitUntil(
-      async () => (await page.getByText(BANNER).filter({ visible: true }).count()) === 0,
-      'the banner closes',
-    );
-  });
+      await expectText(page, BANNER);
+      await waitUntil(async () => (await dotColor(page, day)) === SIGNED_DOT, 'the dot turns dark green');
+      assert.equal(await tile(page, 'Fotos').count(), 0, 'no tiles on an approved day');
+      assert.equal(await todayButton(page).count(), 0, 'no "Hoje" on an approved day');
+      await page.getByRole('button', { name: 'Ok' }).filter({ visible: true }).click();
+      await waitUntil(
+        async () => (await page.getByText(BANNER).filter({ visible: true }).count()) === 0,
+        'the banner closes',
+      );
+
+      // The approver removes his own approval from the approvals card.
+      await page
+        .getByTestId('rdo-signature')
+        .filter({ hasText: '(ana.silva)' })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page.getByText('Remover aprovação', { exact: true }).filter({ visible: true }).click();
+      await tile(page, 'Fotos').waitFor({ state: 'visible' });
+      await todayButton(page).waitFor({ state: 'visible' });
+      await waitUntil(async () => (await dotColor(page, day)) === PRIMARY, 'the dot is an open day again');
+      assert.equal(await page.getByText(BANNER).filter({ visible: true }).count(), 0);
+    },
+  );
 });

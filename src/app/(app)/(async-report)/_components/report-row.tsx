@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, List, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { textAt } from '@/components/helpers/read';
 import { LIGHT_THEME } from '@/components/theme/colors';
@@ -47,24 +47,23 @@ function ReportRowView({ report, projectName, fetching, busy, progress, onDownlo
   const day = textAt(report, 'data', 'date');
   const createdAt = typeof report.created_at === 'string' ? report.created_at : undefined;
   return (
-    <View testID={`report-row-${report.id}`}>
-      <List.Item
-        disabled={busy}
-        style={busy ? styles.disabled : undefined}
-        title={
-          <View>
-            <Text variant="titleMedium">{`RDO ${formatDate(day)}`}</Text>
-            {projectName ? (
-              <Text variant="bodySmall" numberOfLines={1}>
-                {projectName}
-              </Text>
-            ) : null}
-          </View>
-        }
-        description={translate('asyncReport.createdAt', { date: formatDate(createdAt) })}
-        left={(props) => <List.Icon {...props} icon="file-pdf-box" color="red" />}
-        right={() => getRightButtonByReport(report, fetching, busy, onDownload)}
-      />
+    <View testID={`report-row-${report.id}`} accessibilityState={{ disabled: busy }}>
+      {/* A plain row: a pressable row around the button would swallow its presses on the web. */}
+      <View style={[styles.row, busy && styles.disabled]}>
+        <Icon source="file-pdf-box" size={32} color="red" />
+        <View style={styles.texts}>
+          <Text variant="titleMedium">{`RDO ${formatDate(day)}`}</Text>
+          {projectName ? (
+            <Text variant="bodySmall" numberOfLines={1}>
+              {projectName}
+            </Text>
+          ) : null}
+          <Text variant="bodyMedium" style={styles.description}>
+            {translate('asyncReport.createdAt', { date: formatDate(createdAt) })}
+          </Text>
+        </View>
+        {getRightButtonByReport(report, fetching, busy, onDownload)}
+      </View>
       {progress ? (
         <ProgressBar
           progress={progress.value}
@@ -81,6 +80,9 @@ function ReportRowView({ report, projectName, fetching, busy, progress, onDownlo
 export const ReportRow = memo(ReportRowView);
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
+  texts: { flex: 1 },
+  description: { color: LIGHT_THEME.onSurfaceVariant },
   right: { justifyContent: 'center', paddingHorizontal: 12 },
   disabled: { opacity: 0.6 },
   progress: { marginHorizontal: 16 },
