@@ -105,6 +105,9 @@ describe('onboarding', () => {
       await expectText(page, 'Fale um pouco sobre seu dia a dia');
       await page.getByRole('checkbox', { name: 'ERP', exact: true }).click();
       await page.getByRole('checkbox', { name: 'Planilhas', exact: true }).click();
+      // Screen readers hear which boxes are ticked.
+      await page.getByRole('checkbox', { name: 'ERP', exact: true, checked: true }).waitFor();
+      await page.getByRole('checkbox', { name: 'Não utilizo', exact: true, checked: false }).waitFor();
       await choose(
         page,
         'Eu tenho a expectativa de invenstir em um sistema ou app de gestão de obras*',

@@ -125,6 +125,15 @@ describe('sign-in', () => {
     });
   }
 
+  journey('the fields are found by their names, and Enter in the password signs in', async (page) => {
+    await page.goto(suite.server.url);
+    await expectSignInScreen(page);
+    await page.getByLabel('E-mail ou Usuário', { exact: true }).fill('carla');
+    await page.getByLabel('Senha', { exact: true }).fill(suite.server.password);
+    await page.getByLabel('Senha', { exact: true }).press('Enter');
+    await expectSignedIn(page);
+  });
+
   journey('a reload keeps the session', async (page) => {
     await signIn(page, suite.server.url, 'carla', suite.server.password);
     await expectSignedIn(page);

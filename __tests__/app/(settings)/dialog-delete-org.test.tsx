@@ -35,7 +35,8 @@ async function renderDialog(onClose = jest.fn()) {
 }
 
 const deleteButton = () => screen.getByRole('button', { name: 'Excluir' });
-const type = (text: string) => fireEvent.changeText(screen.getByTestId('delete-org-confirmation'), text);
+// Found by its name, as a screen reader announces the field.
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Confirmação'), text);
 
 describe('DialogDeleteOrg', () => {
   let api: Awaited<ReturnType<typeof serveApi>>;

@@ -99,6 +99,11 @@ describe('code-entry screen', () => {
     fireEvent.press(button('Redefinir senha'));
     await waitFor(() => expect(push).toHaveBeenCalledWith('/auth/sign-in'));
     expect(JSON.parse(api.requests[0].body)).toEqual({ key: '123456', newPassword: 'abcd' });
+    // Back on this screen later, nothing of the used code or its messages is left.
+    await waitFor(() => expect(screen.getByTestId('new-password').props.value).toBe(''));
+    expect(screen.getByTestId('confirmation-code').props.value).toBe('');
+    expect(screen.queryByText('A senha deve conter pelo menos uma letra maiúscula')).toBeNull();
+    expect(button('Redefinir senha')).toBeDisabled();
   });
 
   it('stays, form as typed, when the code is refused', async () => {

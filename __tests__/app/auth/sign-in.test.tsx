@@ -67,6 +67,19 @@ describe('SignIn', () => {
     expect(await getItem(STORAGE_TOKEN_KEY)).toBe('tok-1');
   });
 
+  it('names its fields for screen readers and signs in from the keyboard only when complete', async () => {
+    api = await serveApi({ 'POST /v1/authenticate': { id_token: 'tok-3' } });
+    await renderSignIn();
+    fireEvent.changeText(screen.getByLabelText('E-mail ou Usuário'), 'ana.silva');
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    fireEvent.press(screen.getByLabelText('Mostrar Senha'));
+    expect(screen.getByLabelText('Ocultar Senha')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(api.requests).toHaveLength(1);
+  });
+
   it('still sends short credentials, drawing the fields in error', async () => {
     api = await serveApi({ 'POST /v1/authenticate': { id_token: 'tok-2' } });
     await renderSignIn();

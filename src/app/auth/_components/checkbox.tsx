@@ -16,7 +16,8 @@ export function Checkbox({ label, value, onChange }: Props) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      // The web drops `accessibilityState`; the aria prop reaches both platforms.
+      aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={styles.row}
     >

@@ -23,12 +23,17 @@ export function SignInFields({ formData, setFormData, onSubmit, isLoading }: Sig
   const theme = useTheme();
   const change = (field: 'username' | 'password') => (text: string) =>
     setFormData((current) => ({ ...current, [field]: text }));
+  const usernameLabel = translate('signIn.input.label.username');
+  const passwordLabel = translate('signIn.input.label.password');
+  const canSubmit = !!formData.username && !!formData.password && !isLoading;
 
   return (
     <View style={styles.form}>
       <TextInput
         mode="outlined"
-        label={translate('signIn.input.label.username')}
+        label={usernameLabel}
+        // The floating label is drawn apart from the field; screen readers need the name on the field itself.
+        accessibilityLabel={usernameLabel}
         value={formData.username}
         onChangeText={change('username')}
         autoCapitalize="none"
@@ -37,9 +42,12 @@ export function SignInFields({ formData, setFormData, onSubmit, isLoading }: Sig
       />
       <TextInput
         mode="outlined"
-        label={translate('signIn.input.label.password')}
+        label={passwordLabel}
+        accessibilityLabel={passwordLabel}
         value={formData.password}
         onChangeText={change('password')}
+        // The keyboard's enter key signs in like the button, under the same conditions.
+        onSubmitEditing={() => canSubmit && onSubmit()}
         secureTextEntry={!formData.showPassword}
         autoCapitalize="none"
         error={formData.submitted && isShort(formData.password)}
@@ -47,6 +55,7 @@ export function SignInFields({ formData, setFormData, onSubmit, isLoading }: Sig
         right={
           <TextInput.Icon
             icon="eye"
+            accessibilityLabel={formData.showPassword ? `Ocultar ${passwordLabel}` : `Mostrar ${passwordLabel}`}
             onPress={() => setFormData((current) => ({ ...current, showPassword: !current.showPassword }))}
           />
         }
@@ -60,7 +69,7 @@ export function SignInFields({ formData, setFormData, onSubmit, isLoading }: Sig
         mode="contained"
         onPress={onSubmit}
         loading={isLoading}
-        disabled={!formData.username || !formData.password || isLoading}
+        disabled={!canSubmit}
       >
         {translate('signIn.button.enter')}
       </Button>

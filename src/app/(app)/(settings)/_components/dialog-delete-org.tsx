@@ -47,6 +47,7 @@ export function DialogDeleteOrg({ org, onClose }: Props) {
           <TextInput
             mode="outlined"
             label={translate('placeholder.confirmation')}
+            accessibilityLabel={translate('placeholder.confirmation')}
             value={typed}
             onChangeText={setTyped}
             autoCapitalize="none"

@@ -10,6 +10,8 @@ import { INITIAL_NEW_PASSWORD_FORM, type NewPasswordFormData } from '../../_type
 
 export default function Index() {
   const [formData, setFormData] = useState<NewPasswordFormData>(INITIAL_NEW_PASSWORD_FORM);
+  // Remounts the form after a reset, so the code cells and the field messages start over too.
+  const [formKey, setFormKey] = useState(0);
   const [postNewPassword] = usePostNewPasswordMutation();
 
   const onSubmit = async () => {
@@ -18,12 +20,13 @@ export default function Index() {
     if ('error' in result) return;
     router.push('/auth/sign-in');
     setFormData(INITIAL_NEW_PASSWORD_FORM);
+    setFormKey((key) => key + 1);
   };
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <AuthLogo />
-      <AuthForm mode="newPassword" formData={formData} setFormData={setFormData} onSubmit={onSubmit} />
+      <AuthForm key={formKey} mode="newPassword" formData={formData} setFormData={setFormData} onSubmit={onSubmit} />
     </ScrollView>
   );
 }
