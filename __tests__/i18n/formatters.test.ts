@@ -66,7 +66,14 @@ describe('dates', () => {
     [undefined, '-'],
     [null, '-'],
     ['', '-'],
+    // A server text that is no date reads as absent, never as "Invalid Date".
+    ['não-data', '-'],
+    [{ day: 5 } as unknown as string, '-'],
   ])('formatDate(%p) is %p', (value, text) => expect(formatDate(value)).toBe(text));
+
+  it.each(['não-data', 'Invalid', {} as unknown as string])('formatDateAndTime(%p) is "-"', (value) =>
+    expect(formatDateAndTime(value)).toBe('-'),
+  );
 
   it('reads a day without time as that local day, whatever the time zone', () => {
     expect(formatDate('2024-01-01')).toBe('01/01/2024');

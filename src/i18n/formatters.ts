@@ -51,12 +51,19 @@ export function formatPercentage(value: number | null | undefined): string {
   return percentFormat.format(value || 0);
 }
 
+/** A value that is absent or reads as no date at all (a wrong-typed or garbled answer) shows as "-". */
+function formatted(value: DateInput, pattern: string): string {
+  if (isAbsent(value)) return '-';
+  const date = dayjs(value as string);
+  return date.isValid() ? date.format(pattern) : '-';
+}
+
 export function formatDate(value: DateInput): string {
-  return isAbsent(value) ? '-' : dayjs(value as string).format('DD/MM/YYYY');
+  return formatted(value, 'DD/MM/YYYY');
 }
 
 export function formatDateAndTime(value: DateInput): string {
-  return isAbsent(value) ? '-' : dayjs(value as string).format('DD/MM/YY HH:mm');
+  return formatted(value, 'DD/MM/YY HH:mm');
 }
 
 export function formatCalendarDate(value: Dayjs | null | undefined): string {
