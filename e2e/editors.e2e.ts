@@ -195,6 +195,66 @@ describe('editors', () => {
     await expectText(page, 'Atividade');
   });
 
+  suite.journey('equipment usage edited from the report, on its activity', async (page) => {
+    const projectId = projectIdOf(suite);
+    await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+    await expectText(page, PROJECT);
+    // Two equipment items used on one activity, saved earlier through the API.
+    const phase = db(suite)
+      .prepare(
+        `SELECT id, name FROM phases p WHERE project_id = ?
+            AND NOT EXISTS (SELECT 1 FROM phases c WHERE c.parent_id = p.id) ORDER BY name LIMIT 1`,
+      )
+      .get(projectId) as { id: string; name: string };
+    const inventory = db(suite).prepare('SELECT id FROM inventories WHERE project_id = ?').pluck().get(projectId);
+    const equipments = db(suite)
+      .prepare(
+        'SELECT e.id, e.name FROM equipments e JOIN projects p ON p.org_id = e.org_id WHERE p.id = ? ORDER BY e.name LIMIT 2',
+      )
+      .all(projectId) as { id: string; name: string }[];
+    const api = (method: string, path: string, body?: unknown) =>
+      page.evaluate(
+        async ([m, p, b]) => {
+          const answer = await fetch(p as string, {
+            method: m as string,
+            headers: { Authorization: `Bearer ${localStorage.getItem('token')}`, 'Content-Type': 'application/json' },
+            body: b === undefined ? undefined : JSON.stringify(b),
+          });
+          return answer.json();
+        },
+        [method, path, body],
+      );
+    const saved = await api('POST', `/v1/inventories/${inventory}/input`, {
+      date: new Date().toISOString(),
+      note: 'Locação diária',
+      phase,
+      originPhase: phase,
+      equipments: equipments.map((equipment, index) => ({ id: equipment.id, equipment, quantity: index + 1 })),
+    });
+    await page.getByText(PROJECT, { exact: true }).first().click();
+    await page.getByTestId('rdo-indicator-equipment').first().click();
+    // The rows mark their pencil as disabled for assistive technology (their row has no press of its own),
+    // though a pointer press works: press it as a finger would.
+    await page.getByLabel('Editar').filter({ visible: true }).first().click({ force: true });
+    await expectText(page, 'Atualizar');
+    assert.equal(await page.getByLabel('Valor unitário (R$)').filter({ visible: true }).count(), 0);
+    await page
+      .getByLabel(/^Qtd\. \(.*\)\*$/)
+      .filter({ visible: true })
+      .first()
+      .fill('2,5');
+    await button(page, 'Atualizar').click();
+    await expectToast(page, 'Material/Equipamento atualizado com sucesso.');
+    const group = await api('GET', `/v1/group-transactions/${saved.id}`);
+    assert.equal(group.note, 'Locação diária');
+    assert.deepEqual(
+      group.transactions.map((t: { quantity: number; phase: { id: string } }) => [t.quantity, t.phase.id]),
+      [
+        [2.5, phase.id],
+        [2, phase.id],
+      ],
+    );
+  });
   suite.journey('a save the server rejects keeps everything typed on screen', async (page) => {
     const projectId = projectIdOf(suite);
     await openReport(suite, page);
@@ -202,21 +262,24 @@ describe('editors', () => {
     await field(page, 'Observação*').fill('Chuva forte pela manhã');
     // Meanwhile someone approves the day, which freezes its entries.
     const header = (await reportOf(page, projectId, today())).projectDailyReport;
-    const signed = await page.evaluate(async (body) => {
-      const answer = await fetch('/v1/project-daily-report/sign', {
-        method: 'PUT',
-        headers: {
-          Authorization: `Bearer ${window.localStorage.getItem('token')}`,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify(body),
-      });
-      return answer.status;
-    }, header);
-    assert.equal(signed, 200);
+    // Approving and removing the approval are the same request: the second one leaves the day open again.
+    const sign = () =>
+      page.evaluate(async (body) => {
+        const answer = await fetch('/v1/project-daily-report/sign', {
+          method: 'PUT',
+          headers: {
+            Authorization: `Bearer ${window.localStorage.getItem('token')}`,
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify(body),
+        });
+        return answer.status;
+      }, header);
+    assert.equal(await sign(), 200);
     await button(page, 'Adicionar').click();
     await expectToast(page, 'Falha ao salvar ocorrência.');
     assert.equal(await field(page, 'Observação*').inputValue(), 'Chuva forte pela manhã');
     await waitUntil(async () => button(page, 'Adicionar').isEnabled(), 'the save button is enabled again');
+    assert.equal(await sign(), 200);
   });
 });
