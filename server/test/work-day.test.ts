@@ -208,6 +208,11 @@ describe('work-day entries', () => {
       }
     }
 
+    it('shows labor only to those who may read it', async () => {
+      assert.equal((await call('GET', `/v1/work-day/${acmeEntry}`, 'carla')).statusCode, 403);
+      assert.equal((await call('GET', `/v1/projects/${jardim}/work-day/${TODAY}`, 'carla')).statusCode, 403);
+    });
+
     it("hides another organization's entries and projects", async () => {
       assert.equal((await call('GET', `/v1/work-day/${acmeEntry}`, 'bruno.costa')).statusCode, 404);
       assert.equal((await call('GET', `/v1/projects/${recanto}/work-day/${TODAY}`, 'bruno.costa')).statusCode, 404);

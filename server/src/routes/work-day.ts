@@ -15,6 +15,7 @@ const TEXTS = {
   invalidDate: 'Data inválida. Use o formato AAAA-MM-DD.',
   unknownRole: 'Cargo/função não encontrado nesta empresa.',
   noWriteRight: 'Você não tem permissão para alterar efetivos.',
+  noReadRight: 'Você não tem permissão para ver efetivos.',
 } as const;
 
 interface WorkDayRow {
@@ -155,6 +156,13 @@ function projectOrg(db: Db, userId: string, projectId: string): string {
   return orgId;
 }
 
+// Labor is shown only to those who may read it, as in the day's report.
+function requireRead(request: FastifyRequest) {
+  const user = currentUser(request);
+  if (!hasPermission(user.authorities, 'WORK_DAY', 'READ')) throw new ApiError(403, TEXTS.noReadRight);
+  return user;
+}
+
 function requireWrite(request: FastifyRequest) {
   const user = currentUser(request);
   if (!hasPermission(user.authorities, 'WORK_DAY', 'WRITE')) throw new ApiError(403, TEXTS.noWriteRight);
@@ -203,7 +211,7 @@ export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/v1/projects/:projectId/work-day/:date',
     { schema: { params: { type: 'object', properties: { projectId: idText, date: { type: 'string' } } } } },
     async (request) => {
-      const user = currentUser(request);
+      const user = requireRead(request);
       const { projectId, date } = request.params;
       projectOrg(db, user.id, projectId);
       if (!isValidDay(date)) throw new ApiError(400, TEXTS.invalidDate);
@@ -220,7 +228,7 @@ export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get<{ Params: { id: string } }>('/v1/work-day/:id', { schema: { params: idParams } }, async (request) =>
-    loadWorkDay(db, currentUser(request).id, request.params.id),
+    loadWorkDay(db, requireRead(request).id, request.params.id),
   );
 
   app.post<{ Body: WorkDayInput }>('/v1/work-day', { schema: { body: workDayBody } }, async (request, reply) => {
