@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
 import OccurrencePhaseEdit from '@/app/(app)/(occurrence-phase)/edit/[id]';
+import { archiveApi, SHARED_POST_ARCHIVES_KEY } from '@/services/archive-api';
 
 import { serveApi } from '../../support/api-fixture';
 import type { Recorded } from '../../support/fixture-server';
@@ -46,6 +47,8 @@ const preloadedState = { org: { currentOrg: { id: 'o1', name: 'Construtora Alfa'
 
 let api: Awaited<ReturnType<typeof serveApi>>;
 let saveStatus = 200;
+// An upload the test answers when it chooses.
+let finishUpload: () => void = () => {};
 const save = (request: Recorded) =>
   saveStatus < 400
     ? { status: saveStatus, body: request.body }
@@ -60,6 +63,10 @@ beforeEach(async () => {
     'POST /v1/occurrence-phases': save,
     'PUT /v1/occurrence-phases': save,
     'DELETE /v1/occurrence-phases/op1': { status: 204, body: '' },
+    'POST /v1/archives': () =>
+      new Promise((resolve) => {
+        finishUpload = () => resolve({ status: 201, body: JSON.stringify({ id: 'a1' }) });
+      }),
   });
 });
 afterEach(async () => {
@@ -178,6 +185,26 @@ describe('OccurrencePhaseEdit, new entries', () => {
     press('Adicionar');
     await waitFor(() => expect(sent('POST')).toHaveLength(1));
     expect(sent('POST')[0].occurrence).toEqual({ id: 'c1' });
+  });
+});
+
+describe('OccurrencePhaseEdit while a photo uploads', () => {
+  it('keeps the save button disabled until the upload has answered', async () => {
+    newEntry('VISITS');
+    const { store } = renderWithProviders(<OccurrencePhaseEdit />, { preloadedState });
+    await catalogLoaded();
+    expect(screen.getByRole('button', { name: 'Adicionar' })).toBeEnabled();
+    let upload: Promise<unknown> = Promise.resolve();
+    act(() => {
+      upload = store.dispatch(
+        archiveApi.endpoints.postArchives.initiate(new FormData(), { fixedCacheKey: SHARED_POST_ARCHIVES_KEY }),
+      );
+    });
+    await waitFor(() => expect(api.hits('POST', '/v1/archives')).toBe(1));
+    expect(screen.getByRole('button', { name: 'Adicionar' })).toBeDisabled();
+    finishUpload();
+    await act(() => upload);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Adicionar' })).toBeEnabled());
   });
 });
 
