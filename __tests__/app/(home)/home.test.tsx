@@ -107,6 +107,25 @@ describe('Home', () => {
     expect(api.hits('GET', '/v1/orgs/o1/projects?active=true')).toBe(2);
   });
 
+  it('asks for the organizations again on a pull when their list failed, then lists the projects', async () => {
+    await api.close();
+    let orgsAnswer: Reply = { status: 500, body: '{"message":"fora do ar"}' };
+    api = await serveApi({
+      'GET /v1/orgs': () => orgsAnswer,
+      'GET /v1/account': { id: 'u1', login: 'ana' },
+      'GET /v1/orgs/o1/projects?active=true': PROJECTS,
+      [`GET ${INDICATORS}`]: [],
+    });
+    renderWithProviders(<Home />);
+    expect(await screen.findByText('Obra não encontrada!')).toBeTruthy();
+    orgsAnswer = { body: JSON.stringify(ORGS) };
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('Residencial Aurora')).toBeTruthy();
+    expect(api.hits('GET', '/v1/orgs')).toBe(2);
+  });
+
   it('says no project was found when the list cannot be loaded', async () => {
     await api.close();
     api = await serveApi({

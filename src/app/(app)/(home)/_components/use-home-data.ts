@@ -40,11 +40,17 @@ export function useHomeData() {
 
   const { refetch: refetchProjects } = projectsQuery;
   const { refetch: refetchIndicators } = indicators;
+  const { refetch: refetchOrgs } = orgsQuery;
   const refresh = useCallback(() => {
-    if (!orgId) return;
+    // Without an organization (its list failed or came back empty) a pull asks for the list again,
+    // or the screen would stay empty until the app restarts.
+    if (!orgId) {
+      refetchOrgs();
+      return;
+    }
     refetchIndicators();
     refetchProjects();
-  }, [orgId, refetchIndicators, refetchProjects]);
+  }, [orgId, refetchIndicators, refetchProjects, refetchOrgs]);
 
   // Before an organization is picked there is nothing to list yet, not "no project".
   const awaitingOrg = !currentOrg && (firstLoad(orgsQuery) || orgs.length > 0);
@@ -52,7 +58,7 @@ export function useHomeData() {
   return {
     projects,
     projectsLoading: orgId ? firstLoad(projectsQuery) : awaitingOrg,
-    projectsFetching: projectsQuery.isFetching,
+    projectsFetching: orgId ? projectsQuery.isFetching : orgsQuery.isFetching,
     indicatorsLoading: indicators.isFetching,
     lookup,
     canReadFinancial,
