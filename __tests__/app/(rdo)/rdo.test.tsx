@@ -40,7 +40,12 @@ configure({ asyncUtilTimeout: 4000 });
 
 let api: Awaited<ReturnType<typeof serveApi>>;
 
-type Options = { authorities?: string[]; hasReport?: boolean; signAnswer?: number; inventories?: unknown[] };
+type Options = {
+  authorities?: string[];
+  hasReport?: boolean;
+  signAnswer?: number;
+  inventories?: unknown[] | (() => { status: number; body: string });
+};
 
 async function openScreen({
   authorities = ALL_RIGHTS,
@@ -191,6 +196,19 @@ describe('Rdo', () => {
     await waitFor(() => expect(equipment.props.accessibilityState?.disabled).toBeFalsy());
     fireEvent.press(equipment);
     expect(router.push).toHaveBeenCalledWith(`/(app)/(equipment)/INV/?projectId=P&date=${TODAY}`);
+  });
+
+  it('reads the inventories again, and says so, when they could not be read', async () => {
+    await openScreen({ inventories: () => ({ status: 500, body: '{"message":"falhou"}' }) });
+    await waitFor(() => expect(api.hits('GET', '/v1/orgs/o1/inventories')).toBe(1));
+    const tileButton = await screen.findByRole('button', { name: 'Materiais utilizados' });
+    await waitFor(() => expect(tileButton.props.accessibilityState?.disabled).toBeFalsy());
+    fireEvent.press(tileButton);
+    expect(router.push).not.toHaveBeenCalled();
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Não foi possível carregar o estoque da obra.' }),
+    );
+    await waitFor(() => expect(api.hits('GET', '/v1/orgs/o1/inventories')).toBe(2));
   });
 
   it('requests the PDF of the day and opens the list for the project', async () => {

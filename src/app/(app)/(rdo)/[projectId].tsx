@@ -11,7 +11,7 @@ import { RefreshAwareScrollView } from '@/components/refresh-aware-scroll-view';
 import { formatCalendarDate } from '@/i18n/formatters';
 
 import { ActionType } from './@types';
-import { NO_INVENTORY_TEXTS } from './_constants/texts';
+import { INVENTORY_FAILED_TEXTS, NO_INVENTORY_TEXTS } from './_constants/texts';
 import { actionRoute } from './_components/action-route';
 import { Actions } from './_components/actions';
 import { ActionsView } from './_components/actions-view';
@@ -65,7 +65,7 @@ export default function Rdo() {
     });
   }, [navigation, dayListed]);
 
-  const { inventoryId } = data;
+  const { inventoryId, inventoriesFailed, retryInventories } = data;
   const onAction = useCallback(
     (type: ActionType) => {
       if (type === ActionType.WEATHER) {
@@ -77,11 +77,16 @@ export default function Rdo() {
         return;
       }
       const route = actionRoute(type, { projectId, day, inventoryId });
-      if (route) router.push(route);
-      else if (isStockAction(type))
-        Toast.show({ type: 'error', text1: NO_INVENTORY_TEXTS.title, text2: NO_INVENTORY_TEXTS.detail });
+      if (route) {
+        router.push(route);
+      } else if (isStockAction(type)) {
+        // Never an editor without an inventory: say why, and read the inventories again if that failed.
+        const texts = inventoriesFailed ? INVENTORY_FAILED_TEXTS : NO_INVENTORY_TEXTS;
+        Toast.show({ type: 'error', text1: texts.title, text2: texts.detail });
+        if (inventoriesFailed) retryInventories();
+      }
     },
-    [projectId, day, inventoryId],
+    [projectId, day, inventoryId, inventoriesFailed, retryInventories],
   );
 
   const confirmSign = useCallback(async () => {

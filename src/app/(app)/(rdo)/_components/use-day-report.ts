@@ -1,5 +1,5 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { asRecords } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
@@ -27,6 +27,15 @@ export function useDayReport(projectId: string | undefined, day: string) {
     [inventories.currentData, projectId],
   );
 
+  const { refetch: refetchReport } = report;
+  const refreshReport = useCallback(() => {
+    if (projectId && day) void refetchReport();
+  }, [projectId, day, refetchReport]);
+  const { refetch: refetchInventories } = inventories;
+  const retryInventories = useCallback(() => {
+    if (orgId) void refetchInventories();
+  }, [orgId, refetchInventories]);
+
   return {
     reportDays,
     datesLoading: dates.isFetching,
@@ -35,11 +44,12 @@ export function useDayReport(projectId: string | undefined, day: string) {
     approved: Array.isArray(signatures) && signatures.length > 0,
     dayListed: reportDays.some((entry) => entry.date === day),
     reportBusy: report.isLoading || report.isFetching,
-    refreshReport: () => {
-      if (projectId && day) void report.refetch();
-    },
+    refreshReport,
     reportFetching: report.isFetching,
     inventoryId,
     inventoriesLoading: inventories.isLoading,
+    /** The organization's inventories could not be read: the stock tiles cannot tell. */
+    inventoriesFailed: inventories.isError && !inventories.currentData,
+    retryInventories,
   };
 }

@@ -3,3 +3,9 @@ export const NO_INVENTORY_TEXTS = {
   title: 'Esta obra não possui estoque.',
   detail: 'Cadastre o estoque da obra para lançar materiais e equipamentos.',
 } as const;
+
+/** Shown when a stock tile is pressed while the organization's inventories could not be read. */
+export const INVENTORY_FAILED_TEXTS = {
+  title: 'Não foi possível carregar o estoque da obra.',
+  detail: 'Tente novamente.',
+} as const;
