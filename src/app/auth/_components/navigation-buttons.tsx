@@ -1,8 +1,9 @@
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/use-translation';
+
+import { goBackOrSignIn } from './go-back';
 
 type Props = {
   label: string;
@@ -20,7 +21,7 @@ export function NavigationButtons({ label, onPress, isLoading = false }: Props) 
       <Button mode="contained" onPress={onPress} disabled={isLoading}>
         {label}
       </Button>
-      <Button mode="contained-tonal" onPress={() => router.back()}>
+      <Button mode="contained-tonal" onPress={goBackOrSignIn}>
         {translate('button.back')}
       </Button>
     </View>

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { useTranslation } from '@/i18n/use-translation';
 
 import type { NewPasswordFormData } from '../_types/types';
+import { goBackOrSignIn } from './go-back';
 import { NewPasswordForm } from './new-password-form';
 
 export type NewPasswordFieldsProps = {
@@ -25,7 +25,7 @@ export function NewPasswordFields({ formData, setFormData, onSubmit }: NewPasswo
       <Button mode="contained" onPress={onSubmit} disabled={!complete}>
         {translate('resetPassword.button.submit')}
       </Button>
-      <Button mode="contained-tonal" onPress={() => router.back()}>
+      <Button mode="contained-tonal" onPress={goBackOrSignIn}>
         {translate('button.cancel')}
       </Button>
     </View>

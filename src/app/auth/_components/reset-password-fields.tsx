@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useTranslation } from '@/i18n/use-translation';
 
 import { hasEmailShape } from '../_schemas';
 import type { ResetPasswordFormData } from '../_types/types';
+import { goBackOrSignIn } from './go-back';
 
 export type ResetPasswordFieldsProps = {
   mode: 'resetPassword';
@@ -44,7 +44,7 @@ export function ResetPasswordFields({ formData, setFormData, onSubmit, isLoading
       >
         {translate('button.advance')}
       </Button>
-      <Button mode="contained-tonal" onPress={() => router.back()}>
+      <Button mode="contained-tonal" onPress={goBackOrSignIn}>
         {translate('button.cancel')}
       </Button>
     </View>
