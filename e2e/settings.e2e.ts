@@ -182,6 +182,10 @@ describe('deleting an organization', () => {
       await confirmation.fill(ALFA);
       await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
       await waitUntil(async () => (await visible(page, DELETE_QUESTION).count()) === 0, 'the dialog closes');
+      // Escape dismisses it like "Cancelar".
+      await open();
+      await page.keyboard.press('Escape');
+      await waitUntil(async () => (await visible(page, DELETE_QUESTION).count()) === 0, 'Escape closes the dialog');
       await open();
       assert.equal(await confirmation.inputValue(), '');
       await expectText(page, 'Confirmação');

@@ -5,6 +5,7 @@ import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'r
 import { asText } from '@/components/helpers/read';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
+import { useEscapeKey } from '@/platform/escape-key';
 import { useDeleteOrgMutation } from '@/services/org-api';
 import type { Organization } from '@/services/org-api';
 
@@ -36,6 +37,7 @@ export function DialogDeleteOrg({ org, onClose }: Props) {
   const close = () => {
     if (!isLoading) onClose();
   };
+  useEscapeKey(close);
 
   return (
     <Portal>
