@@ -159,8 +159,15 @@ describe('editors', () => {
     await button(page, 'Editar').click();
     await expectText(page, 'Total de mãos de obra 2');
     // Entries are listed in the order they were made: ours is the last one.
-    await page.getByLabel('Opções').last().click();
-    await page.getByText('Editar', { exact: true }).filter({ visible: true }).click();
+    const editOurs = async () => {
+      await page.getByLabel('Opções').last().click();
+      await page.getByText('Editar', { exact: true }).filter({ visible: true }).click();
+    };
+    // The header's back arrow of the editor returns to the list, not to the report.
+    await editOurs();
+    await page.getByLabel('Voltar para a lista').click();
+    await expectText(page, 'Total de mãos de obra 2');
+    await editOurs();
     await waitUntil(
       async () =>
         (await field(page, 'Qtd. direta')
