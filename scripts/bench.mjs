@@ -372,12 +372,20 @@ function typicalDayJourney() {
         await page.goto(url);
         await visible(page.getByTestId('signin-username')).waitFor();
         const started = performance.now();
+        const marks = [];
+        let last = started;
+        const mark = (name) => {
+          const now = performance.now();
+          marks.push(`${name} ${ms(now - last)}`);
+          last = now;
+        };
         await type(page.getByTestId('signin-username'), 'ana.silva');
         await type(page.getByTestId('signin-password'), shared.server.password);
         await tapButton('Entrar');
         await tapText(PROJECT);
         await reportShown();
 
+        mark('sign-in');
         // Weather for the morning.
         // The weather cards show once the day has weather; otherwise the "Clima" tile brings them.
         await page
@@ -391,6 +399,7 @@ function typicalDayJourney() {
         await choose(page.getByRole('button', { name: 'Manhã', exact: true }), 'Limpo');
         await waitFor(async () => (await page.getByTestId('weather-MORNING').innerText()).includes('Limpo'));
 
+        mark('weather');
         // One activity measured: the tree in browse mode, a leaf, a new quantity.
         await tapAction('Atividades');
         await tap(page.getByText(/Serviços preliminares$/));
@@ -403,6 +412,7 @@ function typicalDayJourney() {
         await tapButton('Não');
         await reportShown();
 
+        mark('measurement');
         // Materials received: activity, two products, a decimal comma.
         await tapAction('Materiais recebidos');
         await tapButton('Atividade');
@@ -420,6 +430,7 @@ function typicalDayJourney() {
         await toast('Material recebido cadastrado com sucesso.');
         await reportShown();
 
+        mark('materials');
         // Labor: two roles and their head counts.
         await tapAction('Mão de obra');
         await tapButton('Cargo/função');
@@ -432,6 +443,7 @@ function typicalDayJourney() {
         await toast('Efetivo cadastrado com sucesso.');
         await reportShown();
 
+        mark('labor');
         // One occurrence with a photo from the library.
         await tapAction('Ocorrências');
         await choose(page.getByText('Ocorrência*', { exact: true }), 'Falta de EPI');
@@ -444,6 +456,7 @@ function typicalDayJourney() {
         await tapButton('Adicionar');
         await toast('Ocorrência cadastrada/atualizada com sucesso.');
         await reportShown();
+        mark('occurrence');
         // The report shows all of it: the morning, the activity, the stock and labor tiles as the
         // server counts them, and the occurrence with its note.
         const report = await page.evaluate(async (path) => {
@@ -461,6 +474,7 @@ function typicalDayJourney() {
         await waitFor(() => tileShows('rdo-indicator-labor', labor));
         await visible(page.getByText('Falta de EPI na laje')).waitFor();
         await visible(page.getByText(/Instalação do canteiro/)).waitFor();
+        mark('report');
         const elapsed = performance.now() - started;
         return [
           [
@@ -468,6 +482,7 @@ function typicalDayJourney() {
             ms(elapsed),
             `browser journey at machine speed, including one ${ms(PAUSE_MS)} pause before the weather menu`,
           ],
+          ['typical day: steps', String(marks.length), marks.join(', ')],
           ['typical day: taps', String(taps), `presses on fields, buttons, rows and tiles; ${retries} menu reopened`],
           ['typical day: key entries', String(keys), 'characters typed, sign-in included'],
         ];
