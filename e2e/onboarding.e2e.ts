@@ -13,6 +13,14 @@ import { expectSignInScreen, expectText, waitUntil } from './support/browser.js'
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
+/** The colour behind the bottom-left corner of the screen shown. */
+const backgroundAtBottom = (page: Page) =>
+  page.evaluate(() => {
+    let element = document.elementFromPoint(4, window.innerHeight - 4);
+    while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') element = element.parentElement;
+    return element ? getComputedStyle(element).backgroundColor : null;
+  });
+
 /** Opens a drop-down and picks an entry; a menu opened right after mounting can be lost on the web, so it retries. */
 async function choose(page: Page, dropdown: string, entry: string) {
   const option = page.getByRole('menuitem', { name: entry, exact: true });
@@ -41,8 +49,11 @@ describe('onboarding', () => {
 
     await page.goto(suite.server.url);
     await expectSignInScreen(page);
+    const signInBackground = await backgroundAtBottom(page);
     await page.getByText('Esqueci minha senha', { exact: true }).click();
     const email = page.getByTestId('reset-email');
+    await email.waitFor();
+    assert.equal(await backgroundAtBottom(page), signInBackground, 'the reset screen has the sign-in background');
     await email.fill('bruno.costa@construtora');
     assert.equal(await button(page, 'Avançar').isEnabled(), false, 'no dot after the "@"');
     await email.fill(bruno.email);
