@@ -28,6 +28,8 @@ async function choose(page: Page, dropdown: string, entry: string) {
     await button(page, dropdown).click();
     try {
       await option.waitFor({ state: 'visible', timeout: 1500 });
+      // Screen readers hear that the field's menu is open.
+      await page.getByRole('button', { name: dropdown, exact: true, expanded: true }).waitFor({ timeout: 1500 });
       break;
     } catch (error) {
       if (attempt === 4) throw error;

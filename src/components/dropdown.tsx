@@ -85,7 +85,9 @@ export function Dropdown<T extends FieldValues>({
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={label}
-                  accessibilityState={{ disabled: !!disabled, expanded: open }}
+                  accessibilityState={{ disabled: !!disabled }}
+                  // The web drops `accessibilityState`; the aria prop tells both platforms the menu is open.
+                  aria-expanded={open}
                   disabled={disabled}
                   onPress={show}
                   testID={testID}
