@@ -166,6 +166,17 @@ describe('home', () => {
     assert.ok(active.some((p) => !p.technicalManager && !p.foreman));
   });
 
+  journey('on a desktop-wide window the cards stay in a centred column of readable width', async (page) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await openHome(page, 'ana.silva');
+    const column = await page.getByTestId('app-column').boundingBox();
+    const card = await page.locator(CARDS).first().boundingBox();
+    assert.ok(column && card);
+    assert.ok(column.width <= 840, `column is ${column.width}px wide`);
+    assert.ok(Math.abs(column.x + column.width / 2 - 720) <= 1, 'column is centred');
+    assert.ok(card.x >= column.x && card.x + card.width <= column.x + column.width, 'card inside the column');
+  });
+
   journey('the search bar keeps only the projects whose name contains the text, in any case', async (page) => {
     await openHome(page, 'ana.silva');
     const search = page.getByPlaceholder('Pesquisar obras');

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { AppColumn } from '@/components/app-column';
 import { TOAST_TOP_OFFSET, toastConfig } from '@/components/toast-config';
 import { paperTheme } from '@/components/theme/colors';
 import { SessionProvider } from '@/core/session';
@@ -16,17 +17,19 @@ setUpLocales();
 
 export default function Root() {
   return (
-    <IntlProvider {...intlProviderProps}>
-      <Provider store={store}>
-        <PaperProvider theme={paperTheme}>
-          <ActionSheetProvider>
-            <SessionProvider>
-              <MonitoredApp />
-              <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} />
-            </SessionProvider>
-          </ActionSheetProvider>
-        </PaperProvider>
-      </Provider>
-    </IntlProvider>
+    <AppColumn>
+      <IntlProvider {...intlProviderProps}>
+        <Provider store={store}>
+          <PaperProvider theme={paperTheme}>
+            <ActionSheetProvider>
+              <SessionProvider>
+                <MonitoredApp />
+                <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} />
+              </SessionProvider>
+            </ActionSheetProvider>
+          </PaperProvider>
+        </Provider>
+      </IntlProvider>
+    </AppColumn>
   );
 }
