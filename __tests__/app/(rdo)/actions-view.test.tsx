@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { untilQueriesSettled } from '../../support/queries-settled';
 import { renderWithProviders } from '../../utils/render';
 import { chooseInSheet, sheets } from '../../support/action-sheet';
 import { FULL_REPORT } from './full-report';
@@ -38,6 +39,7 @@ async function renderReport(report: unknown, authorities: string[], approved = f
   await screen.findByTestId('rdo-actions-view');
   // The sections that need a right wait for the current user.
   await waitFor(() => expect(api.hits('GET', '/v1/account')).toBe(1));
+  await untilQueriesSettled(view.store);
   return view;
 }
 

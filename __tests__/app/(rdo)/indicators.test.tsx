@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { groupLabor, laborTotal } from '@/app/(app)/(rdo)/_components/actions-view/labor-groups';
 import { transactionRows } from '@/app/(app)/(rdo)/_components/actions-view/transaction-rows';
 
+import { untilQueriesSettled } from '../../support/queries-settled';
 import { renderWithProviders } from '../../utils/render';
 import { FULL_REPORT } from './full-report';
 import { DAY, ORG, ReportHost, serveReport, userWith } from './report-host';
@@ -74,9 +75,10 @@ let api: Awaited<ReturnType<typeof serveReport>>;
 
 async function renderTiles(authorities: string[], approved = false) {
   api = await serveReport(FULL_REPORT, userWith(...authorities), { 'GET /v1/orgs/o1/occurrences': [] });
-  renderWithProviders(<ReportHost approved={approved} />, { preloadedState: { org: { currentOrg: ORG } } });
+  const view = renderWithProviders(<ReportHost approved={approved} />, { preloadedState: { org: { currentOrg: ORG } } });
   await screen.findByTestId('rdo-actions-view');
   await waitFor(() => expect(api.hits('GET', '/v1/account')).toBe(1));
+  await untilQueriesSettled(view.store);
 }
 
 beforeEach(() => {

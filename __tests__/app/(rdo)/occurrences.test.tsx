@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { groupOccurrences } from '@/app/(app)/(rdo)/_components/actions-view/occurrence-phases';
 
 import { chooseInSheet, lastSheet, sheets } from '../../support/action-sheet';
+import { untilQueriesSettled } from '../../support/queries-settled';
 import { renderWithProviders } from '../../utils/render';
 import { ORG, ReportHost, serveReport, userWith } from './report-host';
 
@@ -58,9 +59,10 @@ afterEach(async () => {
 
 async function renderReport(report: unknown, authorities: string[]) {
   api = await serveReport(report, userWith(...authorities), { 'GET /v1/orgs/o1/occurrences': [] });
-  renderWithProviders(<ReportHost />, { preloadedState: { org: { currentOrg: ORG } } });
+  const view = renderWithProviders(<ReportHost />, { preloadedState: { org: { currentOrg: ORG } } });
   await screen.findByTestId('rdo-actions-view');
   await waitFor(() => expect(api.hits('GET', '/v1/account')).toBe(1));
+  await untilQueriesSettled(view.store);
 }
 
 describe('occurrence cards', () => {

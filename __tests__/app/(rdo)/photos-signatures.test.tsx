@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { photoItems } from '@/app/(app)/(rdo)/_components/actions-view/photos';
 
 import { chooseInSheet, lastSheet, sheets } from '../../support/action-sheet';
+import { untilQueriesSettled } from '../../support/queries-settled';
 import { renderWithProviders } from '../../utils/render';
 import { DAY, ORG, ReportHost, serveReport, userWith } from './report-host';
 
@@ -56,9 +57,11 @@ const SIGNED = {
 
 async function renderReport(report: unknown, authorities: string[], props = {}) {
   api = await serveReport(report, userWith(...authorities), { 'GET /v1/orgs/o1/occurrences': [] });
-  renderWithProviders(<ReportHost {...props} />, { preloadedState: { org: { currentOrg: ORG } } });
+  const view = renderWithProviders(<ReportHost {...props} />, { preloadedState: { org: { currentOrg: ORG } } });
   await screen.findByTestId('rdo-actions-view');
   await waitFor(() => expect(api.hits('GET', '/v1/account')).toBe(1));
+  // Only the approving user's row answers a press: his own record must have landed first.
+  await untilQueriesSettled(view.store);
 }
 
 describe('Photos', () => {

@@ -13,6 +13,7 @@ import { selectOrg } from '@/services/org-slice';
 
 import { serveApi } from '../../support/api-fixture';
 import type { Recorded } from '../../support/fixture-server';
+import { untilQueriesSettled } from '../../support/queries-settled';
 import { renderWithProviders } from '../../utils/render';
 
 const mockHeader = { headerRight: undefined as undefined | (() => ReactElement) };
@@ -78,6 +79,8 @@ async function openScreen({
   await waitFor(() => expect(api.hits('GET', REPORT)).toBe(1));
   // The rights decide the tiles: wait for them, so a missing tile is never just a slow answer.
   await waitFor(() => expect(accountApi.endpoints.getCurrentUser.select()(view.store.getState()).data).toBeDefined());
+  // A tile pressed while the day's report or the inventories are on their way ignores the press.
+  await untilQueriesSettled(view.store);
   return view;
 }
 

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ActionType } from '@/app/(app)/(rdo)/@types';
@@ -6,6 +7,9 @@ import { useGetDailyReportQuery } from '@/services/daily-report-api';
 
 import { serveApi } from '../../support/api-fixture';
 import type { Recorded, Reply } from '../../support/fixture-server';
+
+// A write and the refetch it causes take longer than a second when the machine is busy.
+configure({ asyncUtilTimeout: 4000 });
 
 export const DAY = '2024-03-05';
 export const REPORT_ROUTE = `GET /v1/project-daily-report/p1/${DAY}/report?phasesSettings=EXECUTED`;

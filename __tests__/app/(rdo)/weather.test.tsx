@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { renderWithProviders } from '../../utils/render';
 import type { Recorded } from '../../support/fixture-server';
+import { untilQueriesSettled } from '../../support/queries-settled';
 import { ActionType, DAY, ORG, ReportHost, serveReport, userWith } from './report-host';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -54,10 +55,14 @@ async function choose(period: string, label: string) {
 const iconOf = (period: string) =>
   within(screen.getByTestId(`weather-${period}-icon`)).UNSAFE_getByType(Icon).props.source;
 
-function renderWeather(approved = false) {
-  return renderWithProviders(<ReportHost approved={approved} forcedViews={[ActionType.WEATHER]} />, {
+async function renderWeather(approved = false) {
+  const view = renderWithProviders(<ReportHost approved={approved} forcedViews={[ActionType.WEATHER]} />, {
     preloadedState: { org: { currentOrg: ORG } },
   });
+  await screen.findByTestId('rdo-section-weather');
+  // A choice made before the catalog has landed finds no weather occurrence to file it under.
+  await untilQueriesSettled(view.store);
+  return view;
 }
 
 beforeEach(() => {
@@ -78,8 +83,7 @@ describe('Weather', () => {
       { id: 'w3', period: 'EVENING', weatherCondition: 'CLOUDY' },
       { id: 'w4', period: 'MORNING', weatherCondition: 'HAIL' },
     ]);
-    renderWeather();
-    await screen.findByTestId('rdo-section-weather');
+    await renderWeather();
     expect(within(card('MORNING')).getByText('Manhã')).toBeTruthy();
     expect(within(card('MORNING')).getByText('Nenhum')).toBeTruthy();
     expect(within(card('AFTERNOON')).getByText('Chuvoso')).toBeTruthy();
@@ -94,8 +98,7 @@ describe('Weather', () => {
 
   it('creates the morning entry with POST, then updates that same entry with PUT after the refetch', async () => {
     await weatherServer([]);
-    renderWeather();
-    await screen.findByTestId('rdo-section-weather');
+    await renderWeather();
 
     await choose('MORNING', 'Limpo');
     await waitFor(() => expect(within(card('MORNING')).getByText('Limpo')).toBeTruthy());
@@ -134,8 +137,7 @@ describe('Weather', () => {
         extra: 1,
       },
     ]);
-    renderWeather();
-    await screen.findByTestId('rdo-section-weather');
+    await renderWeather();
 
     await choose('AFTERNOON', 'Chuvoso');
     await choose('MORNING', 'Nenhum');
@@ -161,8 +163,7 @@ describe('Weather', () => {
       [{ id: 'w1', period: 'EVENING', weatherCondition: 'CLOUDY', occurrence: { id: 'cx', name: 'Tempo' } }],
       [CATALOG[0]],
     );
-    renderWeather();
-    await screen.findByTestId('rdo-section-weather');
+    await renderWeather();
 
     await choose('MORNING', 'Chuvoso');
     expect(Toast.show).toHaveBeenCalledWith({
@@ -179,8 +180,7 @@ describe('Weather', () => {
   it('keeps the stored state when the save fails', async () => {
     await weatherServer([]);
     api.requests.length = 0;
-    renderWeather();
-    await screen.findByTestId('rdo-section-weather');
+    await renderWeather();
     await api.close();
     api = await serveReport({ projectDailyReport: HEADER, weatherCondition: [] }, userWith('OCCURRENCES_WRITE'), {
       'GET /v1/orgs/o1/occurrences': CATALOG,
@@ -194,8 +194,7 @@ describe('Weather', () => {
 
   it('cannot be opened on an approved day', async () => {
     await weatherServer([{ id: 'w1', period: 'MORNING', weatherCondition: 'SUNNY' }]);
-    renderWeather(true);
-    await screen.findByTestId('rdo-section-weather');
+    await renderWeather(true);
     for (const period of ['MORNING', 'AFTERNOON', 'EVENING']) {
       expect(card(period)).toBeDisabled();
       fireEvent.press(card(period));
