@@ -1,5 +1,7 @@
 // `@expo/metro-runtime` must come first for Fast Refresh on the web.
 import '@expo/metro-runtime';
+// Before the router loads: it reads the page's address as soon as it is imported.
+import './src/platform/page-landing';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 import { App } from './src/router-entry';
