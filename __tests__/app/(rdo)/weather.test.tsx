@@ -48,8 +48,11 @@ const writes = () => api.requests.filter((request) => request.url === '/v1/occur
 async function choose(period: string, label: string) {
   fireEvent.press(card(period));
   const list = () => screen.queryByTestId(`weather-${period}-menu-view`, { includeHiddenElements: true });
-  // The list is drawn in a portal that may redraw while it opens; press what is there once it is.
-  await waitFor(() => fireEvent.press(within(list()!).getByText(label)));
+  // The list is drawn in a portal that catches up a moment later; a closed list ignores presses.
+  await waitFor(() => {
+    expect(list()?.props.pointerEvents).toBe('box-none');
+    fireEvent.press(within(list()!).getByText(label));
+  });
 }
 
 const iconOf = (period: string) =>
