@@ -1,8 +1,11 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import { useAddAnother } from '@/app/(app)/(phase-measurement)/_components/use-add-another';
 import PhaseMeasurementEdit from '@/app/(app)/(phase-measurement)/edit/[id]';
+import { createAppStore } from '@/core/store';
+import { dailyReportApi } from '@/services/daily-report-api';
 
 import { serveApi } from '../../support/api-fixture';
 import { renderWithProviders } from '../../utils/render';
@@ -28,6 +31,8 @@ const LOADED = {
   inspector: 'kept',
 };
 
+const REPORT = (day: string) => `/v1/project-daily-report/p1/${day}/report?phasesSettings=EXECUTED`;
+
 let api: Awaited<ReturnType<typeof serveApi>>;
 let postStatus = 200;
 
@@ -42,6 +47,9 @@ beforeEach(async () => {
       body: postStatus === 200 ? '{"id":"new"}' : '{"message":"Valor inválido"}',
     }),
     'DELETE /v1/phase-measurements/m1': () => ({ status: 204 }),
+    [`GET ${REPORT('2025-06-10')}`]: {},
+    [`GET ${REPORT('2025-06-12')}`]: {},
+    'GET /v1/project-daily-report/p1/dates': [],
   });
 });
 afterEach(async () => {
@@ -113,6 +121,26 @@ describe('PhaseMeasurementEdit', () => {
     expect(posted()).toEqual({ ...LOADED, value: 20, project: { id: 'p1' } });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+
+  it('moving a measurement to another day refreshes the reports of both days', async () => {
+    const store = createAppStore();
+    const reports = ['2025-06-10', '2025-06-12'].map((date) =>
+      store.dispatch(dailyReportApi.endpoints.getDailyReport.initiate({ projectId: 'p1', date })),
+    );
+    await Promise.all(reports);
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ id: 'm1', projectId: 'p1' });
+    renderWithProviders(<PhaseMeasurementEdit />, { store });
+    fireEvent.press(await screen.findByText('10/06/2025'));
+    const [{ onChange }] = jest.mocked(DateTimePickerAndroid.open).mock.calls[0];
+    act(() => onChange?.({ type: 'set', nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2025, 5, 12)));
+    await act(async () => fireEvent.press(screen.getByText('Atualizar')));
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(posted().date).toBe('2025-06-12');
+    await waitFor(() => expect(api.hits('GET', REPORT('2025-06-12'))).toBe(2));
+    // The day it left no longer lists it.
+    await waitFor(() => expect(api.hits('GET', REPORT('2025-06-10'))).toBe(2));
+    reports.forEach((report) => report.unsubscribe());
   });
 
   it('keeps the values and stays when the save fails', async () => {

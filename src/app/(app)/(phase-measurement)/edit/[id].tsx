@@ -7,7 +7,10 @@ import { ActivityIndicator } from 'react-native-paper';
 import { Archives } from '@/components/archives';
 import { Dialog } from '@/components/dialog';
 import { asRecord, asText } from '@/components/helpers/read';
+import { useAppDispatch } from '@/core/store/hooks';
+import { reportDayOf } from '@/core/report-day';
 import { useTranslation } from '@/i18n/use-translation';
+import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
 import {
   useDeletePhaseMeasurementMutation,
   useGetPhaseMeasurementQuery,
@@ -34,6 +37,7 @@ type Params = { id?: string; projectId?: string; phaseId?: string; date?: string
 export default function PhaseMeasurementEdit() {
   const { id, projectId, phaseId, date } = useLocalSearchParams<Params>();
   const container = useNavigationContainerRef();
+  const dispatch = useAppDispatch();
   const { translate } = useTranslation();
   const query = useGetPhaseMeasurementQuery(id ? id : skipToken);
   const [post, { isLoading: saving }] = usePostPhaseMeasurementMutation();
@@ -55,6 +59,11 @@ export default function PhaseMeasurementEdit() {
     const body = measurementBody(values, { loaded, phaseId, projectId: projectId ?? '', archives: shownArchives });
     const result = await post(body);
     if (!('data' in result)) return;
+    // A measurement moved to another day leaves its former day's report as well.
+    const formerDay = reportDayOf(loaded?.date);
+    if (formerDay && formerDay !== body.date) {
+      invalidateDailyReportCacheByProjectAndDate(dispatch, projectId, formerDay);
+    }
     if (phaseId) addAnother.askLater();
     else router.back();
   };
