@@ -3,6 +3,9 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
 
+import { dailyReportApi } from './daily-report-api';
+import { invalidateOrgIndicatorCache } from './indicator-api';
+
 /** Status codes of a phase, computed by the server; labels are "phase.status.{code}". */
 export const PHASE_STATUS = {
   PENDING: 'PENDING',
@@ -89,6 +92,18 @@ export const phaseApi = createApi({
         body: items,
       }),
       invalidatesTags: ['Phase'],
+      // Renaming or deleting a phase (with its measurements) changes the activities of every report
+      // day that lists it, and the planning indicator: those days are not known here, so every
+      // cached report is read again when next shown.
+      async onQueryStarted(_args, { dispatch, queryFulfilled }) {
+        try {
+          await queryFulfilled;
+        } catch {
+          return;
+        }
+        dispatch(dailyReportApi.util.invalidateTags(['DailyReport']));
+        invalidateOrgIndicatorCache(dispatch);
+      },
     }),
   }),
 });
