@@ -134,7 +134,8 @@ describe('Phase', () => {
     expect(JSON.parse(put.body)).toEqual([
       { ...TREE[1], operation: 'DELETE', start: '2025-06-01', end: '2025-06-30', type: 'PHASE' },
     ]);
-    expect(screen.queryByText('Deseja realmente excluir esta etapa?')).toBeNull();
+    // The dialog fades out, so it is gone a moment after the answer.
+    await waitFor(() => expect(screen.queryByText('Deseja realmente excluir esta etapa?')).toBeNull());
   });
 
   it('keeps the shown level when a refetch brings the same tree, and resets it when the tree differs', async () => {
