@@ -23,6 +23,11 @@ const BANNER = 'Este RDO já foi aprovado. Para realizar edições, remova a apr
 
 const tile = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+/** "YYYY-MM" of the month before a "YYYY-MM". */
+const monthBefore = (yearMonth: string) => {
+  const [year, month] = yearMonth.split('-').map(Number);
+  return month === 1 ? `${year - 1}-12` : `${year}-${String(month - 1).padStart(2, '0')}`;
+};
 const todayButton = (page: Page) => page.getByText('Hoje', { exact: true }).filter({ visible: true });
 
 describe('daily report', () => {
@@ -70,6 +75,18 @@ describe('daily report', () => {
       assert.equal(await dotColor(page, emptyDay()), null, 'a day without a report has no dot');
     },
   );
+
+  suite.journey('"Hoje" pressed in another month brings the calendar back to today', async (page) => {
+    await openProject(page, suite.server, 'ana.silva', project.projectId);
+    const earlier = `${monthBefore(month)}-15`;
+    await pickDay(page, earlier);
+    await todayButton(page).click();
+    await page.getByTestId(`rdo-day-${today()}`).waitFor({ state: 'visible' });
+    await waitUntil(
+      async () => (await dayCell(page, today()).getAttribute('aria-label'))?.includes('selected') ?? false,
+      "today's month is shown with today selected",
+    );
+  });
 
   suite.journey('reloading the page of a report starts at the home screen, not at a screen guessed from the id', async (page) => {
     await openProject(page, suite.server, 'ana.silva', project.projectId);

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { CalendarProvider, ExpandableCalendar } from 'react-native-calendars';
 import type { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
 import type { MarkedDates } from 'react-native-calendars/src/types';
@@ -26,6 +26,8 @@ export function markReportDays(days: readonly ReportDayEntry[] | undefined, sele
   }
   return marks;
 }
+
+const WEB = Platform.OS === 'web';
 
 // Scrolling weeks or months only shows other days; choosing one is a press.
 const PICKS = new Set<string>(['dayPress', 'todayPress']);
@@ -61,8 +63,11 @@ function CalendarView({ day, reportDays, loading, showToday, onDayPicked, childr
       style={styles.provider}
     >
       <ExpandableCalendar
-        // The web build falls back to a plain month, which needs the day itself.
+        // The web build falls back to a plain month, which needs the day itself; that month only
+        // follows a change of `initialDate`, so "Hoje" pressed from another month shows today's.
+        // Not on the phone: there the month list would hand it to every one of its months.
         current={day}
+        initialDate={WEB ? day : undefined}
         markedDates={marks}
         displayLoadingIndicator={loading}
         theme={LIGHT_PRIMARY_CALENDAR_THEME}
