@@ -57,9 +57,8 @@ function reportOf(page: Page, projectId: string, day: string): Promise<Report> {
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
 
-/** Opens a period's list; on the web a menu opened within about a second of mounting can be lost. */
+/** Opens a period's list, pressed as soon as the card shows: a list opened right after mounting once got lost. */
 async function openWeather(page: Page, period: string): Promise<void> {
-  await page.waitForTimeout(1200);
   await visible(page, `weather-${period}`).click();
   await visible(page, 'weather-choice-NONE').first().waitFor({ state: 'visible' });
 }

@@ -40,10 +40,15 @@ export function WeatherCard({
 }: WeatherCardProps) {
   const { translate } = useTranslation();
   const [open, setOpen] = useState(false);
+  // paper's Menu starts a hide animation when it mounts closed; opened before that animation ends, the
+  // stopped animation still unmounts the list and the menu stays "open" with nothing shown. Each opening
+  // therefore gets a menu of its own, mounted open.
+  const [opening, setOpening] = useState(0);
 
   const show = () => {
     // Opening comes first: it prepares the record a choice is built on.
     onOpen(period);
+    setOpening((count) => count + 1);
     setOpen(true);
   };
   const dismiss = () => {
@@ -57,6 +62,7 @@ export function WeatherCard({
 
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={dismiss}
       anchorPosition="bottom"
