@@ -21,20 +21,13 @@ const backgroundAtBottom = (page: Page) =>
     return element ? getComputedStyle(element).backgroundColor : null;
   });
 
-/** Opens a drop-down and picks an entry; a menu opened right after mounting can be lost on the web, so it retries. */
+/** Opens a drop-down with one press, as soon as it shows, and picks an entry. */
 async function choose(page: Page, dropdown: string, entry: string) {
   const option = page.getByRole('menuitem', { name: entry, exact: true });
-  for (let attempt = 1; ; attempt++) {
-    await button(page, dropdown).click();
-    try {
-      await option.waitFor({ state: 'visible', timeout: 1500 });
-      // Screen readers hear that the field's menu is open.
-      await page.getByRole('button', { name: dropdown, exact: true, expanded: true }).waitFor({ timeout: 1500 });
-      break;
-    } catch (error) {
-      if (attempt === 4) throw error;
-    }
-  }
+  await button(page, dropdown).click();
+  await option.waitFor({ state: 'visible', timeout: 3000 });
+  // Screen readers hear that the field's menu is open.
+  await page.getByRole('button', { name: dropdown, exact: true, expanded: true }).waitFor({ timeout: 1500 });
   await option.click();
   await expectText(page, entry);
 }

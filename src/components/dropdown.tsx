@@ -5,9 +5,6 @@ import { Controller, get, type Control, type FieldErrors, type FieldValues, type
 
 import { LIGHT_THEME } from './theme/colors';
 
-/** Longer than the menu's closing animation. */
-const REOPEN_DELAY_MS = 400;
-
 export type DropdownItem = { label: string; value: string | number };
 
 export type DropdownProps<T extends FieldValues> = {
@@ -42,17 +39,16 @@ export function Dropdown<T extends FieldValues>({
   testID,
 }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
+  // paper's Menu starts a hide animation when it mounts closed, and opened before that animation ends the
+  // stopped animation still unmounts its list. Each opening therefore gets a menu of its own, mounted open.
+  const [opening, setOpening] = useState(0);
   const error: { message?: string } | undefined = get(validationError, name);
 
   const show = () => {
-    // The menu covers the field while it is drawn, so a press here while "open" means the web lost
-    // a menu opened too soon after a screen was pushed; it never shows unless closed first. Close it,
-    // let its closing finish, then open it again.
-    if (open) {
-      setOpen(false);
-      setTimeout(() => setOpen(true), REOPEN_DELAY_MS);
-      return;
-    }
+    setOpening((count) => count + 1);
+    // The menu covers the field while it is drawn, so a press here while "open" finds a list that never
+    // showed: the new menu draws it, and the opening was already reported.
+    if (open) return;
     setOpen(true);
     onOpen?.();
   };
@@ -78,6 +74,7 @@ export function Dropdown<T extends FieldValues>({
           <View style={styles.container}>
             {label ? <Text style={styles.label}>{label}</Text> : null}
             <Menu
+              key={opening}
               visible={open}
               onDismiss={hide}
               anchorPosition="bottom"
