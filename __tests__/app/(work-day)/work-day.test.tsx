@@ -1,8 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
 import WorkDay from '@/app/(app)/(work-day)/[workDayId]';
+import { createAppStore } from '@/core/store';
+import { dailyReportApi } from '@/services/daily-report-api';
 
 import { serveApi } from '../../support/api-fixture';
 import type { Recorded } from '../../support/fixture-server';
@@ -14,6 +17,7 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
   useNavigation: () => ({ getState: () => ({ index: 0 }), getParent: () => undefined }),
 }));
+jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 const ROLES = [
@@ -34,6 +38,7 @@ const LOADED = {
     { id: 'l3', role: ROLES[1], quantity: 0, indirectQuantity: 4, order: 2 },
   ],
 };
+const REPORT = (day: string) => `/v1/project-daily-report/p1/${day}/report?phasesSettings=EXECUTED`;
 const preloadedState = { org: { currentOrg: { id: 'o1', name: 'Construtora Alfa' } } };
 
 let api: Awaited<ReturnType<typeof serveApi>>;
@@ -49,6 +54,9 @@ beforeEach(async () => {
         ? { status: 201, body: request.body }
         : { status: saveStatus, body: JSON.stringify({ message: 'Data inválida.' }) },
     'PUT /v1/work-day': (request: Recorded) => ({ body: request.body }),
+    [`GET ${REPORT('2025-06-10')}`]: {},
+    [`GET ${REPORT('2025-06-12')}`]: {},
+    'GET /v1/project-daily-report/p1/dates': [],
   });
 });
 afterEach(async () => {
@@ -163,5 +171,24 @@ describe('WorkDay, editing an entry', () => {
       },
     ]);
     expect(sent('POST')).toEqual([]);
+  });
+
+  it('moved to another day, refreshes the reports of both days', async () => {
+    const store = createAppStore(preloadedState as never);
+    const reports = ['2025-06-10', '2025-06-12'].map((date) =>
+      store.dispatch(dailyReportApi.endpoints.getDailyReport.initiate({ projectId: 'p1', date })),
+    );
+    await Promise.all(reports);
+    renderWithProviders(<WorkDay />, { store });
+    fireEvent.press(await screen.findByText('10/06/2025'));
+    const [{ onChange }] = jest.mocked(DateTimePickerAndroid.open).mock.calls[0];
+    act(() => onChange?.({ type: 'set', nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2025, 5, 12)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Adicionar' })));
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(sent('PUT')[0].date).toBe('2025-06-12');
+    await waitFor(() => expect(api.hits('GET', REPORT('2025-06-12'))).toBe(2));
+    // The day it left no longer lists it.
+    await waitFor(() => expect(api.hits('GET', REPORT('2025-06-10'))).toBe(2));
+    reports.forEach((report) => report.unsubscribe());
   });
 });

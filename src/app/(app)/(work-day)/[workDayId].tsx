@@ -6,8 +6,10 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { asText } from '@/components/helpers/read';
-import { useAppSelector } from '@/core/store/hooks';
+import { reportDayOf } from '@/core/report-day';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
+import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
 import { useGetWorkDayQuery, useSaveWorkDayMutation, useUpdateWorkDayMutation } from '@/services/work-day-api';
 import { useGetWorkRolesQuery, type WorkRole } from '@/services/work-role-api';
 
@@ -28,6 +30,7 @@ export default function WorkDay() {
   const { translate } = useTranslation();
   const { workDayId, projectId, date } = useLocalSearchParams<Params>();
   const isNew = workDayId === 'new';
+  const dispatch = useAppDispatch();
   const orgId = useAppSelector((state) => state.org.currentOrg?.id);
   const roles = useGetWorkRolesQuery(orgId ?? skipToken);
   const entry = useGetWorkDayQuery(isNew || !workDayId ? skipToken : workDayId);
@@ -66,7 +69,13 @@ export default function WorkDay() {
     const record = buildRecord(loaded, values.date, project, lines);
     // A failed load never turns an edit into a new entry: the update without id is refused.
     const result = isNew ? await saveWorkDay(record) : await updateWorkDay(record);
-    if ('data' in result) router.back();
+    if (!('data' in result)) return;
+    // An entry moved to another day leaves its former day's report as well.
+    const formerDay = reportDayOf(loaded?.date);
+    if (formerDay && formerDay !== reportDayOf(record.date)) {
+      invalidateDailyReportCacheByProjectAndDate(dispatch, project, formerDay);
+    }
+    router.back();
   };
 
   return (
