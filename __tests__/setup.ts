@@ -1,3 +1,9 @@
+import { configure } from '@testing-library/react-native';
+
+// A request to the local fixture server and the render that follows can take seconds on a busy
+// worker; findBy/waitFor give up after this long instead of the library's one second.
+configure({ asyncUtilTimeout: 5000 });
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('expo-secure-store', () => {

@@ -6,6 +6,7 @@ import { inventoryApi } from '@/services/inventory-api';
 import { transactionApi } from '@/services/transaction-api';
 
 import { serveApi } from '../support/api-fixture';
+import { expectRequestsSettled } from '../support/requests-settled';
 
 // jest runs in America/Sao_Paulo: three hours behind UTC.
 const LATE_EVENING_UTC = '2024-05-11T01:00:00.000Z'; // 22:00 of 10 May, local
@@ -55,7 +56,6 @@ async function withDisplayedReports(writeStatus: number) {
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 function readsAfterWrite(server: Server) {
   return {
@@ -115,20 +115,20 @@ describe('writes into a day refresh that day of that project', () => {
   it.each(writes)('%s refetches the local day and the report days, nothing else', async (_, send) => {
     const { server, store, done } = await withDisplayedReports(200);
     await send(store);
-    await settle();
+    const expected = { dates: 1, otherProjectDates: 0, report: 1, nextDay: 0, otherProject: 0 };
+    await expectRequestsSettled(() => readsAfterWrite(server), expected, 150);
     done();
     await server.close();
-    expect(readsAfterWrite(server)).toEqual({ dates: 1, otherProjectDates: 0, report: 1, nextDay: 0, otherProject: 0 });
   });
 
   it.each(writes)('a rejected %s refetches nothing', async (_, send) => {
     const { server, store, done } = await withDisplayedReports(422);
     const result = (await send(store)) as { error?: unknown };
-    await settle();
+    const expected = { dates: 0, otherProjectDates: 0, report: 0, nextDay: 0, otherProject: 0 };
+    await expectRequestsSettled(() => readsAfterWrite(server), expected, 150);
     done();
     await server.close();
     expect(result.error).toBeDefined();
-    expect(readsAfterWrite(server)).toEqual({ dates: 0, otherProjectDates: 0, report: 0, nextDay: 0, otherProject: 0 });
   });
 
   it('sends the approval header exactly as received, unknown members included', async () => {
@@ -143,10 +143,13 @@ describe('writes into a day refresh that day of that project', () => {
   it('a day it cannot read still refreshes the list of days', async () => {
     const { server, store, done } = await withDisplayedReports(200);
     invalidateDailyReportCacheByProjectAndDate(store.dispatch, 'P', 'ontem');
-    await settle();
+    const datesAndReport = () => {
+      const { dates, report } = readsAfterWrite(server);
+      return { dates, report };
+    };
+    await expectRequestsSettled(datesAndReport, { dates: 1, report: 0 }, 150);
     done();
     await server.close();
-    expect(readsAfterWrite(server)).toMatchObject({ dates: 1, report: 0 });
   });
 });
 

@@ -5,6 +5,7 @@ import { occurrenceApi } from '@/services/occurrence-api';
 import { occurrencePhaseApi } from '@/services/occurrence-phase-api';
 
 import { serveApi } from '../support/api-fixture';
+import { expectRequestsSettled } from '../support/requests-settled';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
@@ -74,9 +75,8 @@ describe('occurrence-phase service', () => {
     const [sent] = api.requests.filter((request) => request.url === '/v1/occurrence-phases');
     expect(sent).toMatchObject({ method });
     expect(JSON.parse(sent.body)).toEqual(record);
-    await settle();
     // The saved day and the project's days again; the other day stays as cached.
-    expect(counts()).toEqual([2, 1, 2]);
+    await expectRequestsSettled(counts, [2, 1, 2]);
   });
 
   it('refreshes nothing of the report when the save fails', async () => {
@@ -89,8 +89,7 @@ describe('occurrence-phase service', () => {
     const counts = await watchReports(store);
     const result = await store.dispatch(occurrencePhaseApi.endpoints.saveOccurrencePhase.initiate(ENTRY));
     expect(result).toMatchObject({ error: { status: 400 } });
-    await settle();
-    expect(counts()).toEqual([1, 1, 1]);
+    await expectRequestsSettled(counts, [1, 1, 1]);
   });
 
   it('deletes by id alone and refreshes the given day only after success', async () => {
@@ -99,15 +98,13 @@ describe('occurrence-phase service', () => {
     await store.dispatch(
       occurrencePhaseApi.endpoints.deleteOccurrencePhase.initiate({ id: 'bad', projectId: 'p1', date: '2024-03-05' }),
     );
-    await settle();
-    expect(counts()).toEqual([1, 1, 1]);
+    await expectRequestsSettled(counts, [1, 1, 1]);
     await store.dispatch(
       occurrencePhaseApi.endpoints.deleteOccurrencePhase.initiate({ id: 'e/1', projectId: 'p1', date: '2024-03-05' }),
     );
     const deleted = api.requests.find((request) => request.method === 'DELETE' && request.url.endsWith('e%2F1'));
     expect(deleted).toMatchObject({ body: '' });
-    await settle();
-    expect(counts()).toEqual([2, 1, 2]);
+    await expectRequestsSettled(counts, [2, 1, 2]);
   });
 
   it('keeps only catalog entries that can be referred to', async () => {

@@ -5,6 +5,7 @@ import { indicatorApi } from '@/services/indicator-api';
 import { phaseApi, type PlanningItem } from '@/services/phase-api';
 
 import { serveApi } from '../support/api-fixture';
+import { expectRequestsSettled } from '../support/requests-settled';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
@@ -56,7 +57,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 const refetched = () => WATCHED.map(([method, url]) => api.hits(method, url) - 1);
 const DELETION: PlanningItem = { id: 'f1', name: 'Laje', operation: 'DELETE', type: 'PHASE' };
 
@@ -68,8 +68,7 @@ describe('phaseApi.savePhase', () => {
   ])('after %s the tree, and only once saved the reports and indicators, are read again', async (_label, status, expected) => {
     saveStatus = status;
     await store.dispatch(phaseApi.endpoints.savePhase.initiate({ projectId: 'p1', items: [DELETION] }));
-    await settle();
+    await expectRequestsSettled(refetched, expected);
     expect(JSON.parse(api.requests.find((r) => r.method === 'PUT')!.body)).toEqual([DELETION]);
-    expect(refetched()).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@ import { indicatorApi } from '@/services/indicator-api';
 import { phaseMeasurementApi } from '@/services/phase-measurement-api';
 
 import { serveApi } from '../support/api-fixture';
+import { expectRequestsSettled } from '../support/requests-settled';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
@@ -62,7 +63,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 /** How many times each watched query was fetched again since the start. */
 const refetched = () => WATCHED.map(([method, url]) => api.hits(method, url) - 1);
 
@@ -85,11 +85,10 @@ describe('phaseMeasurementApi', () => {
   ])('%s posts the record as JSON and refreshes what it touched', async (_label, record, status, expected) => {
     writeStatus = status;
     await store.dispatch(phaseMeasurementApi.endpoints.postPhaseMeasurement.initiate(record));
-    await settle();
+    await expectRequestsSettled(refetched, expected);
     const post = api.requests.find((r) => r.method === 'POST')!;
     expect(JSON.parse(post.body)).toEqual(record);
     expect(post.headers['content-type']).toBe('application/json');
-    expect(refetched()).toEqual(expected);
   });
 
   it.each([
@@ -100,8 +99,7 @@ describe('phaseMeasurementApi', () => {
     await store.dispatch(
       phaseMeasurementApi.endpoints.deletePhaseMeasurement.initiate({ id: 'm1', projectId: 'p1', date: '2025-06-16' }),
     );
-    await settle();
+    await expectRequestsSettled(refetched, expected);
     expect(api.requests.find((r) => r.method === 'DELETE')!.body).toBe('');
-    expect(refetched()).toEqual(expected);
   });
 });
