@@ -93,7 +93,7 @@ describe('WorkDayList', () => {
     entries = [ENTRIES[1]];
     fireEvent.press(screen.getByText('Confirmar'));
     await waitFor(() => expect(api.hits('DELETE', '/v1/work-day/w1')).toBe(1));
-    // The refetch after a delete waits behind the dialog's fade-out; on a busy worker that passes 5 s.
+    // On a busy worker the refetched list has been seen to land more than 5 s after the delete.
     await waitFor(() => expect(screen.queryByText('Total de mãos de obra 2')).toBeNull(), { timeout: 15000 });
     expect(api.hits('GET', LIST)).toBe(2);
     await waitFor(() => expect(screen.queryByText('Deseja realmente excluir este efetivo?')).toBeNull());
