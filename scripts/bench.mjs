@@ -21,6 +21,7 @@ const { openDatabase } = await import('../server/src/db/index.ts');
 const { newId } = await import('../server/src/ids.ts');
 const { dailyReportServerMeasurements } = await import('./lib/bench-daily-report.mjs');
 const { phaseListMeasurements } = await import('./lib/bench-phases.mjs');
+const { phaseTreeMeasurements } = await import('./lib/bench-phase-tree.mjs');
 const { webLoadMeasurements } = await import('./lib/bench-web-load.mjs');
 const { DEMO_PASSWORD } = await import('../e2e/support/server.ts');
 const { demoFacadeJpeg } = await import('../server/src/db/demo-images.ts');
@@ -620,6 +621,7 @@ const MEASUREMENTS = [
     },
   },
   ...dailyReportServerMeasurements(),
+  ...phaseTreeMeasurements(),
   ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
   ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
   typicalDayJourney(),

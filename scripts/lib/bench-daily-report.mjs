@@ -30,10 +30,10 @@ const percentile = (values, p) => {
 export async function busyDay(app) {
   const { createWriter } = await import('../../server/src/db/writer.ts');
   const { recordMovement } = await import('../../server/src/domain/stock-writes.ts');
-  const { addDays, localDay } = await import('../../server/src/dates.ts');
+  const { addDays, dayInZone, DEFAULT_TIME_ZONE } = await import('../../server/src/dates.ts');
   const { touchDailyReport } = await import('../../server/src/domain/daily-report/index.ts');
   const db = app.db;
-  const day = addDays(localDay(new Date()), DAY_OFFSET);
+  const day = addDays(dayInZone(new Date(), DEFAULT_TIME_ZONE), DAY_OFFSET);
   const project = db.prepare('SELECT id, org_id FROM projects ORDER BY rowid LIMIT 1').get();
   const user = db.prepare("SELECT id FROM users WHERE login = 'ana.silva'").pluck().get();
   const inventory = db.prepare('SELECT id, org_id, project_id FROM inventories WHERE project_id = ?').get(project.id);
@@ -100,7 +100,7 @@ export async function busyDay(app) {
       kind === 'equipments'
         ? { date, note: `Grupo ${g + 1}`, equipments: items }
         : { date, note: `Grupo ${g + 1}`, products: items };
-    recordMovement(db, inventory, kind === 'output' ? 'output' : 'input', body, user);
+    recordMovement(db, inventory, kind === 'output' ? 'output' : 'input', body, user, DEFAULT_TIME_ZONE);
   }
   return { day, project, user };
 }

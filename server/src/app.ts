@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { openDatabase, isEmptyDatabase, type Db } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import type { AppContext } from './context.js';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.js';
 import { installAttemptLimits } from './http/attempt-limit.js';
 import { installCors } from './http/cors.js';
 import { frameworkErrorOptions } from './http/framework-errors.js';
@@ -41,6 +42,8 @@ export interface BuildServerOptions {
   reportsDir?: string;
   /** Clock used for "today" and token expiry. */
   now?: () => Date;
+  /** The organizations' time zone (IANA name); São Paulo's by default. */
+  timeZone?: string;
   /** Where e-mails are written instead of being sent; `outbox.jsonl` beside the database by default. */
   outboxFile?: string;
   /** Uploaded photos; defaults to "archives" beside the database file. */
@@ -83,10 +86,12 @@ function loggerOption(logger: BuildServerOptions['logger']): FastifyServerOption
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`fuso horário desconhecido: ${timeZone}`);
   const db = openDatabase(options.dbFile);
   let seeded = false;
   if (options.seed && isEmptyDatabase(db)) {
-    seedDemoData(db, { password: options.seed.password, today: now(), archiveDir: options.archiveDir });
+    seedDemoData(db, { password: options.seed.password, today: now(), timeZone, archiveDir: options.archiveDir });
     seeded = true;
   }
 
@@ -108,6 +113,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     db,
     dir: reportsDir,
     now,
+    timeZone,
     archiveDir: archives.dir,
     onError: (err, id) => app.log.error({ err, reportId: id }, 'report export failed'),
   });
@@ -127,7 +133,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   installCors(app);
   installErrorHandling(app);
 
-  const ctx: AppContext = { db, now, outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile) };
+  const ctx: AppContext = { db, now, timeZone, outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile) };
   installAttemptLimits(app, ctx);
 
   // Open routes.

@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateReadablePassword } from './auth/password.js';
 import { DB_FILE_NAME } from './db/index.js';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.js';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,6 +16,8 @@ export interface Settings {
   staticDir: string;
   demoPasswordFromEnv: string | undefined;
   workers: number;
+  /** The organizations' time zone: report days are taken on its clock, whatever the machine's zone. */
+  timeZone: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -24,6 +27,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // SQLite reads are synchronous, so big orgs are served in parallel by several processes.
   const workers = env.RDO_WORKERS ? Number(env.RDO_WORKERS) : Math.min(4, availableParallelism());
   if (!Number.isInteger(workers) || workers < 1) throw new Error(`RDO_WORKERS inválido: ${env.RDO_WORKERS}`);
+  const timeZone = env.RDO_TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`RDO_TIME_ZONE inválido: ${env.RDO_TIME_ZONE}`);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -32,6 +37,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: resolve(env.RDO_STATIC_DIR || join(serverDir, '..', 'dist')),
     demoPasswordFromEnv: env.RDO_DEMO_PASSWORD || undefined,
     workers,
+    timeZone,
   };
 }
 

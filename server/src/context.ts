@@ -4,6 +4,8 @@ import type { Db } from './db/index.js';
 export interface AppContext {
   db: Db;
   now: () => Date;
+  /** The organizations' time zone: every date-time turned into a report day is read on its clock. */
+  timeZone: string;
   /** Development outbox: e-mails the server sends (reset codes) are appended here. */
   outboxFile: string;
 }

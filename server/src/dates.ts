@@ -1,14 +1,33 @@
-// Report days travel as "YYYY-MM-DD" local calendar days; arithmetic is done on UTC midnights
-// so that DST changes never shift a day.
+// Report days travel as "YYYY-MM-DD" calendar days of the organization's time zone; arithmetic is done
+// on UTC midnights so that DST changes never shift a day.
 
 const DAY_MS = 86_400_000;
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-export function localDay(date: Date): string {
-  const y = date.getFullYear();
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
+/** Organizations whose zone is not set otherwise keep their days on the clock of São Paulo. */
+export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
+
+export function isTimeZone(name: string): boolean {
+  if (!name) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar day of an instant in `timeZone`, never in this process's own zone. */
+export function dayInZone(date: Date, timeZone: string): string {
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(timeZone, format);
+  }
+  const parts = Object.fromEntries(format.formatToParts(date).map((part) => [part.type, part.value]));
+  return `${parts.year.padStart(4, '0')}-${parts.month}-${parts.day}`;
 }
 
 function dayToUtc(day: string): number {
@@ -39,7 +58,35 @@ export function isValidDateTime(value: string): boolean {
   return DATE_TIME_RE.test(value) && isValidDay(value.slice(0, 10)) && !Number.isNaN(Date.parse(value));
 }
 
-/** The server's local calendar day of an instant given as ISO text. */
-export function localDayOfDateTime(value: string): string {
-  return localDay(new Date(value));
+/** The calendar day in `timeZone` of an instant given as ISO text. */
+export function dayOfDateTime(value: string, timeZone: string): string {
+  return dayInZone(new Date(value), timeZone);
+}
+
+/** Minutes east of UTC of `timeZone` at an instant. */
+function offsetMinutes(at: number, timeZone: string): number {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    })
+      .formatToParts(new Date(at))
+      .map((part) => [part.type, Number(part.value)]),
+  );
+  const asUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute);
+  return Math.round((asUtc - Math.floor(at / 60_000) * 60_000) / 60_000);
+}
+
+/** The instant (ISO text) of a wall-clock time of `day` in `timeZone`. */
+export function zonedDateTime(day: string, hour: number, minute: number, timeZone: string): string {
+  const wall = dayToUtc(day) + (hour * 60 + minute) * 60_000;
+  let at = wall - offsetMinutes(wall, timeZone) * 60_000;
+  // Once more in case the guess crossed a change of offset.
+  at = wall - offsetMinutes(at, timeZone) * 60_000;
+  return new Date(at).toISOString();
 }

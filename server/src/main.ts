@@ -39,7 +39,7 @@ async function prepareDatabase(s: Settings): Promise<string[]> {
   try {
     const seeded = isEmptyDatabase(db);
     if (seeded) {
-      seedDemoData(db, { password: demo.password, today: new Date() });
+      seedDemoData(db, { password: demo.password, today: new Date(), timeZone: s.timeZone });
       // A password taken from the environment is not written to disk.
       if (demo.source === 'generated') rememberDemoPassword(s, demo.password);
     }
@@ -61,6 +61,7 @@ async function serve(s: Settings): Promise<string> {
       buildServer({
         dbFile: s.dbFile,
         staticDir: s.staticDir,
+        timeZone: s.timeZone,
         logger: { level: process.env.LOG_LEVEL ?? 'info' },
       }),
     s.dbFile,

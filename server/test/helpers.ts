@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildServerOptions } from '../src/app.js';
 
 export const PASSWORD = 'Teste.1234.senha';
-// Local noon, far from midnight, so "today" cannot flip during a run.
-export const NOW = new Date(2025, 5, 15, 12, 0, 0);
+// Noon in São Paulo (the organizations' zone), far from midnight, whatever zone the test process runs in.
+export const NOW = new Date('2025-06-15T15:00:00.000Z');
 export const TODAY = '2025-06-15';
 
 export interface TestServer {

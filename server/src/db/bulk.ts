@@ -1,6 +1,6 @@
 import type { Db } from './index.js';
 import { createWriter } from './writer.js';
-import { addDays, localDay } from '../dates.js';
+import { addDays, dayInZone, DEFAULT_TIME_ZONE } from '../dates.js';
 
 export interface BulkOrgOptions {
   name: string;
@@ -28,7 +28,7 @@ export function seedBulkOrg(db: Db, options: BulkOrgOptions): BulkOrgResult {
     .get(options.memberLogin, options.memberLogin) as string | undefined;
   if (!userId) throw new Error(`user not found: ${options.memberLogin}`);
 
-  const today = localDay(options.today ?? new Date());
+  const today = dayInZone(options.today ?? new Date(), DEFAULT_TIME_ZONE);
   const day = (offset: number) => addDays(today, offset);
   const width = String(count).length;
 

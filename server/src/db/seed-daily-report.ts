@@ -1,5 +1,5 @@
 import type { Db } from './index.js';
-import { addDays } from '../dates.js';
+import { addDays, DEFAULT_TIME_ZONE, zonedDateTime } from '../dates.js';
 import { newId } from '../ids.js';
 import type { StockKind } from '../domain/stock.js';
 
@@ -78,8 +78,7 @@ const MOVEMENTS: Movement[] = [
 ];
 
 function dateTimeOf(day: string, hour: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, hour, 0, 0).toISOString();
+  return zonedDateTime(day, hour, 0, DEFAULT_TIME_ZONE);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Db } from './index.js';
-import { addDays } from '../dates.js';
+import { addDays, DEFAULT_TIME_ZONE, zonedDateTime } from '../dates.js';
 import { newId } from '../ids.js';
 import { replaceArchiveLinks, sniffImage, storeArchive } from '../domain/archives.js';
 import type { OccurrenceType } from '../domain/occurrence-phases.js';
@@ -82,8 +82,7 @@ const FIRST_PROJECT_ENTRIES: EntrySeed[] = [
 ];
 
 function localIso(day: string, hour: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, hour, 0, 0).toISOString();
+  return zonedDateTime(day, hour, 0, DEFAULT_TIME_ZONE);
 }
 
 /**

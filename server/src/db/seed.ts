@@ -2,7 +2,7 @@ import type { Db } from './index.js';
 import { createWriter, type Writer } from './writer.js';
 import { hashPasswordSync } from '../auth/password.js';
 import { PERMISSION_SUBJECTS } from '../permissions.js';
-import { addDays, localDay } from '../dates.js';
+import { addDays, dayInZone, DEFAULT_TIME_ZONE } from '../dates.js';
 import { newId } from '../ids.js';
 import { defaultArchiveDir } from '../domain/archives.js';
 import { seedOccurrences } from './seed-occurrences.js';
@@ -625,13 +625,15 @@ function insertProject(
 export interface SeedOptions {
   password: string;
   today: Date;
+  /** The organizations' zone, in which `today` is taken. */
+  timeZone?: string;
   /** Where the demo photos are written; beside the database file by default. */
   archiveDir?: string;
 }
 
 /** Demo organizations, projects and users; meant for an empty database. */
-export function seedDemoData(db: Db, { password, today, archiveDir }: SeedOptions): void {
-  const day = localDay(today);
+export function seedDemoData(db: Db, { password, today, archiveDir, timeZone }: SeedOptions): void {
+  const day = dayInZone(today, timeZone ?? DEFAULT_TIME_ZONE);
   // One hash per user: same password, distinct salts.
   const hashes = DEMO_USERS.map(() => hashPasswordSync(password));
   db.transaction(() => {

@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_ZONE } from '../dates.js';
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
@@ -74,6 +75,8 @@ export interface ReportJobsOptions {
   db: Db;
   dir: string;
   now: () => Date;
+  /** Zone of the printed times when the request names none: the organizations'. */
+  timeZone?: string;
   /** Where uploaded photos are stored, so that the PDF can print them. */
   archiveDir?: string;
   onError?: (err: unknown, reportId: string) => void;
@@ -83,7 +86,14 @@ export interface ReportJobsOptions {
  * Background rendering of exports. One job at a time per process, in request order; a request whose
  * process died mid-way is taken over by the next sweep (at start-up and every 30 s) of any process.
  */
-export function createReportJobs({ db, dir, now, archiveDir, onError }: ReportJobsOptions) {
+export function createReportJobs({
+  db,
+  dir,
+  now,
+  archiveDir,
+  onError,
+  timeZone = DEFAULT_TIME_ZONE,
+}: ReportJobsOptions) {
   let chain: Promise<void> = Promise.resolve();
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
@@ -134,7 +144,7 @@ export function createReportJobs({ db, dir, now, archiveDir, onError }: ReportJo
           orgName: project.orgName,
           projectName: project.name,
           date: data.date,
-          timeZone: data.timezone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+          timeZone: data.timezone ?? timeZone,
           generatedAt: now(),
           archiveImage: archiveDir ? (archiveId) => readArchiveImage(db, archiveDir, archiveId) : undefined,
         },

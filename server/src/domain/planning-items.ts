@@ -1,6 +1,6 @@
 import { cached, type Db } from '../db/index.js';
 import { ApiError } from '../http/errors.js';
-import { isValidDay, localDay } from '../dates.js';
+import { dayOfDateTime, isValidDay } from '../dates.js';
 import { newId } from '../ids.js';
 
 export interface PlanningItemInput {
@@ -31,14 +31,13 @@ export const PLANNING_MESSAGES = {
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-/** A planned day from a day or a date-time; date-times count on this server's calendar. */
-function toDay(value: string | null | undefined): string | null | undefined {
+/** A planned day from a day or a date-time; a day is kept as sent, a date-time counts on the organization's clock. */
+function toDay(value: string | null | undefined, timeZone: string): string | null | undefined {
   if (value === undefined) return undefined;
   if (value === null || value === '') return null;
   if (isValidDay(value)) return value;
   if (DATE_TIME.test(value)) {
-    const date = new Date(value);
-    if (!Number.isNaN(date.getTime())) return localDay(date);
+    if (!Number.isNaN(Date.parse(value))) return dayOfDateTime(value, timeZone);
   }
   throw new ApiError(400, PLANNING_MESSAGES.invalidDate);
 }
@@ -64,6 +63,7 @@ export function applyPlanningItems(
   db: Db,
   projectId: string,
   items: PlanningItemInput[],
+  timeZone: string,
 ): { id: string; operation: string }[] {
   const find = (id: string) =>
     cached(db, 'SELECT id, parent_id, planned_start, planned_end FROM phases WHERE id = ? AND project_id = ?').get(
@@ -99,8 +99,8 @@ export function applyPlanningItems(
 
       const name = typeof item.description === 'string' ? item.description.trim() : '';
       if (!name) throw new ApiError(400, PLANNING_MESSAGES.missingName);
-      const start = toDay(item.start);
-      const end = toDay(item.end);
+      const start = toDay(item.start, timeZone);
+      const end = toDay(item.end, timeZone);
       const quantity = checkNumber(item.quantity);
       const unitPrice = checkNumber(item.value);
 

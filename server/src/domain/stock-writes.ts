@@ -1,5 +1,5 @@
 import { cached, type Db } from '../db/index.js';
-import { isValidDateTime, localDayOfDateTime } from '../dates.js';
+import { dayOfDateTime, isValidDateTime } from '../dates.js';
 import { ApiError } from '../http/errors.js';
 import { newId } from '../ids.js';
 import { requireDayEditable, touchDailyReport } from './daily-report/index.js';
@@ -140,7 +140,7 @@ function lines(value: unknown): Body[] {
 
 /**
  * One save of the input or output editors: a group with one transaction per line, on the report day of
- * its date (the server's local calendar day). Bodies are shape-checked by the route schema first.
+ * its date (its calendar day in the organization's `timeZone`). Bodies are shape-checked by the route schema first.
  */
 export function recordMovement(
   db: Db,
@@ -148,6 +148,7 @@ export function recordMovement(
   direction: 'input' | 'output',
   body: Body,
   userId: string,
+  timeZone: string,
 ): StoredGroup {
   const date = requireDateTime(body.date);
   const products = lines(body.products);
@@ -158,7 +159,7 @@ export function recordMovement(
   const kind: StockKind = direction === 'output' ? 'DECREASE' : equipments.length > 0 ? 'EQUIPMENT' : 'INCREASE';
   const table = kind === 'EQUIPMENT' ? 'equipments' : 'products';
   const items = kind === 'EQUIPMENT' ? equipments : products;
-  const day = localDayOfDateTime(date);
+  const day = dayOfDateTime(date, timeZone);
 
   return db.transaction(() => {
     const phaseId = phaseOf(db, inventory.project_id, body.phase ?? body.originPhase);
@@ -217,10 +218,10 @@ export function recordMovement(
  * The edit of a group: quantities, prices, phases and note of the transactions it still lists; the ones
  * it no longer lists are removed. Items cannot be swapped or added here, as in the editors.
  */
-export function updateMovement(db: Db, stored: StoredGroup, body: Body): StoredGroup {
+export function updateMovement(db: Db, stored: StoredGroup, body: Body, timeZone: string): StoredGroup {
   const { row } = stored;
   const date = body.date === undefined ? row.date : requireDateTime(body.date);
-  const day = localDayOfDateTime(date);
+  const day = dayOfDateTime(date, timeZone);
   const sent = lines(body.transactions);
   if (sent.length === 0) throw new ApiError(400, STOCK_MESSAGES.noTransactions);
 

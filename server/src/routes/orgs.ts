@@ -5,7 +5,7 @@ import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
 import { computeIndicators, isIndicatorType, type IndicatorType } from '../domain/indicators.js';
 import { hasPermission } from '../permissions.js';
-import { localDay } from '../dates.js';
+import { dayInZone } from '../dates.js';
 
 interface ProjectRow {
   id: string;
@@ -119,7 +119,7 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
         async (request) => {
           const user = currentUser(request);
           const types = parseTypes(request.query.types ?? '');
-          return computeIndicators(db, orgIdOf(request), types, localDay(now()), user.authorities);
+          return computeIndicators(db, orgIdOf(request), types, dayInZone(now(), ctx.timeZone), user.authorities);
         },
       );
     },

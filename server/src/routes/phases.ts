@@ -5,7 +5,7 @@ import { ApiError, MESSAGES } from '../http/errors.js';
 import { requireProject } from '../http/access.js';
 import { accessiblePhase } from '../http/phase-access.js';
 import { hasPermission } from '../permissions.js';
-import { localDay } from '../dates.js';
+import { dayInZone } from '../dates.js';
 import { findNode, projectPhaseTree } from '../domain/phases.js';
 import { applyPlanningItems, type PlanningItemInput } from '../domain/planning-items.js';
 
@@ -48,13 +48,13 @@ export function phaseRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParam('projectId') } },
     async (request) => {
       const project = requireProject(db, currentUser(request).id, request.params.projectId);
-      return projectPhaseTree(db, project.id, localDay(now()));
+      return projectPhaseTree(db, project.id, dayInZone(now(), ctx.timeZone));
     },
   );
 
   app.get<{ Params: { id: string } }>('/v1/phases/:id', { schema: { params: idParam('id') } }, async (request) => {
     const phase = accessiblePhase(db, currentUser(request).id, request.params.id);
-    const node = findNode(projectPhaseTree(db, phase.projectId, localDay(now())), phase.id);
+    const node = findNode(projectPhaseTree(db, phase.projectId, dayInZone(now(), ctx.timeZone)), phase.id);
     if (!node) throw new ApiError(404, MESSAGES.notFound);
     return {
       ...node,
@@ -70,7 +70,7 @@ export function phaseRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = currentUser(request);
       const project = requireProject(db, user.id, request.params.projectId);
       if (!hasPermission(user.authorities, 'PLANNING', 'WRITE')) throw new ApiError(403, MESSAGES.forbidden);
-      return applyPlanningItems(db, project.id, request.body);
+      return applyPlanningItems(db, project.id, request.body, ctx.timeZone);
     },
   );
 }

@@ -4,7 +4,7 @@ import { hashPassword } from '../auth/password.js';
 import { issueToken } from '../auth/tokens.js';
 import { isEmailAddress, passwordPolicyIssue } from '../auth/credential-rules.js';
 import { createWriter } from '../db/writer.js';
-import { localDay } from '../dates.js';
+import { dayInZone } from '../dates.js';
 import { limitAttempts } from '../http/attempt-limit.js';
 import { ApiError } from '../http/errors.js';
 import { SIGN_IN_ADDRESS_RULE } from './auth.js';
@@ -49,7 +49,7 @@ const OWNER_AUTHORITIES = JSON.stringify(PERMISSION_SUBJECTS.map((subject) => `$
 
 const isUniqueViolation = (error: unknown) => (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-export function signUpRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function signUpRoutes(app: FastifyInstance, { db, now, timeZone }: AppContext): void {
   // Sign-in accepts the login or the e-mail, so neither may collide with the other kind either.
   const taken = db.prepare('SELECT 1 FROM users WHERE email = @value OR login = @value LIMIT 1').pluck();
   const insertUser = db.prepare(
@@ -107,7 +107,7 @@ export function signUpRoutes(app: FastifyInstance, { db, now }: AppContext): voi
       const at = now();
       let userId: string;
       try {
-        userId = createAccount(body, passwordHash, localDay(at));
+        userId = createAccount(body, passwordHash, dayInZone(at, timeZone));
       } catch (error) {
         // Another process may have taken the address between the check and the insert.
         if (isUniqueViolation(error)) throw new ApiError(409, SIGN_UP_MESSAGES.emailTaken);

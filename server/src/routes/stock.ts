@@ -152,7 +152,7 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
         const user = currentUser(request);
         requireStock(user, 'WRITE');
         const inventory = inventoryOf(user, request.params.inventoryId);
-        const stored = recordMovement(db, inventory, direction, request.body, user.id);
+        const stored = recordMovement(db, inventory, direction, request.body, user.id, ctx.timeZone);
         return reply.status(201).send(stored.record);
       },
     );
@@ -172,7 +172,7 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = currentUser(request);
       requireStock(user, 'WRITE');
       const stored = groupOf(user, request.body.id);
-      return updateMovement(db, stored, request.body).record;
+      return updateMovement(db, stored, request.body, ctx.timeZone).record;
     },
   );
 }
