@@ -236,6 +236,75 @@ describe('work-day entries', () => {
     });
   });
 
+  describe("the editor's rules, checked again", () => {
+    const day = '2025-06-03';
+    const pedreiro = () => roleId(alfa, 'Pedreiro');
+    const servente = () => roleId(alfa, 'Servente');
+    const zero = 'Qtd. Direta ou Indireta não pode ser zero. Preencha ao menos um dos campos.';
+    const repeated = 'Cada cargo/função pode aparecer uma só vez no efetivo.';
+    const storedLines = () =>
+      server.app.db
+        .prepare(
+          `SELECT l.quantity, l.indirect_quantity FROM work_day_roles l JOIN work_days w ON w.id = l.work_day_id
+            WHERE w.project_id = ? AND w.date = ? ORDER BY w.rowid, l.ord`,
+        )
+        .raw()
+        .all(jardim, day);
+    let existing: Record<string, unknown>;
+    before(async () => {
+      existing = (await call('POST', '/v1/work-day', 'ana.silva', entry(jardim, day, [[pedreiro(), 2, 1]]))).json();
+    });
+
+    const cases: [string, () => [string, number, number][], string, boolean?][] = [
+      ['a line with both counts zero', () => [[pedreiro(), 0, 0]], zero],
+      [
+        'a zero line beside a good one',
+        () => [
+          [servente(), 3, 0],
+          [pedreiro(), 0, 0],
+        ],
+        zero,
+      ],
+      [
+        'a role given twice',
+        () => [
+          [pedreiro(), 1, 0],
+          [pedreiro(), 0, 2],
+        ],
+        repeated,
+      ],
+    ];
+    for (const [name, lines, message] of cases) {
+      for (const method of ['POST', 'PUT'] as const) {
+        it(`${method} of ${name} answers 400 "${message}" and stores nothing`, async () => {
+          const before = storedLines();
+          const body = { ...(method === 'PUT' ? existing : {}), ...entry(jardim, day, lines()) };
+          const res = await call(method, '/v1/work-day', 'ana.silva', body);
+          assert.equal(res.statusCode, 400, res.body);
+          assert.deepEqual(res.json(), { message });
+          assert.deepEqual(storedLines(), before);
+        });
+      }
+    }
+
+    it('takes a line with only an indirect count, or only a direct one', async () => {
+      const res = await call(
+        'POST',
+        '/v1/work-day',
+        'ana.silva',
+        entry(jardim, day, [
+          [pedreiro(), 0, 3],
+          [servente(), 4, 0],
+        ]),
+      );
+      assert.equal(res.statusCode, 201, res.body);
+      assert.deepEqual(storedLines().slice(-2), [
+        [0, 3],
+        [4, 0],
+      ]);
+    });
+  });
+
   describe('malformed bodies', () => {
     const role = () => ({ role: { id: roleId(alfa, 'Pedreiro') }, quantity: 1 });
     const base = () => ({ date: TODAY, project: { id: jardim }, type: 'QUANTITY', workRoles: [role()] });

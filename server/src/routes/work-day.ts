@@ -14,6 +14,8 @@ const TEXTS = {
   workDayNotFound: 'Efetivo não encontrado.',
   invalidDate: 'Data inválida. Use o formato AAAA-MM-DD.',
   unknownRole: 'Cargo/função não encontrado nesta empresa.',
+  zeroLine: 'Qtd. Direta ou Indireta não pode ser zero. Preencha ao menos um dos campos.',
+  repeatedRole: 'Cada cargo/função pode aparecer uma só vez no efetivo.',
   noWriteRight: 'Você não tem permissão para alterar efetivos.',
   noReadRight: 'Você não tem permissão para ver efetivos.',
 } as const;
@@ -169,10 +171,17 @@ function requireWrite(request: FastifyRequest) {
   return user;
 }
 
-/** Validates what a schema cannot: the day itself and that every role is the project's organization's. */
+/**
+ * Validates what a schema cannot: the day itself, the editor's rules (each role once, each line with a
+ * head count) and that every role is the project's organization's.
+ */
 function checkInput(db: Db, orgId: string, input: WorkDayInput): void {
   if (!isValidDay(input.date)) throw new ApiError(400, TEXTS.invalidDate);
+  if (input.workRoles.some((line) => !line.quantity && !line.indirectQuantity)) {
+    throw new ApiError(400, TEXTS.zeroLine);
+  }
   const roleIds = [...new Set(input.workRoles.map((line) => line.role.id))];
+  if (roleIds.length !== input.workRoles.length) throw new ApiError(400, TEXTS.repeatedRole);
   const known = db
     .prepare(`SELECT COUNT(*) FROM work_roles WHERE org_id = ? AND id IN (SELECT value FROM json_each(?))`)
     .pluck()
