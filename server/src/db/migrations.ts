@@ -469,6 +469,54 @@ export const migrations: Migration[] = [
       INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('archive-links', lower(hex(randomblob(32))));
     `,
   },
+  {
+    version: 70,
+    name: 'phase tree read in order from an index, and a revision of each project phase tree',
+    sql: `
+      -- The tree is read in sibling order; rowid, the tie-break, is part of every index entry.
+      CREATE INDEX phases_project_order ON phases(project_id, ord);
+
+      -- Changes with every write that can change a project's tree (phases and their measurements), so
+      -- that a tree already sent can be answered with 304. Random, so that no two states share one.
+      CREATE TABLE phase_tree_revisions (
+        project_id TEXT PRIMARY KEY REFERENCES projects(id) ON DELETE CASCADE,
+        revision   TEXT NOT NULL
+      );
+      INSERT INTO phase_tree_revisions (project_id, revision) SELECT id, lower(hex(randomblob(8))) FROM projects;
+      CREATE TRIGGER projects_phase_tree_revision AFTER INSERT ON projects
+      BEGIN
+        INSERT OR REPLACE INTO phase_tree_revisions VALUES (NEW.id, lower(hex(randomblob(8))));
+      END;
+      CREATE TRIGGER phases_revise_tree_insert AFTER INSERT ON phases
+      BEGIN
+        UPDATE phase_tree_revisions SET revision = lower(hex(randomblob(8))) WHERE project_id = NEW.project_id;
+      END;
+      CREATE TRIGGER phases_revise_tree_update AFTER UPDATE ON phases
+      BEGIN
+        UPDATE phase_tree_revisions SET revision = lower(hex(randomblob(8)))
+         WHERE project_id IN (NEW.project_id, OLD.project_id);
+      END;
+      CREATE TRIGGER phases_revise_tree_delete AFTER DELETE ON phases
+      BEGIN
+        UPDATE phase_tree_revisions SET revision = lower(hex(randomblob(8))) WHERE project_id = OLD.project_id;
+      END;
+      CREATE TRIGGER phase_measurements_revise_tree_insert AFTER INSERT ON phase_measurements
+      BEGIN
+        UPDATE phase_tree_revisions SET revision = lower(hex(randomblob(8)))
+         WHERE project_id = (SELECT project_id FROM phases WHERE id = NEW.phase_id);
+      END;
+      CREATE TRIGGER phase_measurements_revise_tree_update AFTER UPDATE ON phase_measurements
+      BEGIN
+        UPDATE phase_tree_revisions SET revision = lower(hex(randomblob(8)))
+         WHERE project_id IN (SELECT project_id FROM phases WHERE id IN (NEW.phase_id, OLD.phase_id));
+      END;
+      CREATE TRIGGER phase_measurements_revise_tree_delete AFTER DELETE ON phase_measurements
+      BEGIN
+        UPDATE phase_tree_revisions SET revision = lower(hex(randomblob(8)))
+         WHERE project_id = (SELECT project_id FROM phases WHERE id = OLD.phase_id);
+      END;
+    `,
+  },
 ];
 
 export function applyMigrations(db: Database, list: readonly Migration[] = migrations): number[] {

@@ -59,6 +59,44 @@ export interface PhaseNode {
   children: PhaseNode[];
 }
 
+type PhaseTuple = [
+  string,
+  string,
+  string | null,
+  string,
+  number,
+  string | null,
+  string | null,
+  string | null,
+  number,
+  number,
+];
+
+const toRow = ([
+  id,
+  project_id,
+  parent_id,
+  name,
+  ord,
+  planned_start,
+  planned_end,
+  uom,
+  quantity,
+  unit_price,
+]: PhaseTuple): PhaseRow => ({
+  id,
+  project_id,
+  parent_id,
+  name,
+  ord,
+  planned_start,
+  planned_end,
+  uom,
+  quantity,
+  unit_price,
+});
+
+// Read in sibling order straight from the (project_id, ord) index, so the tree is built in one pass.
 const PHASES_SQL = `
   SELECT id, project_id, parent_id, name, ord, planned_start, planned_end, uom, quantity, unit_price
     FROM phases WHERE project_id = ? ORDER BY ord, rowid`;
@@ -113,7 +151,8 @@ interface Computed {
  * (equal weights when nothing is priced), the same rule as the planning indicator.
  */
 export function projectPhaseTree(db: Db, projectId: string, today: string, until = today): PhaseNode[] {
-  const rows = cached(db, PHASES_SQL).all(projectId) as PhaseRow[];
+  // Rows as arrays: on a tree of thousands of phases, building keyed records costs more than the query.
+  const rows = (cached(db, PHASES_SQL).raw(true).all(projectId) as PhaseTuple[]).map(toRow);
   const totals = new Map<string, MeasureTotals>();
   for (const [phaseId, quantity, percentage, first, last] of cached(db, TOTALS_SQL).raw(true).all(projectId, until) as [
     string,

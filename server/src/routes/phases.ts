@@ -6,7 +6,8 @@ import { requireProject } from '../http/access.js';
 import { accessiblePhase } from '../http/phase-access.js';
 import { hasPermission } from '../permissions.js';
 import { dayInZone } from '../dates.js';
-import { findNode, projectPhaseTree } from '../domain/phases.js';
+import { findNode } from '../domain/phases.js';
+import { createPhaseTreeCache, matchesEtag } from '../domain/phase-tree-cache.js';
 import { applyPlanningItems, type PlanningItemInput } from '../domain/planning-items.js';
 
 const idParam = (name: string) => ({
@@ -42,19 +43,30 @@ const planningItemsSchema = {
 
 export function phaseRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
+  const trees = createPhaseTreeCache(db);
 
+  // Big trees are costly to build and to send: a client that has the current one gets 304, and every
+  // client is told to ask again each time (no-cache) rather than trust a copy.
   app.get<{ Params: { projectId: string } }>(
     '/v1/projects/:projectId/phases/tree',
     { schema: { params: idParam('projectId') } },
-    async (request) => {
+    async (request, reply) => {
       const project = requireProject(db, currentUser(request).id, request.params.projectId);
-      return projectPhaseTree(db, project.id, dayInZone(now(), ctx.timeZone));
+      const today = dayInZone(now(), ctx.timeZone);
+      reply.header('cache-control', 'private, no-cache');
+      const etag = trees.etag(project.id, today);
+      if (etag && matchesEtag(request.headers['if-none-match'], etag)) {
+        return reply.header('etag', etag).code(304).send();
+      }
+      const answer = trees.answer(project.id, today);
+      if (answer.etag) reply.header('etag', answer.etag);
+      return reply.type('application/json; charset=utf-8').send(answer.body);
     },
   );
 
   app.get<{ Params: { id: string } }>('/v1/phases/:id', { schema: { params: idParam('id') } }, async (request) => {
     const phase = accessiblePhase(db, currentUser(request).id, request.params.id);
-    const node = findNode(projectPhaseTree(db, phase.projectId, dayInZone(now(), ctx.timeZone)), phase.id);
+    const node = findNode(trees.answer(phase.projectId, dayInZone(now(), ctx.timeZone)).tree, phase.id);
     if (!node) throw new ApiError(404, MESSAGES.notFound);
     return {
       ...node,
