@@ -36,11 +36,34 @@ function dayToUtc(day: string): number {
   return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
-export function isValidDay(value: string): boolean {
+// Days a site report can be about; beyond them a typo (year 100, year 20250) is refused, not stored.
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2100;
+export const DAY_RANGE_MESSAGE = `A data deve estar entre 01/01/${FIRST_YEAR} e 31/12/${LAST_YEAR}.`;
+
+function isCalendarDay(value: string): boolean {
   const match = DAY_RE.exec(value);
   if (!match) return false;
   return new Date(dayToUtc(value)).toISOString().slice(0, 10) === value;
 }
+
+const inYearRange = (value: string) => {
+  const year = Number(value.slice(0, 4));
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
+};
+
+/** A real "YYYY-MM-DD" day within the years a report can be about. */
+export function isValidDay(value: string): boolean {
+  return isCalendarDay(value) && inYearRange(value);
+}
+
+/** A real day, well written, but outside the accepted years: worth its own message. */
+export function isDayOutOfRange(value: string): boolean {
+  return isCalendarDay(value) && !inYearRange(value);
+}
+
+/** Largest quantity, price or measured value a field takes; 1e308 would print as 309 digits. */
+export const MAX_AMOUNT = 1_000_000_000;
 
 export function addDays(day: string, days: number): string {
   return new Date(dayToUtc(day) + days * DAY_MS).toISOString().slice(0, 10);
@@ -55,7 +78,7 @@ export function daysBetween(from: string, to: string): number {
 const DATE_TIME_RE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 export function isValidDateTime(value: string): boolean {
-  return DATE_TIME_RE.test(value) && isValidDay(value.slice(0, 10)) && !Number.isNaN(Date.parse(value));
+  return DATE_TIME_RE.test(value) && isCalendarDay(value.slice(0, 10)) && !Number.isNaN(Date.parse(value));
 }
 
 /** The calendar day in `timeZone` of an instant given as ISO text. */

@@ -1,6 +1,6 @@
 import { cached, type Db } from '../db/index.js';
 import { ApiError } from '../http/errors.js';
-import { dayOfDateTime, isValidDay } from '../dates.js';
+import { DAY_RANGE_MESSAGE, dayOfDateTime, isDayOutOfRange, isValidDay, MAX_AMOUNT } from '../dates.js';
 import { newId } from '../ids.js';
 
 export interface PlanningItemInput {
@@ -24,11 +24,13 @@ export const PLANNING_MESSAGES = {
   invalidDate: 'Data inválida.',
   endBeforeStart: 'A data de término não pode ser anterior à data de início.',
   invalidNumber: 'Quantidade e preço unitário devem ser números maiores ou iguais a zero.',
+  numberTooLarge: 'Quantidade e preço unitário podem ser no máximo 1.000.000.000.',
   phaseNotInProject: 'Etapa não encontrada nesta obra.',
   parentNotInProject: 'Etapa pai não encontrada nesta obra.',
   parentCycle: 'Uma etapa não pode ficar dentro de si mesma.',
 } as const;
 
+const OFFSET = /(Z|[+-]\d{2}:?\d{2})$/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** A planned day from a day or a date-time; a day is kept as sent, a date-time counts on the organization's clock. */
@@ -36,15 +38,19 @@ function toDay(value: string | null | undefined, timeZone: string): string | nul
   if (value === undefined) return undefined;
   if (value === null || value === '') return null;
   if (isValidDay(value)) return value;
-  if (DATE_TIME.test(value)) {
-    if (!Number.isNaN(Date.parse(value))) return dayOfDateTime(value, timeZone);
+  if (DATE_TIME.test(value) && !Number.isNaN(Date.parse(value))) {
+    // A wall-clock time without an offset is already the organization's: its day is the one written.
+    const day = OFFSET.test(value) ? dayOfDateTime(value, timeZone) : value.slice(0, 10);
+    if (isValidDay(day)) return day;
+    if (isDayOutOfRange(day)) throw new ApiError(400, DAY_RANGE_MESSAGE);
   }
-  throw new ApiError(400, PLANNING_MESSAGES.invalidDate);
+  throw new ApiError(400, isDayOutOfRange(value) ? DAY_RANGE_MESSAGE : PLANNING_MESSAGES.invalidDate);
 }
 
 function checkNumber(value: number | null | undefined): number | undefined {
   if (value === undefined) return undefined;
   if (value === null || !Number.isFinite(value) || value < 0) throw new ApiError(400, PLANNING_MESSAGES.invalidNumber);
+  if (value > MAX_AMOUNT) throw new ApiError(400, PLANNING_MESSAGES.numberTooLarge);
   return value;
 }
 

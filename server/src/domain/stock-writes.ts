@@ -1,5 +1,5 @@
 import { cached, type Db } from '../db/index.js';
-import { dayOfDateTime, isValidDateTime } from '../dates.js';
+import { DAY_RANGE_MESSAGE, dayOfDateTime, isValidDateTime, isValidDay, MAX_AMOUNT } from '../dates.js';
 import { ApiError } from '../http/errors.js';
 import { newId } from '../ids.js';
 import { requireDayEditable, touchDailyReport } from './daily-report/index.js';
@@ -14,7 +14,9 @@ export const STOCK_MESSAGES = {
   bothKinds: 'Envie materiais ou equipamentos, não os dois na mesma movimentação.',
   noEquipmentOnOutput: 'Equipamentos não podem ser lançados como material utilizado.',
   quantity: 'A quantidade de cada item deve ser um número maior que zero.',
+  quantityTooLarge: 'A quantidade de cada item pode ser no máximo 1.000.000.000.',
   price: 'O valor unitário deve ser um número maior ou igual a zero.',
+  priceTooLarge: 'O valor unitário pode ser no máximo R$ 1.000.000.000,00.',
   productNotFound: (id: string) => `Material não encontrado: ${id}.`,
   equipmentNotFound: (id: string) => `Equipamento não encontrado: ${id}.`,
   phaseNotFound: 'Atividade não encontrada nesta obra.',
@@ -84,6 +86,13 @@ function requireDateTime(value: unknown): string {
   return new Date(value).toISOString();
 }
 
+/** The report day of a movement's date-time, within the years a report can be about. */
+function dayInRange(dateTime: string, timeZone: string): string {
+  const day = dayOfDateTime(dateTime, timeZone);
+  if (!isValidDay(day)) throw new ApiError(400, DAY_RANGE_MESSAGE);
+  return day;
+}
+
 function optionalDateTime(value: unknown): string | null {
   return value === undefined || value === null ? null : requireDateTime(value);
 }
@@ -92,6 +101,7 @@ function requireQuantity(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
     throw new ApiError(400, STOCK_MESSAGES.quantity);
   }
+  if (value > MAX_AMOUNT) throw new ApiError(400, STOCK_MESSAGES.quantityTooLarge);
   return value;
 }
 
@@ -99,6 +109,7 @@ function requireQuantity(value: unknown): number {
 function priceOf(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new ApiError(400, STOCK_MESSAGES.price);
+  if (value > MAX_AMOUNT) throw new ApiError(400, STOCK_MESSAGES.priceTooLarge);
   return value > 0 ? value : null;
 }
 
@@ -151,6 +162,7 @@ export function recordMovement(
   timeZone: string,
 ): StoredGroup {
   const date = requireDateTime(body.date);
+  const day = dayInRange(date, timeZone);
   const products = lines(body.products);
   const equipments = lines(body.equipments);
   if (direction === 'output' && equipments.length > 0) throw new ApiError(400, STOCK_MESSAGES.noEquipmentOnOutput);
@@ -159,7 +171,6 @@ export function recordMovement(
   const kind: StockKind = direction === 'output' ? 'DECREASE' : equipments.length > 0 ? 'EQUIPMENT' : 'INCREASE';
   const table = kind === 'EQUIPMENT' ? 'equipments' : 'products';
   const items = kind === 'EQUIPMENT' ? equipments : products;
-  const day = dayOfDateTime(date, timeZone);
 
   return db.transaction(() => {
     const phaseId = phaseOf(db, inventory.project_id, body.phase ?? body.originPhase);
@@ -221,7 +232,7 @@ export function recordMovement(
 export function updateMovement(db: Db, stored: StoredGroup, body: Body, timeZone: string): StoredGroup {
   const { row } = stored;
   const date = body.date === undefined ? row.date : requireDateTime(body.date);
-  const day = dayOfDateTime(date, timeZone);
+  const day = dayInRange(date, timeZone);
   const sent = lines(body.transactions);
   if (sent.length === 0) throw new ApiError(400, STOCK_MESSAGES.noTransactions);
 

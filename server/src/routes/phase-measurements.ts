@@ -6,7 +6,7 @@ import { ApiError, MESSAGES } from '../http/errors.js';
 import { requireProject } from '../http/access.js';
 import { accessiblePhase } from '../http/phase-access.js';
 import { hasPermission } from '../permissions.js';
-import { isValidDay } from '../dates.js';
+import { DAY_RANGE_MESSAGE, isDayOutOfRange, isValidDay, MAX_AMOUNT } from '../dates.js';
 import { newId } from '../ids.js';
 import {
   measurementById,
@@ -20,6 +20,7 @@ import { requireDayEditable, touchDailyReport } from '../domain/daily-report/tou
 export const MEASUREMENT_MESSAGES = {
   notFound: 'Medição não encontrada.',
   invalidDate: 'Data da medição inválida.',
+  valueTooLarge: 'O valor da medição pode ser no máximo 1.000.000.000.',
   invalidValue: 'O valor da medição deve ser um número maior ou igual a zero.',
   phaseOutsideProject: 'A etapa não pertence a esta obra.',
 } as const;
@@ -125,11 +126,14 @@ export function phaseMeasurementRoutes(app: FastifyInstance, ctx: AppContext): v
     if (phase.projectId !== project.id) throw new ApiError(400, MEASUREMENT_MESSAGES.phaseOutsideProject);
     const existing = body.id ? accessibleMeasurement(user.id, body.id) : undefined;
     requireWrite(user.authorities);
-    if (!isValidDay(body.date)) throw new ApiError(400, MEASUREMENT_MESSAGES.invalidDate);
+    if (!isValidDay(body.date)) {
+      throw new ApiError(400, isDayOutOfRange(body.date) ? DAY_RANGE_MESSAGE : MEASUREMENT_MESSAGES.invalidDate);
+    }
     const value = body.value ?? null;
     if (value === null || !Number.isFinite(value) || value < 0) {
       throw new ApiError(400, MEASUREMENT_MESSAGES.invalidValue);
     }
+    if (value > MAX_AMOUNT) throw new ApiError(400, MEASUREMENT_MESSAGES.valueTooLarge);
 
     const id = db.transaction(() => {
       const description = body.description ?? null;

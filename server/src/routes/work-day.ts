@@ -5,7 +5,7 @@ import { cached } from '../db/index.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
 import { hasPermission } from '../permissions.js';
-import { isValidDay } from '../dates.js';
+import { DAY_RANGE_MESSAGE, isDayOutOfRange, isValidDay } from '../dates.js';
 import { newId } from '../ids.js';
 import { requireDayEditable, touchDailyReport } from '../domain/daily-report/index.js';
 
@@ -176,7 +176,9 @@ function requireWrite(request: FastifyRequest) {
  * head count) and that every role is the project's organization's.
  */
 function checkInput(db: Db, orgId: string, input: WorkDayInput): void {
-  if (!isValidDay(input.date)) throw new ApiError(400, TEXTS.invalidDate);
+  if (!isValidDay(input.date)) {
+    throw new ApiError(400, isDayOutOfRange(input.date) ? DAY_RANGE_MESSAGE : TEXTS.invalidDate);
+  }
   if (input.workRoles.some((line) => !line.quantity && !line.indirectQuantity)) {
     throw new ApiError(400, TEXTS.zeroLine);
   }
@@ -223,7 +225,7 @@ export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = requireRead(request);
       const { projectId, date } = request.params;
       projectOrg(db, user.id, projectId);
-      if (!isValidDay(date)) throw new ApiError(400, TEXTS.invalidDate);
+      if (!isValidDay(date)) throw new ApiError(400, isDayOutOfRange(date) ? DAY_RANGE_MESSAGE : TEXTS.invalidDate);
       const rows = cached(
         db,
         `${SELECT_WORK_DAY} WHERE w.project_id = ? AND w.date = ? ORDER BY w.created_at, w.rowid`,

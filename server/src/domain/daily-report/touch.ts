@@ -1,5 +1,5 @@
 import { cached, type Db } from '../../db/index.js';
-import { isValidDay } from '../../dates.js';
+import { DAY_RANGE_MESSAGE, isDayOutOfRange, isValidDay } from '../../dates.js';
 import { ApiError } from '../../http/errors.js';
 import { newId } from '../../ids.js';
 
@@ -9,7 +9,7 @@ export const REPORT_MESSAGES = {
 } as const;
 
 export function requireValidDay(day: string): void {
-  if (!isValidDay(day)) throw new ApiError(400, REPORT_MESSAGES.invalidDay);
+  if (!isValidDay(day)) throw new ApiError(400, isDayOutOfRange(day) ? DAY_RANGE_MESSAGE : REPORT_MESSAGES.invalidDay);
 }
 
 export function isDayApproved(db: Db, projectId: string, day: string): boolean {
