@@ -6,6 +6,7 @@ import { buildServer } from '../src/app.js';
 import { downloadSecret, signDownload } from '../src/domain/async-reports.js';
 import { bearer, login, orgIdByName, startServer, PASSWORD, type TestServer } from './helpers.js';
 import { pdfText } from './pdf-text.js';
+import { issueToken } from '../src/auth/tokens.js';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -184,6 +185,43 @@ describe('report export', () => {
       `${good.pathname}`,
     ];
     for (const link of links) assert.equal((await server.app.inject({ url: link })).statusCode, 403, link);
+  });
+});
+
+describe('a requester who left the organization', () => {
+  it('gets no download link for his earlier reports, and a link he already has stops working', async () => {
+    const member = server.app.db
+      .prepare(
+        "INSERT INTO users (id, login, email, first_name, password_hash, authorities) VALUES ('saiu', 'saiu', 'saiu@alfa.com.br', 'Saiu', 'x', '[]') RETURNING id",
+      )
+      .pluck()
+      .get() as string;
+    const membership = (join: boolean) =>
+      server.app.db
+        .prepare(
+          join
+            ? 'INSERT INTO memberships (user_id, org_id) VALUES (?, ?)'
+            : 'DELETE FROM memberships WHERE user_id = ? AND org_id = ?',
+        )
+        .run(member, alfa);
+    membership(true);
+    ids.saiu = member;
+    tokens.saiu = issueToken(server.app.db, member, false, Date.now());
+    const created = (await post('saiu', requestOf('saiu'))).json();
+    await server.app.reportJobs.idle();
+    const link = new URL((await download('saiu', created.id)).json().url);
+    const file = () => server.app.inject({ url: link.pathname + link.search });
+    assert.equal((await file()).statusCode, 200);
+
+    membership(false);
+    const refused = await download('saiu', created.id);
+    assert.deepEqual([refused.statusCode, refused.json().message], [404, 'Relatório não encontrado.']);
+    assert.equal((await file()).statusCode, 404);
+
+    // Back in the organization, his reports are his again.
+    membership(true);
+    assert.equal((await download('saiu', created.id)).statusCode, 200);
+    assert.equal((await file()).statusCode, 200);
   });
 });
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { bearer, login, orgIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 import { tokenFor } from './people.js';
 import { fetchImage, uploadImage } from './upload.js';
+import { demoSitePng } from '../src/db/demo-images.js';
 import { pdfText } from './pdf-text.js';
 import { addDays } from '../src/dates.js';
 import { formatDateTime } from '../src/domain/daily-report/pdf/format.js';
@@ -204,5 +205,106 @@ describe("occurrence sections of the day's PDF", () => {
     assert.ok(text.includes('Ocorrência: Fotos'));
     assert.ok(text.includes(`Foto de ${photoTime(gif)} - Portão`));
     assert.ok(text.includes('(foto em formato GIF, que não pode ser impressa no PDF)'));
+  });
+});
+
+describe("a day's photos and the reader's rights", () => {
+  const day = '2025-07-25';
+  const alfa = () => orgIdByName(server.app, 'Construtora Alfa');
+  const one = (sql: string, ...params: unknown[]) =>
+    server.app.db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as string;
+  const catalog = (type: string) =>
+    one('SELECT id FROM org_occurrences WHERE org_id = ? AND type = ? ORDER BY ord LIMIT 1', alfa(), type);
+  const post = async (url: string, payload: object) => {
+    const res = await server.app.inject({ method: 'POST', url, headers: bearer(ana), payload });
+    assert.ok(res.statusCode < 300, res.body);
+  };
+  // Each holder's own text, printed only beside its photo or in its own section.
+  const MARKS: Record<string, string> = {
+    STOPPED_ACTIVITY: 'Parada para a chuva',
+    NONCONFORMITY: 'Trinca no pilar P4',
+    COMMENTS: 'Entrega do aço conferida',
+    measurement: 'Laje medida',
+  };
+
+  before(async () => {
+    const phase = one('SELECT id FROM phases WHERE project_id = ? ORDER BY rowid LIMIT 1', flores);
+    const photo = () => uploadImage(server.app, ana, demoSitePng());
+    const entry = async (type: string, extra: object) =>
+      post('/v1/occurrence-phases', {
+        date: day,
+        project: { id: flores },
+        occurrence: { id: catalog(type) },
+        note: MARKS[type],
+        archives: [{ id: await photo() }],
+        ...extra,
+      });
+    await entry('STOPPED_ACTIVITY', { phase: { id: phase } });
+    await entry('NONCONFORMITY', {});
+    await entry('COMMENTS', {});
+    await post('/v1/phase-measurements', {
+      date: day,
+      description: MARKS.measurement,
+      optionValueSet: 'PERCENTAGE',
+      value: 5,
+      phase: { id: phase },
+      project: { id: flores },
+      archives: [{ id: await photo() }],
+    });
+  });
+
+  const cases: [string[], string[]][] = [
+    [['PROJECT_READ', 'REPORTS_READ'], ['COMMENTS']],
+    [
+      ['PROJECT_READ', 'OCCURRENCES_READ'],
+      ['NONCONFORMITY', 'COMMENTS'],
+    ],
+    [
+      ['PROJECT_READ', 'EXECUTION_PHASES_READ'],
+      ['STOPPED_ACTIVITY', 'COMMENTS', 'measurement'],
+    ],
+    [
+      ['OCCURRENCES_WRITE', 'EXECUTION_PHASES_ADMIN'],
+      ['STOPPED_ACTIVITY', 'NONCONFORMITY', 'COMMENTS', 'measurement'],
+    ],
+  ];
+
+  it('lists only the photos of entries whose section the reader may read, in the answer and in the PDF', async () => {
+    for (const [authorities, expected] of cases) {
+      const token = tokenFor(server.app, authorities, [alfa()]);
+      const holders = (await report(token, day)).photos ?? [];
+      assert.deepEqual(
+        holders.map((h) => h.occurrence?.type ?? 'measurement'),
+        expected,
+        authorities.join(),
+      );
+
+      const requester = (await server.app.inject({ url: '/v1/account', headers: bearer(token) })).json().id;
+      const created = await server.app.inject({
+        method: 'POST',
+        url: '/report-service/v1/reports',
+        headers: bearer(token),
+        payload: {
+          requester_id: requester,
+          report_type: 'RDO',
+          data: { date: day, file_type: 'PDF', org_id: alfa(), phases_settings: ['EXECUTED'], project_id: flores },
+        },
+      });
+      assert.equal(created.statusCode, 201, created.body);
+      await server.app.reportJobs.idle();
+      const link = await server.app.inject({
+        url: `/report-service/v1/reports/${created.json().id}/download`,
+        headers: bearer(token),
+      });
+      const url = new URL(link.json().url);
+      const text = pdfText((await server.app.inject({ url: url.pathname + url.search })).rawPayload);
+      assert.ok(text.includes(`Fotos (${expected.length})`), `${authorities.join()}: photo count`);
+      for (const [holder, mark] of Object.entries(MARKS)) {
+        assert.equal(text.includes(mark), expected.includes(holder), `${authorities.join()}: ${holder} in the PDF`);
+      }
+    }
   });
 });

@@ -344,9 +344,12 @@ describe('occurrence-phase entries', () => {
       both.json().archives.map((a: { id: string }) => a.id),
       [second, carlaPhoto],
     );
-    // An update without the member keeps the photos.
+    // An update without the member sends no photos: a photo entry refuses that and keeps both.
     const { archives: _kept, ...withoutArchives } = both.json();
-    assert.equal((await save('ana.silva', withoutArchives)).json().archives.length, 2);
+    const withoutPhotos = await save('ana.silva', withoutArchives);
+    assert.equal(withoutPhotos.statusCode, 400);
+    assert.equal(withoutPhotos.json().message, 'Adicione ao menos uma foto.');
+    assert.equal((await call('ana.silva', 'GET', `/v1/occurrence-phases/${entry.id}`)).json().archives.length, 2);
 
     await call('ana.silva', 'DELETE', `/v1/occurrence-phases/${entry.id}`);
     assert.equal(
@@ -365,5 +368,110 @@ describe('occurrence-phase entries', () => {
     // Moving an entry of an open day onto the approved day is refused as well.
     const open = (await save('ana.silva', { ...comment('2025-07-09'), project: { id: flores } })).json();
     assert.equal((await save('ana.silva', { ...open, date: approved })).statusCode, 409);
+  });
+});
+
+describe('an update of an entry', () => {
+  type Entry = Record<string, unknown> & { id: string };
+  const FIELDS = ['phase', 'note', 'visitor', 'company', 'archives'] as const;
+
+  /** A general occurrence holding every field that the editor writes. */
+  const fullEntry = async (day: string): Promise<Entry> => {
+    const photo = await uploadImage(server.app, tokens.carla, demoSitePng());
+    const created = await save('carla', {
+      date: day,
+      project: { id: casa },
+      occurrence: { id: catalogId(alfa, 'NONCONFORMITY') },
+      phase: { id: phaseOf(casa) },
+      note: 'Trinca na viga V3',
+      visitor: 'Paula',
+      company: 'ACME',
+      archives: [{ id: photo }],
+    });
+    assert.equal(created.statusCode, 201, created.body);
+    return created.json();
+  };
+  const storedFields = (id: string) => ({
+    ...(server.app.db
+      .prepare('SELECT phase_id, note, visitor, company FROM occurrence_phases WHERE id = ?')
+      .get(id) as Record<string, unknown>),
+    photos: Number(one("SELECT COUNT(*) FROM archive_links WHERE entity_type = 'OCCURRENCE' AND entity_id = ?", id)),
+  });
+  const COLUMN: Record<(typeof FIELDS)[number], [string, unknown]> = {
+    phase: ['phase_id', null],
+    note: ['note', null],
+    visitor: ['visitor', null],
+    company: ['company', null],
+    archives: ['photos', 0],
+  };
+
+  it('clears each field that it leaves out or sends as null, stored and in the refreshed report', async () => {
+    let dayOfMonth = 1;
+    for (const field of FIELDS) {
+      for (const how of ['left out', 'sent as null'] as const) {
+        const day = `2025-08-${String(dayOfMonth++).padStart(2, '0')}`;
+        const entry = await fullEntry(day);
+        const before = storedFields(entry.id);
+        const { [field]: _cleared, ...rest } = entry;
+        const res = await save('carla', how === 'left out' ? rest : { ...rest, [field]: null });
+        assert.equal(res.statusCode, 200, `${field} ${how}: ${res.body}`);
+
+        const [column, empty] = COLUMN[field];
+        assert.deepEqual(storedFields(entry.id), { ...before, [column]: empty }, `${field} ${how}`);
+        const refreshed = await report(casa, day);
+        const listed = (refreshed.occurrencePhases as Entry[]).find((e) => e.id === entry.id);
+        assert.ok(listed, `${field} ${how}: the entry is still listed`);
+        const expected = field === 'archives' ? [] : null;
+        assert.deepEqual(listed[field], expected, `${field} ${how}: the report shows it cleared`);
+        const photoHolders = (refreshed.photos as Entry[]).filter((h) => h.id === entry.id).length;
+        assert.equal(photoHolders, field === 'archives' ? 0 : 1, `${field} ${how}: photos of the day`);
+      }
+    }
+  });
+
+  it("leaves a comment's activity out as the editor does once the activity is cleared", async () => {
+    const day = '2025-08-20';
+    const phase = phaseOf(casa);
+    const entry = (await save('carla', comment(day, { phase: { id: phase } }))).json() as Entry;
+    assert.equal((await report(casa, day)).comments[0].phase.id, phase);
+    // The loaded entry sent back with the editor's fields and without `phase`.
+    const edited: Entry = { ...entry, note: 'Material conferido', archives: [] };
+    delete edited.phase;
+    assert.equal((await save('carla', edited)).statusCode, 200);
+    assert.equal(one('SELECT phase_id FROM occurrence_phases WHERE id = ?', entry.id), null);
+    const [listed] = (await report(casa, day)).comments;
+    assert.deepEqual([listed.phase, listed.note], [null, 'Material conferido']);
+  });
+
+  it('bounds what an entry keeps of unknown members across its saves', async () => {
+    const day = '2025-08-21';
+    const tenKb = 'x'.repeat(10 * 1024);
+    const entry = (await save('carla', comment(day, { first: tenKb }))).json() as Entry;
+    const storedBytes = () => Buffer.byteLength(one('SELECT extra FROM occurrence_phases WHERE id = ?', entry.id));
+    const kept = storedBytes();
+    // Sent back as read, again and again: nothing grows.
+    for (let round = 0; round < 13; round += 1) assert.equal((await save('carla', entry)).statusCode, 200);
+    assert.equal(storedBytes(), kept);
+
+    const tooLarge: [string, string | undefined, Record<string, unknown>][] = [
+      ['a second 10 KB member beside the stored one', entry.id, { second: tenKb }],
+      ['3 KB of control characters, stored as six bytes each', entry.id, { second: '\u0001'.repeat(3 * 1024) }],
+      ['a new entry with 17 KB of them', undefined, { big: 'y'.repeat(17 * 1024) }],
+    ];
+    for (const [name, id, extra] of tooLarge) {
+      const res = await save('carla', id ? { ...entry, ...extra } : comment(day, extra));
+      assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
+      assert.equal(res.json().message, 'A ocorrência traz campos adicionais grandes demais.', name);
+    }
+    assert.equal(storedBytes(), kept);
+    const [listed] = (await report(casa, day)).comments as Entry[];
+    assert.deepEqual([listed.first, 'second' in listed], [tenKb, false]);
+    assert.equal(Number(one('SELECT COUNT(*) FROM occurrence_phases WHERE project_id = ? AND date = ?', casa, day)), 1);
+
+    // Replacing the stored member with a small one makes room for another.
+    assert.equal((await save('carla', { ...entry, first: 'curto' })).statusCode, 200);
+    const roomy = await save('carla', { ...entry, first: 'curto', second: tenKb });
+    assert.equal(roomy.statusCode, 200, roomy.body);
+    assert.deepEqual([roomy.json().first, roomy.json().second], ['curto', tenKb]);
   });
 });

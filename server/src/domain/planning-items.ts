@@ -2,6 +2,7 @@ import { cached, type Db } from '../db/index.js';
 import { ApiError } from '../http/errors.js';
 import { DAY_RANGE_MESSAGE, dayOfDateTime, isDayOutOfRange, isValidDay, MAX_AMOUNT } from '../dates.js';
 import { newId } from '../ids.js';
+import { requirePlanChangeAllowed } from './approved-phases.js';
 
 export interface PlanningItemInput {
   id?: string;
@@ -59,6 +60,8 @@ interface StoredPhase {
   parent_id: string | null;
   planned_start: string | null;
   planned_end: string | null;
+  quantity: number;
+  unit_price: number;
 }
 
 /**
@@ -72,10 +75,10 @@ export function applyPlanningItems(
   timeZone: string,
 ): { id: string; operation: string }[] {
   const find = (id: string) =>
-    cached(db, 'SELECT id, parent_id, planned_start, planned_end FROM phases WHERE id = ? AND project_id = ?').get(
-      id,
-      projectId,
-    ) as StoredPhase | undefined;
+    cached(
+      db,
+      'SELECT id, parent_id, planned_start, planned_end, quantity, unit_price FROM phases WHERE id = ? AND project_id = ?',
+    ).get(id, projectId) as StoredPhase | undefined;
   const parentOf = (id: string) =>
     cached(db, 'SELECT parent_id FROM phases WHERE id = ?').pluck().get(id) as string | null | undefined;
 
@@ -98,6 +101,7 @@ export function applyPlanningItems(
       if (item.operation === 'DELETE') {
         if (!item.id) throw new ApiError(400, PLANNING_MESSAGES.missingId);
         if (!find(item.id)) throw new ApiError(404, PLANNING_MESSAGES.phaseNotInProject);
+        requirePlanChangeAllowed(db, { kind: 'removal', phaseId: item.id });
         // Sub-phases and measurements go with it (foreign keys cascade).
         cached(db, 'DELETE FROM phases WHERE id = ?').run(item.id);
         return { id: item.id, operation: item.operation };
@@ -112,6 +116,7 @@ export function applyPlanningItems(
 
       if (item.operation === 'CREATE') {
         const parentId = checkParent(item.parentId) ?? null;
+        if (parentId) requirePlanChangeAllowed(db, { kind: 'children', phaseId: parentId });
         checkDates(start ?? null, end ?? null);
         const order = Math.max(0, Math.trunc(item.order ?? 0));
         // Inserting at a position moves the siblings from there on one place down.
@@ -144,6 +149,17 @@ export function applyPlanningItems(
       const stored = find(item.id);
       if (!stored) throw new ApiError(404, PLANNING_MESSAGES.phaseNotInProject);
       const parentId = 'parentId' in item ? (checkParent(item.parentId, item.id) ?? null) : stored.parent_id;
+      if (parentId !== stored.parent_id) {
+        for (const parent of [stored.parent_id, parentId]) {
+          if (parent) requirePlanChangeAllowed(db, { kind: 'children', phaseId: parent });
+        }
+      }
+      if (
+        (quantity !== undefined && quantity !== stored.quantity) ||
+        (unitPrice !== undefined && unitPrice !== stored.unit_price)
+      ) {
+        requirePlanChangeAllowed(db, { kind: 'total', phaseId: item.id });
+      }
       const nextStart = start === undefined ? stored.planned_start : start;
       const nextEnd = end === undefined ? stored.planned_end : end;
       checkDates(nextStart, nextEnd);

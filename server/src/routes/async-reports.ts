@@ -33,6 +33,8 @@ export const REPORT_MESSAGES = {
 // Download links are short-lived: the app fetches the file right after asking for the address.
 const LINK_TTL_MS = 5 * 60_000;
 const PREFIX = '/report-service/v1/reports';
+// A report is its requester's only while he belongs to its organization.
+const STILL_MEMBER = 'EXISTS (SELECT 1 FROM memberships m WHERE m.user_id = r.requester_id AND m.org_id = r.org_id)';
 
 const requestBody = {
   type: 'object',
@@ -116,10 +118,11 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
 
   app.get<{ Params: { id: string } }>(`${PREFIX}/:id/download`, async (request) => {
     const user = currentUser(request);
-    const row = cached(db, 'SELECT * FROM async_reports WHERE id = ? AND requester_id = ?').get(
-      request.params.id,
-      user.id,
-    ) as ReportRow | undefined;
+    // A member who has left the report's organization no longer gets its file, as he no longer sees it listed.
+    const row = cached(
+      db,
+      `SELECT r.* FROM async_reports r WHERE r.id = ? AND r.requester_id = ? AND ${STILL_MEMBER}`,
+    ).get(request.params.id, user.id) as ReportRow | undefined;
     if (!row) throw new ApiError(404, REPORT_MESSAGES.notFound);
     if (row.status === 'PROCESSING') throw new ApiError(409, REPORT_MESSAGES.processing);
     if (row.status !== 'DONE') throw new ApiError(409, REPORT_MESSAGES.failed);
@@ -148,8 +151,11 @@ export function asyncReportFileRoutes(app: FastifyInstance, ctx: AppContext, dir
       if (!verifyDownload(downloadSecret(db), request.params.id, expires, signature, Date.now())) {
         throw new ApiError(403, REPORT_MESSAGES.badLink);
       }
-      const row = cached(db, "SELECT * FROM async_reports WHERE id = ? AND status = 'DONE'").get(request.params.id) as
-        ReportRow | undefined;
+      // A link handed out before the requester left the organization stops working too.
+      const row = cached(
+        db,
+        `SELECT r.* FROM async_reports r WHERE r.id = ? AND r.status = 'DONE' AND ${STILL_MEMBER}`,
+      ).get(request.params.id) as ReportRow | undefined;
       // The stored name is ours (random hex); nothing from the request reaches the path.
       const file = row?.file_name ? join(dir, row.file_name) : undefined;
       const size = file ? sizeOf(file) : undefined;

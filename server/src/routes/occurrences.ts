@@ -32,7 +32,11 @@ export const OCCURRENCE_MESSAGES = {
   noteRequired: 'Observação é obrigatória',
   phaseRequired: 'Selecione uma atividade',
   photoRequired: 'Adicione ao menos uma foto.',
+  extraTooLarge: 'A ocorrência traz campos adicionais grandes demais.',
 } as const;
+
+// What an entry keeps of members this server does not know, across all its saves.
+const MAX_EXTRA_BYTES = 16 * 1024;
 
 const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const REF = { type: 'object', required: ['id'], properties: { id: ID } } as const;
@@ -120,7 +124,8 @@ interface Merged {
   period: string | null;
   weatherCondition: string | null;
   archives: { id: string }[];
-  extra: Record<string, unknown>;
+  /** JSON text of the unknown members. */
+  extra: string;
 }
 
 export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -139,13 +144,10 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
     { prefix: '/v1/orgs/:orgId' },
   );
 
-  const currentLinks = (id: string) =>
-    cached(
-      db,
-      "SELECT archive_id AS id FROM archive_links WHERE entity_type = 'OCCURRENCE' AND entity_id = ? ORDER BY ord",
-    ).all(id) as { id: string }[];
-
-  /** Validates and writes one entry; absent members of an update keep their stored value. */
+  /**
+   * Validates and writes one entry. An update replaces every field the editors write with what it
+   * carries (an absent one is cleared); members this server does not know are kept across updates.
+   */
   const write = db.transaction((userId: string, body: EntryBody, existingId: string | null): string => {
     requireValidDay(body.date);
     const orgId = requireProject(db, userId, body.project.id).orgId;
@@ -159,18 +161,20 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
     // Moving an entry off an approved day is an edit of that day too.
     if (stored) requireDayEditable(db, stored.project_id, stored.date);
     touchDailyReport(db, body.project.id, body.date);
-    const pick = <T>(member: string, fallback: T): T => (member in body ? ((body[member] ?? null) as T) : fallback);
-    const extra = Object.fromEntries(Object.entries(body).filter(([member]) => !KNOWN_MEMBERS.has(member)));
+    const sent = <T>(member: string): T | null => (body[member] ?? null) as T | null;
+    const extra = { ...(stored ? parseExtra(stored.extra) : {}) };
+    for (const [member, value] of Object.entries(body)) if (!KNOWN_MEMBERS.has(member)) extra[member] = value;
     const merged: Merged = {
-      phaseId: 'phase' in body ? (body.phase?.id ?? null) : (stored?.phase_id ?? null),
-      note: pick('note', stored?.note ?? null),
-      visitor: pick('visitor', stored?.visitor ?? null),
-      company: pick('company', stored?.company ?? null),
-      period: pick('period', stored?.period ?? null),
-      weatherCondition: pick('weatherCondition', stored?.weather_condition ?? null),
-      archives: 'archives' in body ? (body.archives ?? []) : existingId ? currentLinks(existingId) : [],
-      extra: { ...(stored ? parseExtra(stored.extra) : {}), ...extra },
+      phaseId: body.phase?.id ?? null,
+      note: sent('note'),
+      visitor: sent('visitor'),
+      company: sent('company'),
+      period: sent('period'),
+      weatherCondition: sent('weatherCondition'),
+      archives: body.archives ?? [],
+      extra: JSON.stringify(extra),
     };
+    if (Buffer.byteLength(merged.extra) > MAX_EXTRA_BYTES) throw new ApiError(400, OCCURRENCE_MESSAGES.extraTooLarge);
     // Period and condition only mean something on weather entries.
     if (occurrence.type !== 'WEATHER_CONDITION') {
       merged.period = null;
@@ -202,7 +206,7 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
       merged.note,
       merged.visitor,
       merged.company,
-      JSON.stringify(merged.extra),
+      merged.extra,
     ];
     if (existingId) {
       cached(

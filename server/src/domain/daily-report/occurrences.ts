@@ -5,6 +5,8 @@ import {
   type OccurrencePhaseRecord,
   type OccurrenceType,
 } from '../occurrence-phases.js';
+import { hasPermission } from '../../permissions.js';
+import { phasesSection } from './phases.js';
 import type { ReportContext, ReportSection } from './types.js';
 
 // The day's entries are read once per report and shared by the sections below.
@@ -34,15 +36,21 @@ const GENERAL: (OccurrenceType | undefined)[] = [
   undefined,
 ];
 
-/** Every holder of the day's photos: occurrence entries first, then measurements. */
+/**
+ * Every holder of the day's photos the requester may read: occurrence entries first, then
+ * measurements. A holder carries its whole entry, so it follows the read right of the section that
+ * lists that entry.
+ */
 export function photoHolders(ctx: ReportContext): Record<string, unknown>[] {
+  const readable = (section: ReportSection) =>
+    !section.readSubject || hasPermission(ctx.authorities, section.readSubject, 'READ');
   return [
-    ...dayEntries(ctx).filter((entry) => entry.archives.length > 0),
-    ...measurementPhotoHolders(ctx.db, ctx.project.id, ctx.date),
+    ...dayEntries(ctx).filter((entry) => entry.archives.length > 0 && readable(sectionOf(entry.occurrence.type))),
+    ...(readable(phasesSection) ? measurementPhotoHolders(ctx.db, ctx.project.id, ctx.date) : []),
   ];
 }
 
-// Read rights follow what the app shows: weather, photos, comments and visits are not gated.
+// Read rights follow what the app shows: weather, comments and visits are not gated; photos follow their entries.
 export const weatherSection: ReportSection = {
   name: 'weather',
   load: (ctx) => ({ weatherCondition: weatherEntries(ctx) }),
@@ -74,3 +82,21 @@ export const visitsSection: ReportSection = {
   name: 'visits',
   load: (ctx) => ({ visits: ofTypes(ctx, ['VISITS']) }),
 };
+
+/** The section that lists entries of a category. */
+function sectionOf(type: OccurrenceType | undefined): ReportSection {
+  switch (type) {
+    case 'WEATHER_CONDITION':
+      return weatherSection;
+    case 'PHOTOS':
+      return photosSection;
+    case 'STOPPED_ACTIVITY':
+      return stoppedActivitiesSection;
+    case 'COMMENTS':
+      return commentsSection;
+    case 'VISITS':
+      return visitsSection;
+    default:
+      return occurrencePhasesSection;
+  }
+}
