@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { openDatabase, isEmptyDatabase, type Db } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
+import { keepWalBounded } from './db/wal.js';
 import type { AppContext } from './context.js';
 import { installAttemptLimits } from './http/attempt-limit.js';
 import { installCors } from './http/cors.js';
@@ -112,8 +113,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     onError: (err, id) => app.log.error({ err, reportId: id }, 'report export failed'),
   });
   app.decorate('reportJobs', reportJobs);
-  app.addHook('onReady', async () => reportJobs.start());
+  let stopWalChecks = () => {};
+  app.addHook('onReady', async () => {
+    reportJobs.start();
+    stopWalChecks = keepWalBounded(db, options.dbFile);
+  });
   app.addHook('onClose', async () => {
+    stopWalChecks();
     await reportJobs.close();
     db.close();
   });

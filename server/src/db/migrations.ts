@@ -479,14 +479,18 @@ export function applyMigrations(db: Database, list: readonly Migration[] = migra
   )`);
   const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
   const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  const isDone = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
   const applied: number[] = [];
   for (const migration of [...list].sort((a, b) => a.version - b.version)) {
     if (done.has(migration.version)) continue;
-    db.transaction(() => {
+    // Another process may have applied it while this one waited for the write lock.
+    const ran = db.transaction(() => {
+      if (isDone.get(migration.version)) return false;
       db.exec(migration.sql);
       record.run(migration.version, migration.name);
+      return true;
     })();
-    applied.push(migration.version);
+    if (ran) applied.push(migration.version);
   }
   return applied;
 }
