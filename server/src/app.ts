@@ -118,6 +118,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     reportJobs.start();
     stopWalChecks = keepWalBounded(db, options.dbFile);
   });
+  // Old report files are swept only once requests are being answered, and never in one go.
+  app.addHook('onListen', async () => {
+    setImmediate(() => void reportJobs.sweepFiles());
+  });
   app.addHook('onClose', async () => {
     stopWalChecks();
     await reportJobs.close();

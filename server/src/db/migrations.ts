@@ -469,6 +469,26 @@ export const migrations: Migration[] = [
       INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('archive-links', lower(hex(randomblob(32))));
     `,
   },
+  {
+    version: 150,
+    name: 'indexes for the report file sweep and the per-user export limit',
+    sql: `
+      -- The file sweep looks up each file on disk by its name.
+      CREATE INDEX async_reports_file ON async_reports(file_name);
+      CREATE INDEX async_reports_processing ON async_reports(requester_id) WHERE status = 'PROCESSING';
+    `,
+  },
+  {
+    version: 151,
+    name: 'self-registered users lose internal-staff rights',
+    sql: `
+      -- Sign-up used to grant every right there is; an account made there has a phone, staff do not.
+      UPDATE users SET authorities = (
+        SELECT json_group_array(value) FROM json_each(users.authorities) WHERE value NOT LIKE 'ROLE_INTERNAL_ACCESS_%'
+      )
+      WHERE phone IS NOT NULL AND authorities LIKE '%ROLE_INTERNAL_ACCESS%';
+    `,
+  },
 ];
 
 export function applyMigrations(db: Database, list: readonly Migration[] = migrations): number[] {
