@@ -5,6 +5,7 @@ import { openDatabase, isEmptyDatabase, type Db } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import { keepWalBounded } from './db/wal.js';
 import type { AppContext } from './context.js';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits.js';
 import { installAttemptLimits } from './http/attempt-limit.js';
 import { installCors } from './http/cors.js';
 import { frameworkErrorOptions } from './http/framework-errors.js';
@@ -48,6 +49,8 @@ export interface BuildServerOptions {
   archiveDir?: string;
   /** Largest accepted upload in bytes (10 MB by default). */
   maxUploadBytes?: number;
+  /** Per-user and per-organization limits on exports and uploads; `DEFAULT_LIMITS` for the rest. */
+  limits?: Partial<ServerLimits>;
 }
 
 export const OUTBOX_FILE_NAME = 'outbox.jsonl';
@@ -137,7 +140,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   installCors(app);
   installErrorHandling(app);
 
-  const ctx: AppContext = { db, now, outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile) };
+  const ctx: AppContext = {
+    db,
+    now,
+    outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+  };
   installAttemptLimits(app, ctx);
 
   // Open routes.
