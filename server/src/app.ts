@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { openDatabase, isEmptyDatabase, type Db } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
+import { keepWalBounded } from './db/wal.js';
 import type { AppContext } from './context.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.js';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits.js';
 import { installAttemptLimits } from './http/attempt-limit.js';
 import { installCors } from './http/cors.js';
 import { frameworkErrorOptions } from './http/framework-errors.js';
@@ -50,6 +52,8 @@ export interface BuildServerOptions {
   archiveDir?: string;
   /** Largest accepted upload in bytes (10 MB by default). */
   maxUploadBytes?: number;
+  /** Per-user and per-organization limits on exports and uploads; `DEFAULT_LIMITS` for the rest. */
+  limits?: Partial<ServerLimits>;
 }
 
 export const OUTBOX_FILE_NAME = 'outbox.jsonl';
@@ -118,8 +122,17 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     onError: (err, id) => app.log.error({ err, reportId: id }, 'report export failed'),
   });
   app.decorate('reportJobs', reportJobs);
-  app.addHook('onReady', async () => reportJobs.start());
+  let stopWalChecks = () => {};
+  app.addHook('onReady', async () => {
+    reportJobs.start();
+    stopWalChecks = keepWalBounded(db, options.dbFile);
+  });
+  // Old report files are swept only once requests are being answered, and never in one go.
+  app.addHook('onListen', async () => {
+    setImmediate(() => void reportJobs.sweepFiles());
+  });
   app.addHook('onClose', async () => {
+    stopWalChecks();
     await reportJobs.close();
     db.close();
   });
@@ -133,7 +146,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   installCors(app);
   installErrorHandling(app);
 
-  const ctx: AppContext = { db, now, timeZone, outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile) };
+  const ctx: AppContext = {
+    db,
+    now,
+    timeZone,
+    outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+  };
   installAttemptLimits(app, ctx);
 
   // Open routes.

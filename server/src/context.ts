@@ -1,4 +1,5 @@
 import type { Db } from './db/index.js';
+import type { ServerLimits } from './limits.js';
 
 /** What route modules need from the app; `now` is injectable so date-based results are testable. */
 export interface AppContext {
@@ -8,4 +9,5 @@ export interface AppContext {
   timeZone: string;
   /** Development outbox: e-mails the server sends (reset codes) are appended here. */
   outboxFile: string;
+  limits: ServerLimits;
 }

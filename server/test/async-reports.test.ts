@@ -259,7 +259,7 @@ describe('report jobs', () => {
     }
   });
 
-  it('removes at start-up old files no report refers to, and keeps the ones in use', async () => {
+  it('removes, once the server listens, old files no report refers to, and keeps the ones in use', async () => {
     const dir = join(server.dir, 'reports');
     const inUse = server.app.db
       .prepare("SELECT file_name FROM async_reports WHERE status = 'DONE' LIMIT 1")
@@ -269,16 +269,36 @@ describe('report jobs', () => {
     const partial = join(dir, `${'b'.repeat(32)}.pdf.partial`);
     const recent = join(dir, `${'c'.repeat(32)}.pdf`);
     const foreign = join(dir, 'notas.txt');
-    for (const file of [orphan, partial, recent, foreign]) writeFileSync(file, '%PDF-');
+    // Enough old files for several batches.
+    const many = Array.from({ length: 1800 }, (_, i) => join(dir, `${i.toString(16).padStart(32, 'd')}.pdf`));
     const old = new Date(Date.now() - 3_600_000);
-    for (const file of [orphan, partial, foreign, join(dir, inUse)]) utimesSync(file, old, old);
+    for (const file of [orphan, partial, recent, foreign, ...many]) writeFileSync(file, '%PDF-');
+    for (const file of [orphan, partial, foreign, join(dir, inUse), ...many]) utimesSync(file, old, old);
     const again = buildServer({ dbFile: join(server.dir, 'rdo.sqlite'), seed: { password: PASSWORD } });
-    await again.ready();
-    await again.close();
+    try {
+      await again.ready();
+      // Nothing is swept before the server answers requests.
+      assert.equal(existsSync(orphan), true);
+
+      await again.listen({ port: 0, host: '127.0.0.1' });
+      let turns = 0;
+      let sweeping = true;
+      const count = () => {
+        turns += 1;
+        if (sweeping) setImmediate(count);
+      };
+      setImmediate(count);
+      await again.reportJobs.sweepFiles();
+      sweeping = false;
+      assert.ok(turns >= 3, `the event loop turned ${turns} times during the sweep`);
+    } finally {
+      await again.close();
+    }
     assert.deepEqual(
       [orphan, partial, recent, foreign, join(dir, inUse)].map((file) => existsSync(file)),
       [false, false, true, true, true],
     );
+    assert.equal(many.filter((file) => existsSync(file)).length, 0);
   });
 
   it('finishes after a restart the requests a stopped process left processing', async () => {
@@ -290,15 +310,19 @@ describe('report jobs', () => {
     const data = JSON.stringify(requestOf('ana.silva').data);
     insert.run('left-unclaimed', ids['ana.silva'], alfa, project, data, null);
     insert.run('left-by-a-dead-process', ids['ana.silva'], alfa, project, data, Date.now() - 120_000);
+    // Its process stopped renewing the claim 25 s ago: the report resumes within the 30 s promised.
+    insert.run('left-just-now', ids['ana.silva'], alfa, project, data, Date.now() - 25_000);
     const again = buildServer({ dbFile: join(server.dir, 'rdo.sqlite'), seed: { password: PASSWORD } });
     await again.ready();
     try {
       await again.reportJobs.idle();
       const statuses = again.db
-        .prepare("SELECT status FROM async_reports WHERE id IN ('left-unclaimed', 'left-by-a-dead-process')")
+        .prepare(
+          "SELECT status FROM async_reports WHERE id IN ('left-unclaimed', 'left-by-a-dead-process', 'left-just-now')",
+        )
         .pluck()
         .all();
-      assert.deepEqual(statuses, ['DONE', 'DONE']);
+      assert.deepEqual(statuses, ['DONE', 'DONE', 'DONE']);
     } finally {
       await again.close();
     }

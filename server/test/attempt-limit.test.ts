@@ -8,7 +8,7 @@ import { buildServer } from '../src/app.js';
 import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
 import { NOW, PASSWORD } from './helpers.js';
 
-const LOGIN_MAX = SIGN_IN_LIMITS.perLogin.max;
+const LOGIN_MAX = SIGN_IN_LIMITS.perLoginAndAddress.max;
 const ADDRESS_MAX = SIGN_IN_LIMITS.perAddress.max;
 
 let dir: string;
@@ -38,7 +38,7 @@ function signIn(server: FastifyInstance, username: string, password: string, rem
 const statuses = (answers: { statusCode: number }[]) => answers.map((answer) => answer.statusCode);
 
 describe('failed sign-ins', () => {
-  it('are limited per account, across its login and e-mail and across processes, until the window ends', async () => {
+  it('throttle an account per client address, across its login and e-mail and across processes', async () => {
     clock = NOW.getTime();
     const half = LOGIN_MAX / 2;
     for (let i = 0; i < half; i++) assert.equal((await signIn(app, 'ana.silva', 'errada')).statusCode, 401);
@@ -46,18 +46,32 @@ describe('failed sign-ins', () => {
       assert.equal((await signIn(sibling, 'ANA.SILVA@construtora-demo.com.br', 'errada')).statusCode, 401);
     }
 
-    // Even the right password is refused now, from any address, with a Portuguese message.
-    const refused = await signIn(app, 'ana.silva', PASSWORD, '10.9.9.9');
+    // That client is refused even the right password now, with a Portuguese message.
+    const refused = await signIn(app, 'ana.silva', PASSWORD);
     assert.equal(refused.statusCode, 429);
     assert.deepEqual(Object.keys(refused.json()), ['message']);
     assert.match(refused.json().message, /^Muitas tentativas sem sucesso\. Tente novamente em 15 minutos\.$/);
-    assert.equal(refused.headers['retry-after'], String(SIGN_IN_LIMITS.perLogin.timeWindowMs / 1000));
+    assert.equal(refused.headers['retry-after'], String(SIGN_IN_LIMITS.perLoginAndAddress.timeWindowMs / 1000));
 
-    // Another account from the same address is unaffected.
+    // The owner, on his own phone, still gets in; another account from the guessing address too.
+    assert.equal((await signIn(sibling, 'ana.silva', PASSWORD, '10.9.9.9')).statusCode, 200);
     assert.equal((await signIn(app, 'bruno.costa', PASSWORD)).statusCode, 200);
 
-    clock += SIGN_IN_LIMITS.perLogin.timeWindowMs;
+    clock += SIGN_IN_LIMITS.perLoginAndAddress.timeWindowMs;
     assert.equal((await signIn(app, 'ana.silva', PASSWORD)).statusCode, 200);
+  });
+
+  it('are bounded per account over all addresses, past what one client may send', async () => {
+    clock = NOW.getTime() + 5 * SIGN_IN_LIMITS.perLogin.timeWindowMs;
+    const clients = SIGN_IN_LIMITS.perLogin.max / LOGIN_MAX;
+    assert.ok(clients > 1, 'one client alone cannot reach the per-account count');
+    for (let client = 0; client < clients; client++) {
+      const tries = [];
+      for (let i = 0; i < LOGIN_MAX; i++) tries.push(await signIn(app, 'bruno.costa', 'errada', `10.2.0.${client}`));
+      assert.deepEqual(new Set(statuses(tries)), new Set([401]));
+    }
+    assert.equal((await signIn(app, 'bruno.costa', PASSWORD, '10.3.0.1')).statusCode, 429);
+    assert.equal((await signIn(app, 'carla', PASSWORD, '10.3.0.1')).statusCode, 200);
   });
 
   it('are limited per client address, whatever names are tried', async () => {

@@ -6,7 +6,7 @@ import { OUTBOX_FILE_NAME } from '../src/app.js';
 import { readOutbox } from '../src/mail/outbox.js';
 import {
   RESET_CODE_TTL_MS,
-  RESET_MAX_FAILED_ATTEMPTS,
+  RESET_CODE_LIMITS,
   RESET_MESSAGES,
   RESET_REQUESTS_PER_EMAIL,
 } from '../src/routes/password-reset.js';
@@ -59,11 +59,12 @@ async function codeFor(email: string): Promise<string> {
   return code;
 }
 
-function finish(key: string, newPassword = NEW_PASSWORD) {
+function finish(key: string, newPassword = NEW_PASSWORD, remoteAddress = '127.0.0.1') {
   return server.app.inject({
     method: 'POST',
     url: '/v1/account/reset-password/finish',
     payload: { key, newPassword },
+    remoteAddress,
   });
 }
 
@@ -114,22 +115,29 @@ describe('password reset', () => {
     await login(server.app, 'ana.silva');
   });
 
-  it(`voids a pending code after ${RESET_MAX_FAILED_ATTEMPTS} wrong ones`, async () => {
+  it("lets one client's wrong codes void nobody's code, and makes that client wait past its limit", async () => {
     const code = await codeFor(ANA);
-    for (let attempt = 0; attempt < RESET_MAX_FAILED_ATTEMPTS; attempt++) {
-      const res = await finish(attempt % 2 ? wrongCode(code) : 'abc');
+    const guesser = '10.6.6.6';
+    for (let attempt = 0; attempt < RESET_CODE_LIMITS.perAddress.max; attempt++) {
+      const res = await finish(attempt % 2 ? wrongCode(code) : 'abc', NEW_PASSWORD, guesser);
       assert.equal(res.statusCode, 400);
     }
-    assert.equal((await finish(code)).statusCode, 400);
-    await login(server.app, 'ana.silva');
+    const refused = await finish(wrongCode(code), NEW_PASSWORD, guesser);
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /^Muitas tentativas sem sucesso\. Tente novamente em 15 minutos\.$/);
+
+    assert.equal((await finish(code, 'Ana.Nova.2025')).statusCode, 204);
+    await login(server.app, 'ana.silva', 'Ana.Nova.2025');
+    const back = await finish(await codeFor(ANA), PASSWORD);
+    assert.equal(back.statusCode, 204);
   });
 
-  it('accepts the right code after fewer wrong ones than the limit', async () => {
+  it('accepts the right code after wrong ones from the same client below its limit', async () => {
     const code = await codeFor(CARLA);
-    for (let attempt = 1; attempt < RESET_MAX_FAILED_ATTEMPTS; attempt++) {
-      assert.equal((await finish(wrongCode(code))).statusCode, 400);
+    for (let attempt = 1; attempt < RESET_CODE_LIMITS.perAddress.max; attempt++) {
+      assert.equal((await finish(wrongCode(code), NEW_PASSWORD, '10.6.0.2')).statusCode, 400);
     }
-    assert.equal((await finish(code, 'Carla.Nova.1')).statusCode, 204);
+    assert.equal((await finish(code, 'Carla.Nova.1', '10.6.0.2')).statusCode, 204);
     await login(server.app, 'carla', 'Carla.Nova.1');
   });
 
@@ -172,23 +180,17 @@ describe('password reset', () => {
 
   it('counts wrong codes into the sign-in attempt limit of the address', async () => {
     const from = { remoteAddress: '10.9.9.9' };
-    for (let i = 0; i < SIGN_IN_LIMITS.perAddress.max; i++) {
-      const res = await server.app.inject({
-        method: 'POST',
-        url: '/v1/account/reset-password/finish',
-        payload: { key: '000000', newPassword: NEW_PASSWORD },
-        ...from,
-      });
-      assert.equal(res.statusCode, 400);
+    for (let i = 0; i < RESET_CODE_LIMITS.perAddress.max; i++) {
+      assert.equal((await finish('000000', NEW_PASSWORD, from.remoteAddress)).statusCode, 400);
     }
-    const signIn = await server.app.inject({
-      method: 'POST',
-      url: '/v1/authenticate',
-      payload: { username: 'ana.silva', password: PASSWORD },
-      ...from,
-    });
-    assert.equal(signIn.statusCode, 429);
-    assert.match(signIn.json().message, /^Muitas tentativas/);
+    const signIn = (username: string, password: string) =>
+      server.app.inject({ method: 'POST', url: '/v1/authenticate', payload: { username, password }, ...from });
+    for (let i = RESET_CODE_LIMITS.perAddress.max; i < SIGN_IN_LIMITS.perAddress.max; i++) {
+      assert.equal((await signIn(`chute${i}`, 'errada')).statusCode, 401);
+    }
+    const refused = await signIn('ana.silva', PASSWORD);
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /^Muitas tentativas/);
   });
 
   it(`mails at most ${RESET_REQUESTS_PER_EMAIL.max} codes per address in a window, known or not`, async () => {
@@ -213,5 +215,19 @@ describe('password reset', () => {
     const before = outbox().length;
     assert.deepEqual(await statuses('Bruno.Costa@construtora-demo.com.br'), expected);
     assert.equal(outbox().length, before + RESET_REQUESTS_PER_EMAIL.max);
+  });
+
+  it('bounds wrong codes over all addresses, which no one client reaches', async () => {
+    // Last: past every window the tests above used.
+    clock = NOW.getTime() + 4 * RESET_CODE_LIMITS.overall.timeWindowMs;
+    const code = await codeFor(BRUNO);
+    const clients = RESET_CODE_LIMITS.overall.max / RESET_CODE_LIMITS.perAddress.max;
+    for (let client = 0; client < clients; client++) {
+      for (let attempt = 0; attempt < RESET_CODE_LIMITS.perAddress.max; attempt++) {
+        const res = await finish(wrongCode(code), NEW_PASSWORD, `10.8.${client >> 8}.${client & 255}`);
+        assert.equal(res.statusCode, 400);
+      }
+    }
+    assert.equal((await finish(code, 'Bruno.Nova.1', '10.9.0.1')).statusCode, 429);
   });
 });

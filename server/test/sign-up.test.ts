@@ -1,8 +1,15 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { isEmailAddress, passwordPolicyIssue } from '../src/auth/credential-rules.js';
 import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
-import { SIGN_UP_MESSAGES, type FreemiumBody } from '../src/routes/sign-up.js';
+import { OWNER_AUTHORITIES, SIGN_UP_MESSAGES, type FreemiumBody } from '../src/routes/sign-up.js';
+import { openDatabase } from '../src/db/index.js';
+import { applyMigrations, migrations } from '../src/db/migrations.js';
+import { PERMISSION_SUBJECTS } from '../src/permissions.js';
 import { bearer, startServer, TODAY, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -110,6 +117,10 @@ describe('POST /v1/freemium', () => {
     assert.equal(account.json().firstName, 'Joana');
     assert.ok(account.json().authorities.includes('ORGANIZATION_ADMIN'));
     assert.ok(account.json().authorities.includes('STOCK_ADMIN'));
+    assert.deepEqual(
+      account.json().authorities.filter((right: string) => right.startsWith('ROLE_INTERNAL')),
+      [],
+    );
 
     const orgs = (await server.app.inject({ method: 'GET', url: '/v1/orgs', headers })).json();
     assert.deepEqual(
@@ -196,5 +207,51 @@ describe('POST /v1/freemium', () => {
       await server.app.inject({ method: 'GET', url: '/v1/orgs', headers: bearer(res.json().id_token) })
     ).json();
     assert.equal(orgs[0].hsId, null);
+  });
+});
+
+describe('a self-registered account', () => {
+  it('cannot read or clear the monitoring events of other users', async () => {
+    const res = await post(newUser({ login: 'curioso', email: 'curioso@obrasnovas.com.br', phone: '11999990000' }));
+    assert.equal(res.statusCode, 201, res.body);
+    const headers = bearer(res.json().id_token);
+    const before = server.app.db.prepare('SELECT COUNT(*) FROM monitoring_events').pluck().get();
+    const answers = [
+      await server.app.inject({ method: 'GET', url: '/v1/monitoring/events', headers }),
+      await server.app.inject({ method: 'DELETE', url: '/v1/monitoring/events', headers }),
+    ];
+    assert.deepEqual(
+      answers.map((answer) => answer.statusCode),
+      [403, 403],
+    );
+    assert.equal(server.app.db.prepare('SELECT COUNT(*) FROM monitoring_events').pluck().get(), before);
+  });
+
+  it('made before this release loses the staff rights sign-up used to give, and staff keep theirs', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rdo-rights-'));
+    const file = join(dir, 'rdo.sqlite');
+    try {
+      const early = new BetterSqlite3(file);
+      applyMigrations(
+        early,
+        migrations.filter((migration) => migration.version < 151),
+      );
+      const everything = JSON.stringify(PERMISSION_SUBJECTS.map((subject) => `${subject}_ADMIN`));
+      const insert = early.prepare(
+        "INSERT INTO users (id, login, email, first_name, phone, password_hash, authorities) VALUES (?, ?, ?, 'X', ?, 'h', ?)",
+      );
+      insert.run('signed-up', 'novo', 'novo@obra.com', '11988887777', everything);
+      insert.run('staff', 'equipe', 'equipe@obra.com', null, everything);
+      early.close();
+
+      const db = openDatabase(file);
+      const rights = (id: string) =>
+        JSON.parse(db.prepare('SELECT authorities FROM users WHERE id = ?').pluck().get(id) as string) as string[];
+      assert.deepEqual(rights('signed-up'), OWNER_AUTHORITIES);
+      assert.ok(rights('staff').includes('ROLE_INTERNAL_ACCESS_ADMIN'));
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -517,6 +517,26 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 150,
+    name: 'indexes for the report file sweep and the per-user export limit',
+    sql: `
+      -- The file sweep looks up each file on disk by its name.
+      CREATE INDEX async_reports_file ON async_reports(file_name);
+      CREATE INDEX async_reports_processing ON async_reports(requester_id) WHERE status = 'PROCESSING';
+    `,
+  },
+  {
+    version: 151,
+    name: 'self-registered users lose internal-staff rights',
+    sql: `
+      -- Sign-up used to grant every right there is; an account made there has a phone, staff do not.
+      UPDATE users SET authorities = (
+        SELECT json_group_array(value) FROM json_each(users.authorities) WHERE value NOT LIKE 'ROLE_INTERNAL_ACCESS_%'
+      )
+      WHERE phone IS NOT NULL AND authorities LIKE '%ROLE_INTERNAL_ACCESS%';
+    `,
+  },
 ];
 
 export function applyMigrations(db: Database, list: readonly Migration[] = migrations): number[] {
@@ -527,14 +547,18 @@ export function applyMigrations(db: Database, list: readonly Migration[] = migra
   )`);
   const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
   const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  const isDone = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
   const applied: number[] = [];
   for (const migration of [...list].sort((a, b) => a.version - b.version)) {
     if (done.has(migration.version)) continue;
-    db.transaction(() => {
+    // Another process may have applied it while this one waited for the write lock.
+    const ran = db.transaction(() => {
+      if (isDone.get(migration.version)) return false;
       db.exec(migration.sql);
       record.run(migration.version, migration.name);
+      return true;
     })();
-    applied.push(migration.version);
+    if (ran) applied.push(migration.version);
   }
   return applied;
 }

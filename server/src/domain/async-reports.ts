@@ -64,11 +64,16 @@ export function reportFileName(row: Pick<ReportRow, 'id' | 'data'>): string {
   return `RDO_${day}_${row.id.slice(0, 8)}.pdf`;
 }
 
-// A claim older than this belongs to a process that died (rendering takes well under a second).
-export const STALE_CLAIM_MS = 60_000;
+/** A running job renews its claim this often, so that a claim that stops being renewed tells of a dead process. */
+const CLAIM_RENEW_MS = 5_000;
+// Unrenewed this long, a claim is taken over: with the sweep below, within 30 s of the process dying.
+export const STALE_CLAIM_MS = 20_000;
+const SWEEP_EVERY_MS = 10_000;
+/** A job that has not settled by then no longer holds this process's queue (rendering takes well under a second). */
+const JOB_TIMEOUT_MS = 60_000;
 const MAX_ATTEMPTS = 3;
-const SWEEP_EVERY_MS = 30_000;
-const FILE_SWEEP_EVERY = 20; // sweeps: about every ten minutes, and at start-up
+const FILE_SWEEP_EVERY = 60; // sweeps: about every ten minutes, and once the server listens
+const FILE_SWEEP_BATCH = 500;
 const ORPHAN_AGE_MS = 10 * 60_000;
 
 export interface ReportJobsOptions {
@@ -99,7 +104,7 @@ export function createReportJobs({
   let closed = false;
   let sweeps = 0;
 
-  const claim = (id: string, at: number): boolean =>
+  const claimJob = (id: string, at: number): boolean =>
     cached(
       db,
       `UPDATE async_reports SET claimed_at = ?, attempts = attempts + 1
@@ -113,14 +118,37 @@ export function createReportJobs({
         WHERE id = ? AND claimed_at = ? AND status = 'PROCESSING'`,
     ).run(status, fileName, error, now().toISOString(), id, claimedAt);
 
-  async function run(id: string): Promise<void> {
+  const renew = (id: string, from: number, to: number): boolean =>
+    cached(
+      db,
+      `UPDATE async_reports SET claimed_at = ? WHERE id = ? AND claimed_at = ? AND status = 'PROCESSING'`,
+    ).run(to, id, from).changes === 1;
+
+  /** The claim of one job: renewed while it runs, and given up (left to go stale) once `stop` is called. */
+  function holdClaim(id: string) {
+    let at = Date.now();
+    let held = true;
+    const timer = setInterval(() => {
+      const next = Date.now();
+      if (held && renew(id, at, next)) at = next;
+      else held = false;
+    }, CLAIM_RENEW_MS);
+    timer.unref();
+    return {
+      get at() {
+        return at;
+      },
+      stop: () => clearInterval(timer),
+    };
+  }
+
+  async function run(id: string, claim: { at: number }): Promise<void> {
     if (closed) return;
-    const claimedAt = Date.now();
-    if (!claim(id, claimedAt)) return;
+    if (!claimJob(id, claim.at)) return;
     const row = cached(db, 'SELECT * FROM async_reports WHERE id = ?').get(id) as ReportRow | undefined;
     if (!row) return;
     if (row.attempts > MAX_ATTEMPTS) {
-      finish(id, claimedAt, 'FAILED', null, 'Tentativas esgotadas.');
+      finish(id, claim.at, 'FAILED', null, 'Tentativas esgotadas.');
       return;
     }
     try {
@@ -136,7 +164,7 @@ export function createReportJobs({
         authorities: user.authorities,
         phasesSettings: 'EXECUTED',
       });
-      mkdirSync(dir, { recursive: true });
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
       const fileName = `${randomBytes(16).toString('hex')}.pdf`;
       await writeReportPdf(
         report,
@@ -150,25 +178,27 @@ export function createReportJobs({
         },
         join(dir, fileName),
       );
-      finish(id, claimedAt, 'DONE', fileName, null);
+      finish(id, claim.at, 'DONE', fileName, null);
     } catch (err) {
       onError?.(err, id);
-      finish(id, claimedAt, 'FAILED', null, err instanceof Error ? err.message : String(err));
+      finish(id, claim.at, 'FAILED', null, err instanceof Error ? err.message : String(err));
     }
   }
 
   function enqueue(id: string): void {
-    // A job that never settles must not hold the queue; its stale claim lets a later sweep retry it.
+    // A job that never settles must not hold the queue; once its claim goes stale a later sweep retries it.
     chain = chain.then(
       () =>
         new Promise<void>((resolve) => {
-          const timeout = setTimeout(resolve, STALE_CLAIM_MS);
+          const claim = holdClaim(id);
+          const done = () => {
+            claim.stop();
+            clearTimeout(timeout);
+            resolve();
+          };
+          const timeout = setTimeout(done, JOB_TIMEOUT_MS);
           timeout.unref();
-          setImmediate(() =>
-            run(id)
-              .then(resolve, resolve)
-              .finally(() => clearTimeout(timeout)),
-          );
+          setImmediate(() => run(id, claim).then(done, done));
         }),
     );
   }
@@ -184,30 +214,46 @@ export function createReportJobs({
       .all(Date.now() - STALE_CLAIM_MS) as string[];
     for (const id of stale) enqueue(id);
     sweeps += 1;
-    if (sweeps % FILE_SWEEP_EVERY === 1) removeOrphanFiles();
+    if (sweeps % FILE_SWEEP_EVERY === 0) void sweepFiles();
+  }
+
+  let fileSweep: Promise<void> = Promise.resolve();
+
+  /** Starts a sweep of the report files unless one is running; answers the running one. */
+  function sweepFiles(): Promise<void> {
+    fileSweep = fileSweep.then(removeOrphanFiles, removeOrphanFiles);
+    return fileSweep;
   }
 
   // Files whose report is gone (its organization, project or requester was deleted) or that a
   // stopped process left half-written. Only old ones: a fresh file may be about to be recorded.
-  function removeOrphanFiles(): void {
+  // In batches, one indexed query each, yielding between them: a big folder must not hold up requests.
+  async function removeOrphanFiles(): Promise<void> {
     let names: string[];
     try {
-      names = readdirSync(dir);
+      names = readdirSync(dir).filter((name) => /^[0-9a-f]{32}\.pdf(\.partial)?$/.test(name));
     } catch {
       return;
     }
-    const known = cached(db, 'SELECT 1 FROM async_reports WHERE file_name = ?').pluck();
+    const known = cached(
+      db,
+      'SELECT file_name FROM async_reports WHERE file_name IN (SELECT value FROM json_each(?))',
+    ).pluck();
     const cutoff = Date.now() - ORPHAN_AGE_MS;
-    for (const name of names) {
-      if (!/^[0-9a-f]{32}\.pdf(\.partial)?$/.test(name)) continue;
-      const file = join(dir, name);
-      try {
-        if (statSync(file).mtimeMs > cutoff) continue;
-        if (name.endsWith('.pdf') && known.get(name) === 1) continue;
-        unlinkSync(file);
-      } catch {
-        // Removed meanwhile by another process.
+    for (let start = 0; start < names.length && !closed; start += FILE_SWEEP_BATCH) {
+      const batch = names.slice(start, start + FILE_SWEEP_BATCH);
+      const inUse = new Set(known.all(JSON.stringify(batch.filter((name) => name.endsWith('.pdf')))) as string[]);
+      for (const name of batch) {
+        if (inUse.has(name)) continue;
+        const file = join(dir, name);
+        try {
+          if (statSync(file).mtimeMs > cutoff) continue;
+          unlinkSync(file);
+        } catch {
+          // Removed meanwhile by another process.
+        }
       }
+      await new Promise((resolve) => setImmediate(resolve));
     }
   }
 
@@ -219,6 +265,8 @@ export function createReportJobs({
       timer = setInterval(sweep, SWEEP_EVERY_MS);
       timer.unref();
     },
+    /** Removes old files no report refers to; call once the server accepts requests. */
+    sweepFiles,
     /** Resolves once the queued jobs have finished. */
     idle(): Promise<void> {
       return chain;
@@ -227,6 +275,7 @@ export function createReportJobs({
       if (timer) clearInterval(timer);
       await chain;
       closed = true;
+      await fileSweep;
     },
   };
 }

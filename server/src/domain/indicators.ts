@@ -209,5 +209,5 @@ export function computeIndicators(
           return { type, projects: dailyReport(db, orgId, projects, today) };
       }
     });
-  })();
+  }).deferred();
 }

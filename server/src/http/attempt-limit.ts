@@ -36,9 +36,12 @@ type Check = ReturnType<FastifyInstance['createRateLimit']>;
 /**
  * Limits guessable attempts (passwords, reset codes). Every attempt takes a
  * slot at once, so parallel guesses cannot slip through; `succeeded` gives
- * it back, so only failures add up.
+ * it back, so only failures add up. Without `succeeded` it limits every request.
  */
-export function limitAttempts(rules: AttemptRule[]): AttemptLimit {
+export function limitAttempts(
+  rules: AttemptRule[],
+  tooMany: (waitMs: number) => string = tooManyAttemptsMessage,
+): AttemptLimit {
   // The plugin's decorator exists once the app has loaded it; each app (tests build many) gets its own checks.
   const checksByApp = new WeakMap<object, Check[]>();
   const checksFor = (server: FastifyInstance) => {
@@ -76,7 +79,7 @@ export function limitAttempts(rules: AttemptRule[]): AttemptLimit {
         // A refused attempt was never tried, so it does not count.
         await giveBack(request, taken);
         reply.header('retry-after', Math.ceil(waitMs / 1000));
-        throw new ApiError(429, tooManyAttemptsMessage(waitMs));
+        throw new ApiError(429, tooMany(waitMs));
       }
       counted.set(request, taken);
     },

@@ -1,3 +1,4 @@
+import { minutesText } from '../limits.js';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export class ApiError extends Error {
@@ -25,8 +26,7 @@ export const MESSAGES = {
 
 /** The 429 of the attempt limit, with the wait in whole minutes. */
 export function tooManyAttemptsMessage(waitMs: number): string {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return `Muitas tentativas sem sucesso. Tente novamente em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+  return `Muitas tentativas sem sucesso. Tente novamente em ${minutesText(waitMs)}.`;
 }
 
 const TYPE_NAMES: Record<string, string> = {

@@ -1,11 +1,13 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { AppContext } from '../context.js';
 import { currentUser } from '../http/auth.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
 import { hasPermission } from '../permissions.js';
+import { createQuota, type QuotaCharge } from '../http/quota.js';
+import { LIMIT_MESSAGES, type UploadQuota } from '../limits.js';
 import {
   findArchive,
   isValidContentSignature,
@@ -54,13 +56,14 @@ function isMultipartError(error: unknown, code: string): boolean {
 /** POST /v1/archives; registered inside the authenticated scope. */
 export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, storage: ArchiveStorage): void {
   const { db } = ctx;
+  const quota = uploadQuota(ctx, storage.maxBytes);
   api.register(async (scope) => {
     await scope.register(multipart, {
       throwFileSizeLimit: true,
       limits: { fileSize: storage.maxBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
     });
 
-    scope.post('/v1/archives', async (request, reply) => {
+    scope.post('/v1/archives', { preHandler: quota.take, onResponse: quota.settle }, async (request, reply) => {
       const user = currentUser(request);
       if (!UPLOAD_RIGHTS.some((subject) => hasPermission(user.authorities, subject, 'WRITE'))) {
         throw new ApiError(403, UPLOAD_MESSAGES.noRight);
@@ -95,6 +98,47 @@ export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, stora
       return reply.status(201).send(storeArchive(db, storage.dir, bytes, kind, user.id));
     });
   });
+}
+
+/**
+ * How many photos, and how many bytes, a user and each organization he works for may upload per
+ * window. The body's declared size is taken before it is read, so that parallel uploads cannot pass
+ * the quota together; a refused or failed upload gives it back. A body sent without its length
+ * counts as the largest file allowed.
+ */
+function uploadQuota({ db, now, limits }: AppContext, maxBytes: number) {
+  const quota = createQuota(db, () => now().getTime());
+  const orgsOf = db.prepare('SELECT org_id FROM memberships WHERE user_id = ?').pluck();
+  const taken = new WeakMap<FastifyRequest, QuotaCharge[]>();
+  const perOrg = new WeakSet<QuotaCharge>();
+
+  const chargesFor = (userId: string, bytes: number): QuotaCharge[] => {
+    const per = (key: string, { files, bytes: maxTotal, timeWindowMs }: UploadQuota) => [
+      { key: `upload-files:${key}`, amount: 1, max: files, timeWindowMs },
+      { key: `upload-bytes:${key}`, amount: bytes, max: maxTotal, timeWindowMs },
+    ];
+    const orgCharges = (orgsOf.all(userId) as string[]).flatMap((orgId) => per(`org:${orgId}`, limits.uploadsPerOrg));
+    for (const charge of orgCharges) perOrg.add(charge);
+    return [...per(`user:${userId}`, limits.uploadsPerUser), ...orgCharges];
+  };
+
+  return {
+    async take(request: FastifyRequest, reply: FastifyReply) {
+      const declared = Math.min(Number(request.headers['content-length']) || maxBytes, maxBytes);
+      const charges = chargesFor(currentUser(request).id, declared);
+      const refused = quota.take(charges);
+      if (refused) {
+        reply.header('retry-after', Math.ceil(refused.waitMs / 1000));
+        const message = perOrg.has(refused.refused) ? LIMIT_MESSAGES.uploadsPerOrg : LIMIT_MESSAGES.uploadsPerUser;
+        throw new ApiError(429, message(refused.waitMs));
+      }
+      taken.set(request, charges);
+    },
+    async settle(request: FastifyRequest, reply: FastifyReply) {
+      const charges = taken.get(request);
+      if (charges && reply.statusCode >= 300) quota.giveBack(charges);
+    },
+  };
 }
 
 /**

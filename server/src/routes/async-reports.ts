@@ -6,6 +6,8 @@ import { cached } from '../db/index.js';
 import { currentUser } from '../http/auth.js';
 import { requireProject } from '../http/access.js';
 import { ApiError } from '../http/errors.js';
+import { limitAttempts } from '../http/attempt-limit.js';
+import { LIMIT_MESSAGES } from '../limits.js';
 import { requireValidDay } from '../domain/daily-report/index.js';
 import { isTimeZone } from '../domain/daily-report/pdf/format.js';
 import {
@@ -65,28 +67,61 @@ interface RequestBody {
 
 /** Authenticated routes of the report service. */
 export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: ReportJobs): void {
-  const { db, now } = ctx;
+  const { db, now, limits } = ctx;
+  // Every request counts: each one renders a PDF and keeps it on disk.
+  const requestLimit = limitAttempts(
+    [{ name: 'exports-user', ...limits.exportsPerUser, key: (request) => currentUser(request).id }],
+    LIMIT_MESSAGES.exportsPerUser,
+  );
 
-  app.post<{ Body: RequestBody }>(PREFIX, { schema: { body: requestBody } }, async (request, reply) => {
-    const user = currentUser(request);
-    const { requester_id: requesterId, data } = request.body;
-    if (requesterId !== user.id) throw new ApiError(403, REPORT_MESSAGES.otherRequester);
-    const project = requireProject(db, user.id, data.project_id);
-    if (project.orgId !== data.org_id) throw new ApiError(400, REPORT_MESSAGES.orgMismatch);
-    requireValidDay(data.date);
-    if (data.timezone !== undefined && !isTimeZone(data.timezone)) {
-      throw new ApiError(400, REPORT_MESSAGES.invalidTimeZone);
-    }
-    const id = newReportId();
-    cached(
-      db,
-      `INSERT INTO async_reports (id, requester_id, org_id, project_id, report_type, status, data, created_at)
+  /** Records the request unless the user already has as many exports being rendered as allowed. */
+  const queue = db.transaction(
+    (row: Omit<ReportRow, 'status' | 'file_name' | 'error' | 'attempts' | 'claimed_at' | 'finished_at'>) => {
+      const processing = cached(
+        db,
+        "SELECT COUNT(*) FROM async_reports WHERE requester_id = ? AND status = 'PROCESSING'",
+      )
+        .pluck()
+        .get(row.requester_id) as number;
+      if (processing >= limits.exportsProcessingPerUser) {
+        throw new ApiError(429, LIMIT_MESSAGES.exportsProcessing(limits.exportsProcessingPerUser));
+      }
+      cached(
+        db,
+        `INSERT INTO async_reports (id, requester_id, org_id, project_id, report_type, status, data, created_at)
        VALUES (?, ?, ?, ?, ?, 'PROCESSING', ?, ?)`,
-    ).run(id, user.id, project.orgId, project.id, request.body.report_type, JSON.stringify(data), now().toISOString());
-    jobs.enqueue(id);
-    const row = cached(db, 'SELECT * FROM async_reports WHERE id = ?').get(id) as ReportRow;
-    return reply.status(201).send(toReportRecord(row));
-  });
+      ).run(row.id, row.requester_id, row.org_id, row.project_id, row.report_type, row.data, row.created_at);
+    },
+  );
+
+  app.post<{ Body: RequestBody }>(
+    PREFIX,
+    { schema: { body: requestBody }, preHandler: requestLimit.preHandler },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const { requester_id: requesterId, data } = request.body;
+      if (requesterId !== user.id) throw new ApiError(403, REPORT_MESSAGES.otherRequester);
+      const project = requireProject(db, user.id, data.project_id);
+      if (project.orgId !== data.org_id) throw new ApiError(400, REPORT_MESSAGES.orgMismatch);
+      requireValidDay(data.date);
+      if (data.timezone !== undefined && !isTimeZone(data.timezone)) {
+        throw new ApiError(400, REPORT_MESSAGES.invalidTimeZone);
+      }
+      const id = newReportId();
+      queue({
+        id,
+        requester_id: user.id,
+        org_id: project.orgId,
+        project_id: project.id,
+        report_type: request.body.report_type,
+        data: JSON.stringify(data),
+        created_at: now().toISOString(),
+      });
+      jobs.enqueue(id);
+      const row = cached(db, 'SELECT * FROM async_reports WHERE id = ?').get(id) as ReportRow;
+      return reply.status(201).send(toReportRecord(row));
+    },
+  );
 
   // Newest first, so the month the user just exported heads the list.
   app.get<{ Params: { userId: string }; Querystring: { report_type?: string; project_id?: string } }>(

@@ -13,9 +13,14 @@ interface AuthenticateBody {
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
-/** Failed sign-ins allowed per window, per account and per client address. */
+/**
+ * Failed sign-ins allowed per window. An account is throttled per client address, so that a
+ * stranger's guesses do not keep its owner out on his own phone; the count over all addresses is
+ * out of one client's reach (it needs ten addresses' worth of guesses) and bounds a spread guesser.
+ */
 export const SIGN_IN_LIMITS = {
-  perLogin: { max: 10, timeWindowMs: FIFTEEN_MINUTES },
+  perLoginAndAddress: { max: 10, timeWindowMs: FIFTEEN_MINUTES },
+  perLogin: { max: 100, timeWindowMs: FIFTEEN_MINUTES },
   perAddress: { max: 50, timeWindowMs: FIFTEEN_MINUTES },
 } as const;
 
@@ -35,7 +40,15 @@ function signInLimit({ db }: AppContext): AttemptLimit {
     const username = (request.body as AuthenticateBody).username.trim();
     return findUserByUsername(db, username)?.id ?? `name:${username.toLowerCase()}`;
   };
-  return limitAttempts([{ name: 'sign-in-login', ...SIGN_IN_LIMITS.perLogin, key: account }, SIGN_IN_ADDRESS_RULE]);
+  return limitAttempts([
+    {
+      name: 'sign-in-login-address',
+      ...SIGN_IN_LIMITS.perLoginAndAddress,
+      key: (request) => `${account(request)}@${byClientAddress(request)}`,
+    },
+    { name: 'sign-in-login', ...SIGN_IN_LIMITS.perLogin, key: account },
+    SIGN_IN_ADDRESS_RULE,
+  ]);
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {

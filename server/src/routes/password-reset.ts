@@ -3,15 +3,24 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { hashPassword } from '../auth/password.js';
 import { passwordPolicyIssue } from '../auth/credential-rules.js';
-import { limitAttempts } from '../http/attempt-limit.js';
+import { byClientAddress, limitAttempts } from '../http/attempt-limit.js';
 import { ApiError } from '../http/errors.js';
 import { SIGN_IN_ADDRESS_RULE } from './auth.js';
 import { newId } from '../ids.js';
 import { sendToOutbox } from '../mail/outbox.js';
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
-/** Wrong codes tolerated while a code is pending; then it is void and a new one must be asked for. */
-export const RESET_MAX_FAILED_ATTEMPTS = 5;
+
+/**
+ * Wrong codes allowed per window. The request carries only the code, so a wrong one cannot be
+ * charged to the reset it was meant for: it is charged to the client's address instead (never
+ * voiding anyone's code), and to a count over all addresses that bounds a guesser spread over many
+ * of them while staying out of one client's reach.
+ */
+export const RESET_CODE_LIMITS = {
+  perAddress: { max: 10, timeWindowMs: 15 * 60 * 1000 },
+  overall: { max: 1000, timeWindowMs: 15 * 60 * 1000 },
+} as const;
 
 /** Codes one address may ask for per e-mail address, on top of the shared per-address count. */
 export const RESET_REQUESTS_PER_EMAIL = { max: 5, timeWindowMs: 15 * 60 * 1000 } as const;
@@ -50,16 +59,11 @@ function resetText(firstName: string, code: string): string {
 export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile }: AppContext): void {
   const userByEmail = db.prepare('SELECT id, email, first_name FROM users WHERE email = ?');
   const pending = db.prepare(
-    'SELECT id, user_id, code_salt, code_hash FROM password_resets WHERE used_at IS NULL AND expires_at > ? AND failed_attempts < ?',
+    'SELECT id, user_id, code_salt, code_hash FROM password_resets WHERE used_at IS NULL AND expires_at > ?',
   );
   const dropPendingOf = db.prepare('DELETE FROM password_resets WHERE user_id = ? AND used_at IS NULL');
   const insert = db.prepare(
     'INSERT INTO password_resets (id, user_id, code_salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  // The request carries only the code, so a wrong code cannot be told apart from a guess at
-  // someone else's: it counts against every pending code, which bounds guessing for all of them.
-  const countFailure = db.prepare(
-    'UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE used_at IS NULL AND expires_at > ?',
   );
   const markUsed = db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
@@ -74,9 +78,13 @@ export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile 
       key: (request) => (typeof request.body === 'string' ? request.body.trim().toLowerCase() : undefined),
     },
   ]);
-  const finishLimit = limitAttempts([SIGN_IN_ADDRESS_RULE]);
+  const finishLimit = limitAttempts([
+    SIGN_IN_ADDRESS_RULE,
+    { name: 'reset-code-address', ...RESET_CODE_LIMITS.perAddress, key: byClientAddress },
+    { name: 'reset-code-overall', ...RESET_CODE_LIMITS.overall, key: () => 'all' },
+  ]);
 
-  const pendingAt = (at: number) => pending.all(at, RESET_MAX_FAILED_ATTEMPTS) as PendingReset[];
+  const pendingAt = (at: number) => pending.all(at) as PendingReset[];
 
   /** A new code for the user, different from every other pending one so that a code names one reset. */
   const createReset = db.transaction((userId: string, at: number): string => {
@@ -137,13 +145,14 @@ export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile 
     async (request, reply) => {
       const { key, newPassword } = request.body;
       const issue = passwordPolicyIssue(newPassword);
-      if (issue) throw new ApiError(400, issue);
+      if (issue) {
+        // The code was not looked at, so this was no guess.
+        await finishLimit.succeeded(request);
+        throw new ApiError(400, issue);
+      }
       const at = now().getTime();
       const reset = /^\d{6}$/.test(key) ? pendingAt(at).find((candidate) => matches(candidate, key)) : undefined;
-      if (!reset) {
-        countFailure.run(at);
-        throw new ApiError(400, RESET_MESSAGES.invalidCode);
-      }
+      if (!reset) throw new ApiError(400, RESET_MESSAGES.invalidCode);
       await finishLimit.succeeded(request);
       if (!finishReset(reset, await hashPassword(newPassword), at)) throw new ApiError(400, RESET_MESSAGES.invalidCode);
       return reply.status(204).send();

@@ -44,8 +44,13 @@ export function signUpIssue(body: FreemiumBody): string | null {
   return passwordPolicyIssue(body.password);
 }
 
-// The owner of a new company may do everything in it.
-const OWNER_AUTHORITIES = JSON.stringify(PERMISSION_SUBJECTS.map((subject) => `${subject}_ADMIN`));
+/** Subjects that are about the service's own staff, not about a company: never given by sign-up. */
+const INTERNAL_SUBJECTS: readonly string[] = ['ROLE_INTERNAL_ACCESS'];
+
+/** What the owner of a new company gets: everything in it, and nothing of the service's staff. */
+export const OWNER_AUTHORITIES: readonly string[] = PERMISSION_SUBJECTS.filter(
+  (subject) => !INTERNAL_SUBJECTS.includes(subject),
+).map((subject) => `${subject}_ADMIN`);
 
 const isUniqueViolation = (error: unknown) => (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
@@ -65,7 +70,15 @@ export function signUpRoutes(app: FastifyInstance, { db, now, timeZone }: AppCon
     if (taken.get({ value: body.email })) throw new ApiError(409, SIGN_UP_MESSAGES.emailTaken);
     if (taken.get({ value: body.login })) throw new ApiError(409, SIGN_UP_MESSAGES.loginTaken);
     const userId = newId();
-    insertUser.run(userId, body.login, body.email, body.firstName, body.phone || null, passwordHash, OWNER_AUTHORITIES);
+    insertUser.run(
+      userId,
+      body.login,
+      body.email,
+      body.firstName,
+      body.phone || null,
+      passwordHash,
+      JSON.stringify(OWNER_AUTHORITIES),
+    );
     const orgId = writer.org(body.companyName, body.hsId || null);
     writer.member(userId, orgId);
     writer.project(orgId, { name: body.projectName, start: today });
