@@ -27,7 +27,7 @@ after(() => cluster.stop());
 
 const day = (n: number) => `2031-0${1 + (n % 9)}-${String(1 + (n % 28)).padStart(2, '0')}`;
 
-/** A work-day entry or a materials entry, small or with the 500 lines a body may hold. */
+/** A work-day entry (each role once, as the service asks) or a materials entry, small or with the 500 lines a body may hold. */
 function write(client: number, n: number) {
   const lines = n % 5 === 0 ? 500 : 2;
   if ((client + n) % 2 === 0) {
@@ -37,7 +37,7 @@ function write(client: number, n: number) {
         date: day(client * 7 + n),
         project: { id: project },
         type: 'QUANTITY',
-        workRoles: Array.from({ length: lines }, (_, i) => ({ role: { id: roles[i % roles.length] }, quantity: 1 })),
+        workRoles: roles.slice(0, lines).map((id) => ({ role: { id }, quantity: 1 })),
       },
     });
   }
