@@ -115,7 +115,7 @@ describe('report integrity', () => {
     await expectToast(page, 'Falha ao cadastrar/atualizar etapa.');
     assert.equal(
       await page.getByTestId('toastText2').filter({ visible: true }).first().innerText(),
-      `A etapa "Laje do 1º pavimento" está no RDO de ${brDate(approvedDay)}, que já foi aprovado. Para realizar edições, remova a aprovação desse dia.`,
+      `Isso alteraria o RDO de ${brDate(approvedDay)}, que já foi aprovado. Para realizar edições, remova a aprovação.`,
     );
     // The editor stays open with what was typed, and nothing changed.
     assert.equal(await field.inputValue(), '200');

@@ -3,11 +3,12 @@ import assert from 'node:assert/strict';
 import { createWriter } from '../src/db/writer.js';
 import { bearer, login, orgIdByName, startServer, type TestServer } from './helpers.js';
 
-// A small plan whose day APPROVED shows "Pilares" measured and "Escoramento" stopped.
-const APPROVED = '2025-05-20';
+// A small plan: approved days show "Pilares" measured (STOPPED_LATER too) and "Escoramento" stopped.
+const MEASURED = '2025-05-20';
+const STOPPED_LATER = '2025-05-22';
 const OPEN = '2025-05-21';
-const MESSAGE = (phase: string) =>
-  `A etapa "${phase}" está no RDO de 20/05/2025, que já foi aprovado. Para realizar edições, remova a aprovação desse dia.`;
+const MESSAGE = (day: string) =>
+  `Isso alteraria o RDO de ${day.split('-').reverse().join('/')}, que já foi aprovado. Para realizar edições, remova a aprovação.`;
 
 let server: TestServer;
 let token: string;
@@ -43,6 +44,8 @@ const shown = async (day: string) => {
   };
 };
 
+const toggleApproval = async (day: string) =>
+  ok(await call('PUT', '/v1/project-daily-report/sign', { project: { id: project }, date: day }));
 const plan = (items: object[]) => call('PUT', `/v1/projects/${project}/planning/items`, items);
 /** A planning item for a stored phase, as the editor sends it: the phase's own fields plus the change. */
 const change = (name: string, fields: Record<string, unknown>) => {
@@ -74,58 +77,69 @@ before(async () => {
     "SELECT id FROM org_occurrences WHERE type = 'STOPPED_ACTIVITY' AND org_id = ?",
     orgIdByName(server.app, 'Construtora Alfa'),
   );
-  for (const day of [APPROVED, OPEN]) {
+  const measured: [string, string][] = [
+    [MEASURED, 'Pilares'],
+    [STOPPED_LATER, 'Pilares'],
+    [OPEN, 'Formas'],
+  ];
+  for (const [day, phase] of measured) {
     ok(
       await call('POST', '/v1/phase-measurements', {
         date: day,
         optionValueSet: 'QUANTITY',
         value: 2.5,
-        phase: { id: ids[day === APPROVED ? 'Pilares' : 'Formas'] },
+        phase: { id: ids[phase] },
         project: { id: project },
       }),
     );
   }
   ok(
     await call('POST', '/v1/occurrence-phases', {
-      date: APPROVED,
+      date: STOPPED_LATER,
       project: { id: project },
       occurrence: { id: stopped },
       phase: { id: ids.Escoramento },
       note: 'Aguardando escoras',
     }),
   );
-  ok(await call('PUT', '/v1/project-daily-report/sign', { project: { id: project }, date: APPROVED }));
+  for (const day of [MEASURED, STOPPED_LATER]) await toggleApproval(day);
 });
 after(() => server.close());
 
 describe('a plan change that an approved day would show', () => {
-  it('is refused with a message naming the day, and the day reads as it was approved', async () => {
-    const asApproved = await shown(APPROVED);
-    assert.deepEqual(asApproved, { approved: true, phases: [['1.1', 'Pilares', 25]], stopped: ['Escoramento'] });
+  const approvedDays = async () => ({ [MEASURED]: await shown(MEASURED), [STOPPED_LATER]: await shown(STOPPED_LATER) });
+
+  it('is refused with a message naming the earliest such day, and the days read as they were approved', async () => {
+    const asApproved = await approvedDays();
+    assert.deepEqual(asApproved, {
+      [MEASURED]: { approved: true, phases: [['1.1', 'Pilares', 25]], stopped: [] },
+      [STOPPED_LATER]: { approved: true, phases: [['1.1', 'Pilares', 50]], stopped: ['Escoramento'] },
+    });
+    const removal = (name: string) => ({ type: 'PHASE', operation: 'DELETE', id: ids[name] });
     const cases: [string, object, string][] = [
-      ["the measured phase's quantity", change('Pilares', { quantity: 20 }), 'Pilares'],
-      ["the measured phase's unit price", change('Pilares', { value: 150 }), 'Pilares'],
-      ['deleting the measured phase', { type: 'PHASE', operation: 'DELETE', id: ids.Pilares }, 'Pilares'],
-      ['deleting its parent', { type: 'PHASE', operation: 'DELETE', id: ids.Bloco }, 'Pilares'],
-      ['deleting the stopped activity', { type: 'PHASE', operation: 'DELETE', id: ids.Escoramento }, 'Escoramento'],
+      ["the measured phase's quantity", change('Pilares', { quantity: 20 }), MEASURED],
+      ["the measured phase's unit price", change('Pilares', { value: 150 }), MEASURED],
+      ['deleting the measured phase', removal('Pilares'), MEASURED],
+      ['deleting its parent', removal('Bloco'), MEASURED],
+      ['deleting the stopped activity', removal('Escoramento'), STOPPED_LATER],
       [
         'a sub-phase under the measured phase',
         { type: 'PHASE', operation: 'CREATE', description: 'Pilar P1', parentId: ids.Pilares, quantity: 1, value: 0 },
-        'Pilares',
+        MEASURED,
       ],
-      ['moving a phase under the measured one', change('Formas', { parentId: ids.Pilares }), 'Pilares'],
+      ['moving a phase under the measured one', change('Formas', { parentId: ids.Pilares }), MEASURED],
     ];
-    for (const [label, item, phase] of cases) {
+    for (const [label, item, day] of cases) {
       const res = await plan([item]);
-      assert.deepEqual([res.statusCode, res.json().message], [409, MESSAGE(phase)], label);
-      assert.deepEqual(await shown(APPROVED), asApproved, `${label}: the approved day is unchanged`);
+      assert.deepEqual([res.statusCode, res.json().message], [409, MESSAGE(day)], label);
+      assert.deepEqual(await approvedDays(), asApproved, `${label}: the approved days are unchanged`);
     }
     assert.equal(one('SELECT quantity FROM phases WHERE id = ?', ids.Pilares), 10);
     assert.equal(one('SELECT COUNT(*) FROM phases WHERE project_id = ?', project), 4);
   });
 
-  it('goes through when no approved day shows it, or once the approval is removed', async () => {
-    const approvedDay = await shown(APPROVED);
+  it('goes through when no approved day shows it, or once the approvals are removed', async () => {
+    const asApproved = await approvedDays();
     const allowed: [string, object][] = [
       ['renaming the measured phase with its totals unchanged', change('Pilares', { description: 'Pilares' })],
       ['a phase measured on an open day only', change('Formas', { quantity: 5 })],
@@ -135,11 +149,14 @@ describe('a plan change that an approved day would show', () => {
       const res = await plan([item]);
       assert.equal(res.statusCode, 200, `${label}: ${res.body}`);
     }
-    assert.deepEqual(await shown(APPROVED), approvedDay);
+    assert.deepEqual(await approvedDays(), asApproved);
 
-    ok(await call('PUT', '/v1/project-daily-report/sign', { project: { id: project }, date: APPROVED }));
+    await toggleApproval(MEASURED);
+    // The later day still holds the phase.
+    assert.equal((await plan([change('Pilares', { quantity: 5 })])).json().message, MESSAGE(STOPPED_LATER));
+    await toggleApproval(STOPPED_LATER);
     ok(await plan([change('Pilares', { quantity: 5 })]));
-    assert.deepEqual((await shown(APPROVED)).phases, [['1.1', 'Pilares', 50]]);
+    assert.deepEqual((await shown(MEASURED)).phases, [['1.1', 'Pilares', 50]]);
     ok(await plan([{ type: 'PHASE', operation: 'DELETE', id: ids.Bloco }]));
     assert.equal(one('SELECT COUNT(*) FROM phases WHERE project_id = ?', project), 0);
   });

@@ -1,10 +1,11 @@
 import { cached, type Db } from '../db/index.js';
 import { ApiError } from '../http/errors.js';
 
+// Short enough for the two lines of a toast on a phone.
 export const APPROVED_PHASE_MESSAGES = {
-  approvedDay: (phase: string, day: string) =>
-    `A etapa "${phase}" está no RDO de ${day.split('-').reverse().join('/')}, que já foi aprovado. ` +
-    'Para realizar edições, remova a aprovação desse dia.',
+  approvedDay: (day: string) =>
+    `Isso alteraria o RDO de ${day.split('-').reverse().join('/')}, que já foi aprovado. ` +
+    'Para realizar edições, remova a aprovação.',
 } as const;
 
 /**
@@ -33,7 +34,7 @@ const SUBTREE = `
 
 // Measurements of the phase or of a phase above it: their percentages all follow from the change.
 const MEASURED_IN_CHAIN = `${CHAIN}
-  SELECT ph.name, m.date FROM chain
+  SELECT m.date FROM chain
     JOIN phases ph ON ph.id = chain.id
     JOIN phase_measurements m ON m.phase_id = ph.id
    WHERE ${approvedOn('m.date')}
@@ -41,22 +42,22 @@ const MEASURED_IN_CHAIN = `${CHAIN}
 
 // A removal also takes the sub-phases' measurements, and leaves entries that named one without it.
 const USED_IN_SUBTREE = `${SUBTREE}
-  SELECT name, date FROM (
-    SELECT ph.name, m.date FROM subtree JOIN phases ph ON ph.id = subtree.id
+  SELECT date FROM (
+    SELECT m.date FROM subtree JOIN phases ph ON ph.id = subtree.id
       JOIN phase_measurements m ON m.phase_id = ph.id WHERE ${approvedOn('m.date')}
     UNION ALL
-    SELECT ph.name, o.date FROM subtree JOIN phases ph ON ph.id = subtree.id
+    SELECT o.date FROM subtree JOIN phases ph ON ph.id = subtree.id
       JOIN occurrence_phases o ON o.phase_id = ph.id WHERE ${approvedOn('o.date')}
     UNION ALL
-    SELECT ph.name, g.day FROM subtree JOIN phases ph ON ph.id = subtree.id
+    SELECT g.day FROM subtree JOIN phases ph ON ph.id = subtree.id
       JOIN group_transactions g ON g.phase_id = ph.id WHERE ${approvedOn('g.day')}
     UNION ALL
-    SELECT ph.name, g.day FROM subtree JOIN phases ph ON ph.id = subtree.id
+    SELECT g.day FROM subtree JOIN phases ph ON ph.id = subtree.id
       JOIN transactions t ON t.phase_id = ph.id
       JOIN group_transactions g ON g.id = t.group_transaction_id WHERE ${approvedOn('g.day')}
   ) ORDER BY date LIMIT 1`;
 
-type Hit = { name: string; date: string } | undefined;
+type Hit = { date: string } | undefined;
 
 /**
  * An approved day's report stays as approved: a change of the plan that would alter what it shows
@@ -69,7 +70,7 @@ export function requirePlanChangeAllowed(db: Db, change: PlanChange): void {
         // Its parent's share is computed without it from then on.
         (cached(db, MEASURED_IN_CHAIN).get(parentOf(db, change.phaseId)) as Hit))
       : (cached(db, MEASURED_IN_CHAIN).get(change.phaseId) as Hit);
-  if (hit) throw new ApiError(409, APPROVED_PHASE_MESSAGES.approvedDay(hit.name, hit.date));
+  if (hit) throw new ApiError(409, APPROVED_PHASE_MESSAGES.approvedDay(hit.date));
 }
 
 function parentOf(db: Db, phaseId: string): string | null {
