@@ -25,7 +25,7 @@ import { signUpRoutes } from './routes/sign-up.js';
 import { crmStandInRoutes } from './routes/crm-stand-in.js';
 import { phaseRoutes } from './routes/phases.js';
 import { phaseMeasurementRoutes } from './routes/phase-measurements.js';
-import { defaultArchiveDir } from './domain/archives.js';
+import { defaultArchiveDir, sweepStrayArchiveFiles } from './domain/archives.js';
 import { archiveImageRoutes, archiveUploadRoutes, type ArchiveStorage } from './routes/archives.js';
 import { occurrenceRoutes } from './routes/occurrences.js';
 import { asyncReportFileRoutes, asyncReportRoutes } from './routes/async-reports.js';
@@ -52,6 +52,11 @@ export interface BuildServerOptions {
   archiveDir?: string;
   /** Largest accepted upload in bytes (10 MB by default). */
   maxUploadBytes?: number;
+  /**
+   * Scheme, host and port the server is reached at (`RDO_PUBLIC_ORIGIN`), for the download links it
+   * hands out; without it, the address it listens on. Never the request's Host header.
+   */
+  publicOrigin?: string;
   /** Per-user and per-organization limits on exports and uploads; `DEFAULT_LIMITS` for the rest. */
   limits?: Partial<ServerLimits>;
 }
@@ -65,6 +70,11 @@ function defaultOutbox(dbFile: string): string {
 
 const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
+/** Where exported PDFs go unless told otherwise: "reports" beside the database file. */
+export function defaultReportsDir(dbFile: string): string {
+  return join(dirname(dbFile), 'reports');
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
@@ -75,10 +85,11 @@ declare module 'fastify' {
   }
 }
 
-// Never let the Authorization header or bodies reach the log; the request line is enough.
+// Never let the Authorization header, bodies or query strings (signed links carry their signature
+// there) reach the log; the method and path are enough.
 const serializers = {
   req(request: { method: string; url: string }) {
-    return { method: request.method, url: request.url };
+    return { method: request.method, url: request.url.split('?')[0] };
   },
 };
 
@@ -112,7 +123,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     dir: options.archiveDir ?? defaultArchiveDir(options.dbFile),
     maxBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
   };
-  const reportsDir = options.reportsDir ?? join(dirname(options.dbFile), 'reports');
+  const reportsDir = options.reportsDir ?? defaultReportsDir(options.dbFile);
   const reportJobs = createReportJobs({
     db,
     dir: reportsDir,
@@ -128,11 +139,18 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     stopWalChecks = keepWalBounded(db, options.dbFile);
   });
   // Old report files are swept only once requests are being answered, and never in one go.
+  let archiveSweep: Promise<void> = Promise.resolve();
   app.addHook('onListen', async () => {
-    setImmediate(() => void reportJobs.sweepFiles());
+    setImmediate(() => {
+      void reportJobs.sweepFiles();
+      archiveSweep = sweepStrayArchiveFiles(db, archives.dir).catch((err) =>
+        app.log.error({ err }, 'sweep of upload files failed'),
+      );
+    });
   });
   app.addHook('onClose', async () => {
     stopWalChecks();
+    await archiveSweep;
     await reportJobs.close();
     db.close();
   });
@@ -152,6 +170,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     timeZone,
     outboxFile: options.outboxFile ?? defaultOutbox(options.dbFile),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    files: { archiveDir: archives.dir, reportsDir },
+    publicOrigin: options.publicOrigin,
   };
   installAttemptLimits(app, ctx);
 

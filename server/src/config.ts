@@ -18,6 +18,22 @@ export interface Settings {
   workers: number;
   /** The organizations' time zone: report days are taken on its clock, whatever the machine's zone. */
   timeZone: string;
+  /** Origin of the links the server hands out (`RDO_PUBLIC_ORIGIN`); the listening address when unset. */
+  publicOrigin: string | undefined;
+}
+
+function publicOriginOf(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`RDO_PUBLIC_ORIGIN inválida: ${value} (use o endereço do servidor, como https://rdo.exemplo.com.br)`);
+  }
+  return url.origin;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -38,6 +54,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPasswordFromEnv: env.RDO_DEMO_PASSWORD || undefined,
     workers,
     timeZone,
+    publicOrigin: publicOriginOf(env.RDO_PUBLIC_ORIGIN),
   };
 }
 
@@ -67,7 +84,7 @@ export function resolveDemoPassword(settings: Settings): DemoPassword {
 }
 
 export function rememberDemoPassword(settings: Settings, password: string): void {
-  mkdirSync(settings.dataDir, { recursive: true });
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   writeFileSync(join(settings.dataDir, CREDENTIALS_FILE), `${JSON.stringify({ password }, null, 2)}\n`, {
     mode: 0o600,
   });

@@ -10,4 +10,8 @@ export interface AppContext {
   /** Development outbox: e-mails the server sends (reset codes) are appended here. */
   outboxFile: string;
   limits: ServerLimits;
+  /** Where uploaded photos and exported PDFs are kept. */
+  files: { archiveDir: string; reportsDir: string };
+  /** Scheme, host and port the server is reached at, for the links it hands out (no trailing slash). */
+  publicOrigin?: string;
 }

@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
-import { buildServer } from './app.js';
+import { buildServer, defaultReportsDir } from './app.js';
+import { defaultArchiveDir } from './domain/archives.js';
 import { readSettings, rememberDemoPassword, resolveDemoPassword, type Settings } from './config.js';
 import { describeDemoLogins } from './demo.js';
 import { isEmptyDatabase, openDatabase } from './db/index.js';
@@ -33,7 +34,7 @@ const settings = settingsOrStop();
 
 /** Migrates and seeds before any process serves, so workers never race on an empty database. */
 async function prepareDatabase(s: Settings): Promise<string[]> {
-  checkDataWritable(s.dataDir, s.dbFile);
+  checkDataWritable(s.dataDir, s.dbFile, [defaultArchiveDir(s.dbFile), defaultReportsDir(s.dbFile)]);
   const demo = resolveDemoPassword(s);
   const db = openDatabase(s.dbFile);
   try {
@@ -62,6 +63,7 @@ async function serve(s: Settings): Promise<string> {
         dbFile: s.dbFile,
         staticDir: s.staticDir,
         timeZone: s.timeZone,
+        publicOrigin: s.publicOrigin,
         logger: { level: process.env.LOG_LEVEL ?? 'info' },
       }),
     s.dbFile,

@@ -7,12 +7,13 @@ const CODES_OF_PERMISSION = new Set(['EACCES', 'EPERM', 'EROFS']);
 
 /**
  * The server must be able to write its data directory and database file (and
- * SQLite's -wal/-shm beside it); otherwise it would start and then fail every
- * sign-in. Root passes permission checks, so this also finds read-only mounts.
+ * SQLite's -wal/-shm beside it), and the folders of photos and PDFs; otherwise it
+ * would start and then fail every sign-in, upload or export. Root passes
+ * permission checks, so this also finds read-only mounts.
  */
-export function checkDataWritable(dataDir: string, dbFile: string): void {
+export function checkDataWritable(dataDir: string, dbFile: string, folders: readonly string[] = []): void {
   try {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   } catch (error) {
     throw new StartupError(`Não foi possível criar a pasta de dados ${dataDir} (${reasonOf(error)}).`);
   }
@@ -20,6 +21,18 @@ export function checkDataWritable(dataDir: string, dbFile: string): void {
     accessSync(dataDir, constants.W_OK | constants.X_OK);
   } catch {
     throw new StartupError(`A pasta de dados ${dataDir} não permite gravação; ajuste as permissões ou RDO_DATA_DIR.`);
+  }
+  for (const folder of folders) {
+    try {
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
+    } catch (error) {
+      throw new StartupError(`Não foi possível criar a pasta ${folder} (${reasonOf(error)}).`);
+    }
+    try {
+      accessSync(folder, constants.W_OK | constants.X_OK);
+    } catch {
+      throw new StartupError(`A pasta ${folder} não permite gravação; ajuste as permissões.`);
+    }
   }
   for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) {
     if (!existsSync(file)) continue;

@@ -123,6 +123,28 @@ describe('POST /v1/archives', () => {
       /permissão/,
     ],
     ['no token', () => upload(server.app, 'sem-token', [{ bytes: demoSitePng() }]), 401, /Sessão/],
+    ...(
+      [
+        ['a multipart body that is not multipart', 'boundary=x', 'isto não é multipart'],
+        [
+          'a multipart body cut short',
+          'boundary=x',
+          '--x\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+        ],
+        ['a multipart type without its boundary', '', '--x\r\n\r\n--x--'],
+      ] as const
+    ).map(([name, parameter, body]): (typeof refused)[number] => [
+      name,
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/v1/archives',
+          payload: Buffer.from(body, 'latin1'),
+          headers: { authorization: `Bearer ${ana}`, 'content-type': `multipart/form-data; ${parameter}` },
+        }),
+      400,
+      /incompleto ou malformado/,
+    ]),
   ];
   for (const [name, send, status, message] of refused) {
     it(`refuses ${name} with ${status} and stores nothing`, async () => {

@@ -94,6 +94,24 @@ const cases: [string, () => { env: Record<string, string>; path: string; unprivi
       return { env: { RDO_DATA_DIR: dir }, path: dir, unprivileged: true };
     },
   ],
+  ...(['archives', 'reports'] as const).map((folder): (typeof cases)[number] => [
+    `a read-only ${folder} folder`,
+    () => {
+      const dir = dataDirWithDatabase(`pasta-${folder}-trancada`);
+      chmodSync(dir, 0o777);
+      chmodSync(join(dir, DB_FILE_NAME), 0o666);
+      mkdirSync(join(dir, folder));
+      chmodSync(join(dir, folder), 0o555);
+      return { env: { RDO_DATA_DIR: dir }, path: join(dir, folder), unprivileged: true };
+    },
+  ]),
+  [
+    'a public origin that is not an address',
+    () => ({
+      env: { RDO_PUBLIC_ORIGIN: 'rdo.exemplo.com.br/app', RDO_DATA_DIR: join(root, 'origem') },
+      path: 'rdo.exemplo.com.br/app',
+    }),
+  ],
   [
     'a port that is not a number',
     () => ({ env: { PORT: 'oitenta', RDO_DATA_DIR: join(root, 'porta') }, path: 'oitenta' }),

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { cached, type Db } from '../db/index.js';
@@ -75,6 +75,44 @@ export function defaultArchiveDir(dbFile: string): string {
   return dbFile === ':memory:' || dbFile === '' ? join(tmpdir(), 'rdo-archives') : join(dirname(dbFile), 'archives');
 }
 
+const PARTIAL_SUFFIX = '.partial';
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z]{3,4}(\.partial)?$/;
+// Younger files may belong to an upload still being written or recorded by another process.
+const STRAY_AGE_MS = 10 * 60_000;
+const SWEEP_BATCH = 500;
+
+/**
+ * Removes what uploads left behind: `.partial` files of a process killed mid-write, and stored files
+ * no archive record names (killed between writing and recording). In batches, one indexed query
+ * each, yielding between them; call once the server accepts requests.
+ */
+export async function sweepStrayArchiveFiles(db: Db, dir: string, nowMs = Date.now()): Promise<void> {
+  let names: string[];
+  try {
+    names = readdirSync(dir).filter((name) => STORED_NAME.test(name));
+  } catch {
+    return;
+  }
+  const known = cached(
+    db,
+    'SELECT stored_name FROM archives WHERE stored_name IN (SELECT value FROM json_each(?))',
+  ).pluck();
+  for (let start = 0; start < names.length; start += SWEEP_BATCH) {
+    const batch = names.slice(start, start + SWEEP_BATCH);
+    const inUse = new Set(known.all(JSON.stringify(batch)) as string[]);
+    for (const name of batch) {
+      if (inUse.has(name)) continue;
+      try {
+        if (statSync(join(dir, name)).mtimeMs > nowMs - STRAY_AGE_MS) continue;
+        unlinkSync(join(dir, name));
+      } catch {
+        // Removed meanwhile by another process.
+      }
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 /**
  * Writes an image already recognised by `sniffImage` under a random name and records it, unattached.
  * The stored name is ours alone: nothing the client sent (file name, content type) reaches the disk.
@@ -83,8 +121,16 @@ export function storeArchive(db: Db, dir: string, bytes: Buffer, kind: ImageKind
   const id = newArchiveId();
   const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
   const file = join(dir, storedName);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(file, bytes, { flag: 'wx', mode: 0o600 });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  // Under a temporary name first: a process killed mid-write leaves a `.partial`, never a cut photo.
+  const partial = `${file}${PARTIAL_SUFFIX}`;
+  try {
+    writeFileSync(partial, bytes, { flag: 'wx', mode: 0o600 });
+    renameSync(partial, file);
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw error;
+  }
   try {
     cached(db, 'INSERT INTO archives (id, stored_name, content_type, size, uploaded_by) VALUES (?, ?, ?, ?, ?)').run(
       id,

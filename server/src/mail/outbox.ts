@@ -17,7 +17,7 @@ export interface OutboxEntry extends OutboxMessage {
  * one short append per message keeps lines whole when several server processes write at once.
  */
 export function sendToOutbox(file: string, message: OutboxMessage, now: Date): void {
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   const entry: OutboxEntry = { sentAt: now.toISOString(), ...message };
   appendFileSync(file, `${JSON.stringify(entry)}\n`, { mode: 0o600 });
 }

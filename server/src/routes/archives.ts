@@ -34,6 +34,7 @@ export const UPLOAD_MESSAGES = {
   notMultipart: 'Envie a foto como multipart/form-data, no campo "file".',
   missingFile: 'Nenhuma foto recebida: envie o arquivo no campo "file".',
   oneFile: 'Envie exatamente um arquivo, no campo "file".',
+  malformed: 'O envio da foto chegou incompleto ou malformado. Tente enviá-la novamente.',
   notImage: 'O arquivo enviado não é uma imagem. Envie uma foto JPEG, PNG, WebP, GIF ou HEIC.',
   tooLarge: (maxBytes: number) => `A foto é grande demais. O tamanho máximo é ${sizeText(maxBytes)}.`,
   noRight: 'Você não tem permissão para enviar fotos.',
@@ -88,7 +89,8 @@ export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, stora
         if (isMultipartError(error, 'FST_FILES_LIMIT') || isMultipartError(error, 'FST_PARTS_LIMIT')) {
           throw new ApiError(400, UPLOAD_MESSAGES.oneFile);
         }
-        throw error;
+        // Anything else the parser stumbled on is the body's fault (cut short, no boundary, garbage).
+        throw new ApiError(400, UPLOAD_MESSAGES.malformed);
       }
       if (!bytes) throw new ApiError(400, UPLOAD_MESSAGES.missingFile);
 

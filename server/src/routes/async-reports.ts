@@ -163,9 +163,17 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
     if (row.status !== 'DONE') throw new ApiError(409, REPORT_MESSAGES.failed);
     const expires = Date.now() + LINK_TTL_MS;
     const signature = signDownload(downloadSecret(db), row.id, expires);
-    const origin = `${request.protocol}://${request.host}`;
+    const origin = ctx.publicOrigin ?? listeningOrigin(request.server);
     return { url: `${origin}${PREFIX}/${encodeURIComponent(row.id)}/file?expires=${expires}&signature=${signature}` };
   });
+}
+
+/** Where this server listens, as a link origin: the Host header is the client's to choose, so it is never used. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return 'http://localhost';
+  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 function sizeOf(file: string): number | undefined {

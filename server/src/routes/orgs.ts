@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cached } from '../db/index.js';
@@ -67,8 +69,29 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!hasPermission(user.authorities, 'ORGANIZATION', 'ADMIN')) {
           throw new ApiError(403, 'Apenas administradores podem excluir a empresa.');
         }
-        // Every table hanging off the org cascades from it; users and their sessions stay.
-        db.transaction((orgId: string) => db.prepare('DELETE FROM orgs WHERE id = ?').run(orgId))(orgIdOf(request));
+        // Every table hanging off the org cascades from it; users and their sessions stay. Its photos
+        // and PDFs go too: named before their rows are gone, removed once the deletion is committed.
+        const files = db.transaction((orgId: string) => {
+          const names = [
+            ...(cached(db, 'SELECT stored_name FROM archives WHERE org_id = ?').pluck().all(orgId) as string[]).map(
+              (name) => join(ctx.files.archiveDir, name),
+            ),
+            ...(
+              cached(db, 'SELECT file_name FROM async_reports WHERE org_id = ? AND file_name IS NOT NULL')
+                .pluck()
+                .all(orgId) as string[]
+            ).map((name) => join(ctx.files.reportsDir, name)),
+          ];
+          db.prepare('DELETE FROM orgs WHERE id = ?').run(orgId);
+          return names;
+        })(orgIdOf(request));
+        for (const file of files) {
+          try {
+            rmSync(file, { force: true });
+          } catch (err) {
+            request.log.error({ err }, 'could not remove a file of a deleted organization');
+          }
+        }
         return reply.status(204).send();
       });
 

@@ -9,7 +9,7 @@ export async function writeReportPdf(report: DailyReport, meta: PdfMeta, file: s
   const partial = `${file}.partial`;
   try {
     await new Promise<void>((resolve, reject) => {
-      const out = createWriteStream(partial);
+      const out = createWriteStream(partial, { mode: 0o600 });
       out.on('finish', resolve);
       out.on('error', reject);
       const doc = buildReportPdf(report, meta, PDF_SECTIONS);
