@@ -19,7 +19,7 @@ const header = { project: { id: 'P' }, date: '2024-05-10', signatures: [], extra
 
 type Server = Awaited<ReturnType<typeof serveApi>>;
 
-async function withDisplayedReports(writeStatus: number) {
+async function withDisplayedReports(writeStatus: number, preloadedState?: Parameters<typeof createAppStore>[0]) {
   const write = () => ({ status: writeStatus, body: JSON.stringify(writeStatus < 300 ? {} : { message: 'Recusado' }) });
   const server = await serveApi({
     [DATES]: [{ date: '2024-05-10', signed: false }],
@@ -32,7 +32,7 @@ async function withDisplayedReports(writeStatus: number) {
     'PUT /v1/group-transactions/transactions': write,
     'PUT /v1/project-daily-report/sign': write,
   });
-  const store = createAppStore();
+  const store = createAppStore(preloadedState);
   // Subscriptions stand for screens that show these.
   const shown = [
     store.dispatch(dailyReportApi.endpoints.getDatesFromDailyReports.initiate({ projectId: 'P' })),
@@ -55,7 +55,6 @@ async function withDisplayedReports(writeStatus: number) {
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
-
 
 function readsAfterWrite(server: Server) {
   return {
@@ -116,6 +115,18 @@ describe('writes into a day refresh that day of that project', () => {
     const { server, store, done } = await withDisplayedReports(200);
     await send(store);
     const expected = { dates: 1, otherProjectDates: 0, report: 1, nextDay: 0, otherProject: 0 };
+    await expectRequestsSettled(() => readsAfterWrite(server), expected, 150);
+    done();
+    await server.close();
+  });
+
+  // The device runs on São Paulo's clock; an organization on Tokyo's files 01:00 UTC of 11 May under
+  // 11 May (10:00 there).
+  it.each(writes.slice(0, 3))('%s refetches the day on the organization’s clock', async (_, send) => {
+    const org = { currentOrg: { id: 'o1', name: 'Tóquio', timeZone: 'Asia/Tokyo' } };
+    const { server, store, done } = await withDisplayedReports(200, { org });
+    await send(store);
+    const expected = { dates: 1, otherProjectDates: 0, report: 0, nextDay: 1, otherProject: 0 };
     await expectRequestsSettled(() => readsAfterWrite(server), expected, 150);
     done();
     await server.close();

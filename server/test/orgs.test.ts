@@ -29,7 +29,8 @@ describe('GET /v1/orgs', () => {
         names,
       );
       for (const org of orgs) {
-        assert.deepEqual(Object.keys(org).sort(), ['hsId', 'id', 'name']);
+        assert.deepEqual(Object.keys(org).sort(), ['hsId', 'id', 'name', 'timeZone']);
+        assert.equal((org as { timeZone?: string }).timeZone, 'America/Sao_Paulo');
         assert.equal(typeof org.id, 'string');
       }
     });

@@ -4,6 +4,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
 import { reportDayOf } from '@/core/report-day';
+import { orgTimeZone } from '@/core/time-zone';
 
 import type { DailyReport, DailyReportArgs, ProjectDailyReport, ReportDayEntry } from './daily-report-types';
 
@@ -48,9 +49,10 @@ export function invalidateDailyReportCacheByProjectAndDate(
   dispatch: Dispatch,
   projectId: string | undefined | null,
   date: unknown,
+  timeZone?: string,
 ) {
   if (!projectId) return;
-  const day = reportDayOf(date);
+  const day = reportDayOf(date, timeZone);
   dispatch(
     dailyReportApi.util.invalidateTags([
       { type: 'DailyReportDates', id: projectId },
@@ -67,14 +69,23 @@ type ReportTarget = { projectId?: string | null; date?: unknown };
  * project's report days are fetched again. A failure invalidates nothing.
  */
 export function invalidatesDailyReportAfterSuccess<Arg>(target: (arg: Arg) => ReportTarget) {
-  return async (arg: Arg, { dispatch, queryFulfilled }: { dispatch: Dispatch; queryFulfilled: Promise<unknown> }) => {
+  return async (
+    arg: Arg,
+    {
+      dispatch,
+      getState,
+      queryFulfilled,
+    }: { dispatch: Dispatch; getState: () => unknown; queryFulfilled: Promise<unknown> },
+  ) => {
     try {
       await queryFulfilled;
     } catch {
       return;
     }
     const { projectId, date } = target(arg);
-    invalidateDailyReportCacheByProjectAndDate(dispatch, projectId, date);
+    // A date-time counts on the clock of the organization it was written for.
+    const org = (getState() as { org?: { currentOrg?: { timeZone?: unknown } } }).org?.currentOrg;
+    invalidateDailyReportCacheByProjectAndDate(dispatch, projectId, date, orgTimeZone(org));
   };
 }
 

@@ -118,8 +118,9 @@ describe('PhaseEdit', () => {
       ...LOADED,
       id: 'ph1',
       description: 'Meio-fio',
-      start: new Date(2025, 5, 1).toISOString(),
-      end: new Date(2025, 5, 30).toISOString(),
+      // Noon of each day in São Paulo.
+      start: '2025-06-01T15:00:00.000Z',
+      end: '2025-06-30T15:00:00.000Z',
       uom: 'LINEAR_METERS',
       quantity: 120,
       value: 35.5,
@@ -173,5 +174,64 @@ describe('PhaseEdit', () => {
     open({ id: 'ph1' });
     await screen.findByText('Atualizar etapa');
     expect(api.hits('GET', '/v1/phases/ph1')).toBe(2);
+  });
+
+  // Tests run on São Paulo's clock; an organization on another clock shows what a device in another
+  // zone than its organization's meets.
+  describe('planned days on the organization’s clock', () => {
+    const dayOn = (timeZone: string, iso: string) =>
+      new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date(iso));
+    const orgIn = (timeZone: string) => ({ currentOrg: { id: 'o1', name: 'Alfa', timeZone } });
+
+    it.each(['America/Los_Angeles', 'America/Sao_Paulo', 'Europe/Berlin', 'Asia/Tokyo'])(
+      'a phase of an organization in %s saved unchanged keeps its days, and shows them',
+      async (zone) => {
+        (useLocalSearchParams as jest.Mock).mockReturnValue({ projectId: 'p1', id: 'ph1' });
+        renderWithProviders(<PhaseEdit />, { preloadedState: { org: orgIn(zone) } });
+        await screen.findByText('Atualizar etapa');
+        expect(screen.getByText('01/06/2025')).toBeTruthy();
+        expect(screen.getByText('30/06/2025')).toBeTruthy();
+        const item = await savedItem('Atualizar');
+        // What the organization's server reads back: the very days it sent.
+        expect([dayOn(zone, item.start), dayOn(zone, item.end)]).toEqual(['2025-06-01', '2025-06-30']);
+      },
+    );
+
+    it.each([
+      // 22:30 of the 24th here.
+      ['America/Sao_Paulo', '24/12/2026', '2026-12-24'],
+      ['America/Los_Angeles', '24/12/2026', '2026-12-24'],
+      ['Asia/Tokyo', '25/12/2026', '2026-12-25'],
+    ])(
+      'a new phase of an organization in %s, at 22:30 here, starts on that organization’s day',
+      async (zone, shown, sent) => {
+        jest.useFakeTimers({
+          now: new Date('2026-12-25T01:30:00.000Z'),
+          doNotFake: [
+            'setTimeout',
+            'setInterval',
+            'setImmediate',
+            'clearTimeout',
+            'clearInterval',
+            'clearImmediate',
+            'nextTick',
+            'queueMicrotask',
+            'requestAnimationFrame',
+            'cancelAnimationFrame',
+            'performance',
+          ],
+        });
+        try {
+          (useLocalSearchParams as jest.Mock).mockReturnValue({ projectId: 'p1', newOrder: '0' });
+          renderWithProviders(<PhaseEdit />, { preloadedState: { org: orgIn(zone) } });
+          expect(screen.getByText(shown)).toBeTruthy();
+          const item = await savedItem('Adicionar');
+          expect(dayOn(zone, item.start)).toBe(sent);
+          expect(dayOn(zone, item.end)).toBe(dayjs(sent).add(1, 'month').format('YYYY-MM-DD'));
+        } finally {
+          jest.useRealTimers();
+        }
+      },
+    );
   });
 });

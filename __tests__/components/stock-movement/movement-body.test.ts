@@ -65,6 +65,19 @@ describe('dates', () => {
     expect(reportDayOf(body.date)).toBe('2024-05-10');
   });
 
+  // The device runs on São Paulo's clock; the movement must fall on the report's day on the
+  // organization's, at the time of day that clock shows.
+  it.each([
+    ['America/Sao_Paulo', '2026-12-25T01:10:00.000Z', '2026-12-25T01:10:00.000Z'],
+    ['Asia/Tokyo', '2026-12-24T15:30:00.000Z', '2026-12-23T15:30:00.000Z'],
+    ['America/Los_Angeles', '2026-12-25T01:10:00.000Z', '2026-12-25T01:10:00.000Z'],
+    ['America/Los_Angeles', '2026-12-24T04:00:00.000Z', '2026-12-25T04:00:00.000Z'],
+  ])('a movement for 24/12 of an organization in %s saved at %s happens at %s', (zone, now, expected) => {
+    const date = dayAtCurrentTime('2026-12-24', new Date(now), zone);
+    expect(date.toISOString()).toBe(expected);
+    expect(reportDayOf(date.toISOString(), zone)).toBe('2026-12-24');
+  });
+
   it('an output keeps the report day in date and the moment of the save in the two others', () => {
     const now = new Date(2024, 4, 12, 8, 5, 0);
     const body = buildOutputRequest(

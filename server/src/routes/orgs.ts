@@ -46,17 +46,19 @@ function parseTypes(raw: string | string[]): IndicatorType[] {
 export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
 
-  // In the order the user joined them, so the first one stays the first one.
+  // In the order the user joined them, so the first one stays the first one. `timeZone` tells the app
+  // on which clock the organization's days run.
   app.get('/v1/orgs', async (request) => {
     const user = currentUser(request);
-    return db
+    const orgs = db
       .prepare(
         `SELECT o.id, o.name, o.hs_id AS hsId
            FROM orgs o JOIN memberships m ON m.org_id = o.id
           WHERE m.user_id = ?
           ORDER BY m.created_at, o.rowid`,
       )
-      .all(user.id);
+      .all(user.id) as Record<string, unknown>[];
+    return orgs.map((org) => ({ ...org, timeZone: ctx.timeZone }));
   });
 
   // Everything below is scoped to one organization and checked for membership first.

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { dayAtTimeOfNow, deviceTimeZone, todayIn } from '@/core/time-zone';
 import { formatLocalFloatStringToServer } from '@/i18n/formatters';
 import type {
   GroupTransaction,
@@ -47,10 +48,14 @@ export function toServerDateTime(value: Date | string): string {
   return dayjs(value).toISOString();
 }
 
-/** The report day at the current local time of day. */
-export function dayAtCurrentTime(day: string | undefined, now: Date = new Date()): Date {
-  const base = day && dayjs(day).isValid() ? dayjs(day) : dayjs(now);
-  return base.hour(now.getHours()).minute(now.getMinutes()).second(now.getSeconds()).millisecond(0).toDate();
+/** The report day at the time of day the organization's clock shows now. */
+export function dayAtCurrentTime(
+  day: string | undefined,
+  now: Date = new Date(),
+  timeZone: string = deviceTimeZone(),
+): Date {
+  const valid = day && /^\d{4}-\d{2}-\d{2}$/.test(day) && dayjs(day).isValid();
+  return dayAtTimeOfNow(valid ? day : todayIn(timeZone, now), now, timeZone);
 }
 
 /** A converted quantity not greater than zero (empty, zero, negative or unreadable) blocks the save. */

@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { path } from '@/core/api/path';
 import { useAppSelector } from '@/core/store/hooks';
+import { useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetEquipmentsQuery } from '@/services/equipment-api';
 import { useSaveInputMutation, useSaveOutputMutation } from '@/services/inventory-api';
@@ -50,7 +51,8 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
   const [saveOutput, outputState] = useSaveOutputMutation();
   const [updateGroup, updateState] = useUpdateGroupTransactionMutation();
   // A new movement happens on the report's day at the time the editor was opened.
-  const [openedAt] = useState(() => dayAtCurrentTime(date));
+  const timeZone = useOrgTimeZone();
+  const [openedAt] = useState(() => dayAtCurrentTime(date, new Date(), timeZone));
 
   if (group.isLoading) {
     return (

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
-import { toDate } from '@/components/helpers/to-date';
+import { dayAsLocalDate, dayOfValue, deviceTimeZone, localDayOf, middayOf, todayIn } from '@/core/time-zone';
 import { formatCurrency } from '@/i18n/formatters';
 import { hasMessage } from '@/i18n/intl';
 import { PHASE_STATUS, type PhaseRecord, type PlanningItem } from '@/services/phase-api';
@@ -52,12 +52,17 @@ export function readSentNumber(text: string): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
-export function newPhaseValues(translate: Translate, now = new Date()): PhaseFormValues {
+/**
+ * The planned dates are days: the form holds each as the device's midnight of that day (what the date
+ * dialog shows), whatever zone the device is in, and starts from today on the organization's clock.
+ */
+export function newPhaseValues(translate: Translate, now = new Date(), timeZone = deviceTimeZone()): PhaseFormValues {
+  const today = dayAsLocalDate(todayIn(timeZone, now));
   return {
     name: 'Nova Etapa',
     status: translate(`phase.status.${PHASE_STATUS.PENDING}`),
-    start: now,
-    end: dayjs(now).add(1, 'month').toDate(),
+    start: today,
+    end: dayjs(today).add(1, 'month').toDate(),
     uom: '',
     quantity: '1',
     unitPrice: '0',
@@ -75,18 +80,20 @@ export function unitLabel(code: string | undefined, translate: Translate): strin
 export function loadedPhase(
   record: PhaseRecord,
   translate: Translate,
+  timeZone = deviceTimeZone(),
 ): { values: PhaseFormValues; state: PhaseEditorState } {
   const statusCode = asText(record.status) ?? PHASE_STATUS.STATUS_UNKNOWN;
   const uomCode = asText(record.unitOfMeasurement) || undefined;
   const quantity = numberText(record.quantity, '');
   const unitPrice = numberText(record.unitPrice, '');
-  const now = new Date();
+  const today = todayIn(timeZone);
+  const plannedDay = (value: unknown) => dayAsLocalDate(dayOfValue(value, timeZone) ?? today);
   return {
     values: {
       name: asText(record.name) ?? '',
       status: hasMessage(`phase.status.${statusCode}`) ? translate(`phase.status.${statusCode}`) : statusCode,
-      start: toDate(record.plannedStart) ?? now,
-      end: toDate(record.plannedEnd) ?? now,
+      start: plannedDay(record.plannedStart),
+      end: plannedDay(record.plannedEnd),
       uom: unitLabel(uomCode, translate),
       quantity,
       unitPrice,
@@ -97,13 +104,19 @@ export function loadedPhase(
 }
 
 /** The one planning item a save sends: the loaded record (nothing for a new phase) with the editor's fields. */
-export function buildPlanningItem(values: PhaseFormValues, state: PhaseEditorState): PlanningItem {
+export function buildPlanningItem(
+  values: PhaseFormValues,
+  state: PhaseEditorState,
+  timeZone = deviceTimeZone(),
+): PlanningItem {
   const { loaded } = state;
+  // Noon of the chosen day on the organization's clock: read back in that zone it is the same day.
+  const planned = (date: Date) => middayOf(localDayOf(date), timeZone).toISOString();
   const item: PlanningItem = {
     ...(loaded ?? {}),
     description: values.name,
-    start: values.start.toISOString(),
-    end: values.end.toISOString(),
+    start: planned(values.start),
+    end: planned(values.end),
     quantity: readSentNumber(values.quantity),
     value: readSentNumber(values.unitPrice),
     status: state.statusCode,

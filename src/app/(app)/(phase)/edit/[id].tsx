@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
 import { asRecord } from '@/components/helpers/read';
+import { useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetPhaseQuery, useSavePhaseMutation, type PhaseRecord } from '@/services/phase-api';
 
@@ -23,14 +24,20 @@ type Params = { id?: string; projectId?: string; parentId?: string; newOrder?: s
 export default function PhaseEdit() {
   const { id, projectId, parentId, newOrder } = useLocalSearchParams<Params>();
   const { translate } = useTranslation();
+  const timeZone = useOrgTimeZone();
   const phase = useGetPhaseQuery(id ? id : skipToken);
   const [savePhase, { isLoading: saving }] = useSavePhaseMutation();
   const record = asRecord(phase.currentData) as PhaseRecord | undefined;
 
   const start = useMemo(() => {
-    if (!id) return { values: newPhaseValues(translate), state: { statusCode: 'PENDING', parentId, newOrder } };
-    return record ? loadedPhase(record, translate) : undefined;
-  }, [id, record, translate, parentId, newOrder]);
+    if (!id) {
+      return {
+        values: newPhaseValues(translate, new Date(), timeZone),
+        state: { statusCode: 'PENDING', parentId, newOrder },
+      };
+    }
+    return record ? loadedPhase(record, translate, timeZone) : undefined;
+  }, [id, record, translate, parentId, newOrder, timeZone]);
 
   // The unit picked in the picker replaces the loaded one.
   const unitCode = useRef<{ picked: boolean; code?: string }>({ picked: false });
@@ -42,7 +49,7 @@ export default function PhaseEdit() {
     const state: PhaseEditorState = unitCode.current.picked
       ? { ...start.state, uomCode: unitCode.current.code }
       : start.state;
-    const result = await savePhase({ projectId, items: [buildPlanningItem(values, state)] });
+    const result = await savePhase({ projectId, items: [buildPlanningItem(values, state, timeZone)] });
     if (!('data' in result)) return false;
     router.back();
     return true;
