@@ -240,9 +240,10 @@ describe('editors', () => {
     });
     await page.getByText(PROJECT, { exact: true }).first().click();
     await page.getByTestId('rdo-indicator-equipment').first().click();
-    // The rows mark their pencil as disabled for assistive technology (their row has no press of its own),
-    // though a pointer press works: press it as a finger would.
-    await page.getByLabel('Editar').filter({ visible: true }).first().click({ force: true });
+    // A plain click: automation, like assistive technology, refuses a control marked disabled.
+    const pencil = page.getByRole('button', { name: 'Editar' }).filter({ visible: true }).first();
+    assert.equal(await pencil.isEnabled(), true);
+    await pencil.click();
     await expectText(page, 'Atualizar');
     assert.equal(await page.getByLabel('Valor unitário (R$)').filter({ visible: true }).count(), 0);
     await page

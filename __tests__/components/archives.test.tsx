@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Linking } from 'react-native';
 import ImageViewing from 'react-native-image-viewing';
+import Toast from 'react-native-toast-message';
 
 import { Archives } from '@/components/archives';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
@@ -149,6 +150,44 @@ describe('Archives uploads', () => {
     await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
     expect(api.hits('POST', '/v1/archives')).toBe(3);
     expect(onChange).toHaveBeenCalledWith([{ id: 'n1' }]);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
+    expect(Toast.show).toHaveBeenCalledWith({
+      type: 'error',
+      text1: '2 fotos não foram enviadas.',
+      text2: 'Arquivo grande demais O servidor não devolveu a foto enviada.',
+    });
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'not an image (415)',
+      {
+        status: 415,
+        body: '{"message":"O arquivo enviado não é uma imagem. Envie uma foto JPEG, PNG, WebP, GIF ou HEIC."}',
+      },
+    ],
+    ['too large (413)', { status: 413, body: '{"message":"A foto passa de 10 MB. Envie uma foto menor."}' }],
+    ['refused with no message', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+  ])('tells why a photo the server refused as %s was left out', async (_name, reply) => {
+    api = await serveApi({ 'POST /v1/archives': uploadsAnswering([{ body: '{"id":"n1"}' }, reply]) });
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [image('one'), image('two')] } as never);
+    const onChange = jest.fn();
+    renderWithProviders(<Archives showUpload onChange={onChange} />);
+
+    await pressUpload('Galeria');
+    await waitFor(() => expect(onChange).toHaveBeenCalledWith([{ id: 'n1' }]));
+    const message = /"message":"([^"]+)"/.exec(reply.body ?? '')?.[1] ?? 'Falha de comunicação com o servidor';
+    expect(Toast.show).toHaveBeenCalledWith({ type: 'error', text1: 'Uma foto não foi enviada.', text2: message });
+  });
+
+  it('says nothing when every photo was stored', async () => {
+    api = await serveApi({ 'POST /v1/archives': uploadsAnswering([{ body: '{"id":"n1"}' }]) });
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [image('one')] } as never);
+    const onChange = jest.fn();
+    renderWithProviders(<Archives showUpload onChange={onChange} />);
+    await pressUpload('Galeria');
+    await waitFor(() => expect(onChange).toHaveBeenCalledWith([{ id: 'n1' }]));
+    expect(Toast.show).not.toHaveBeenCalled();
   });
 
   it('shows the upload in progress in place of the button', async () => {

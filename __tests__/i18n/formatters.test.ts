@@ -45,7 +45,17 @@ describe('numbers', () => {
 describe('formatLocalFloatStringToServer', () => {
   it.each<[number | string | null | undefined, number | undefined]>([
     ['12,5', 12.5],
-    ['1.234,5', 1.234],
+    // Whatever formatNumber shows reads back as the same number.
+    ['1.234,5', 1234.5],
+    ['1.500', 1500],
+    ['1.600', 1600],
+    ['12.345.678,9', 12345678.9],
+    ['-1.500', -1500],
+    // A dot that cannot be a thousands group is the decimal point.
+    ['1.5', 1.5],
+    ['0.500', 0.5],
+    ['1.5000', 1.5],
+    ['12abc', 12],
     ['0', 0],
     ['7', 7],
     [3.5, 3.5],
@@ -54,6 +64,11 @@ describe('formatLocalFloatStringToServer', () => {
     [undefined, undefined],
     [null, undefined],
   ])('reads %p as %p', (value, expected) => expect(formatLocalFloatStringToServer(value)).toBe(expected));
+
+  it.each([1500, 1600, 2.5, 1234.5678, 999, 1000, 0.25, 1234567.5, -2500])(
+    'reads the text formatNumber shows for %p back as the same number',
+    (value) => expect(formatLocalFloatStringToServer(formatNumber(value))).toBe(value),
+  );
 
   it('gives not-a-number for text without a leading number', () => {
     expect(formatLocalFloatStringToServer('abc')).toBeNaN();

@@ -27,15 +27,34 @@ type DateInput = string | number | Date | Dayjs | null | undefined;
 
 const isAbsent = (value: unknown) => value === null || value === undefined || value === '';
 
+// Thousands grouped the pt-BR way ("1.500", "12.345.678"), as a loaded number is shown; a lone
+// dot with other than three digits after it ("1.5", "0.500") stays a decimal point.
+const GROUPED_THOUSANDS = /^(\s*[+-]?[1-9]\d{0,2}(?:\.\d{3})+)(?![\d.])/;
+
 /**
- * Turns a typed number into what the server expects. Only the first comma
- * becomes a dot and reading stops at the first character that cannot continue
- * the number, so "1.234,5" reads as 1.234. The number 0 and empty text give nothing.
+ * A typed number in point-decimal text: pt-BR thousands dots dropped and the first comma made the
+ * decimal point, so a number shown with `formatNumber` reads back as itself ("1.500" is 1500,
+ * "1.234,5" is 1234.5, "2,5" is 2.5).
+ */
+export function toPointDecimal(text: string): string {
+  const grouped = GROUPED_THOUSANDS.exec(text);
+  const digits = grouped ? grouped[1].replace(/\./g, '') + text.slice(grouped[0].length) : text;
+  return digits.replace(',', '.');
+}
+
+/** A typed number read from its start the pt-BR way (see `toPointDecimal`); "3abc" is 3. */
+export function readTypedNumber(text: string): number {
+  return Number.parseFloat(toPointDecimal(text));
+}
+
+/**
+ * Turns a typed number into what the server expects, read the pt-BR way (see `toPointDecimal`)
+ * from its start. The number 0 and empty text give nothing.
  */
 export function formatLocalFloatStringToServer(value: number | string | null | undefined): number | undefined {
   if (typeof value === 'number') return value === 0 ? undefined : value;
   if (value === null || value === undefined || value === '') return undefined;
-  return Number.parseFloat(value.replace(',', '.'));
+  return readTypedNumber(value);
 }
 
 export function formatNumber(value: number): string {

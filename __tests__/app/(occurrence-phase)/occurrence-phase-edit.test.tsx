@@ -47,6 +47,8 @@ const preloadedState = { org: { currentOrg: { id: 'o1', name: 'Construtora Alfa'
 
 let api: Awaited<ReturnType<typeof serveApi>>;
 let saveStatus = 200;
+// The catalog's answer, held back until the test lets it go when it chooses to.
+let catalogAnswer: () => Promise<void> = () => Promise.resolve();
 // An upload the test answers when it chooses.
 let finishUpload: () => void = () => {};
 const save = (request: Recorded) =>
@@ -57,7 +59,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   saveStatus = 200;
   api = await serveApi({
-    'GET /v1/orgs/o1/occurrences': CATALOG,
+    'GET /v1/orgs/o1/occurrences': async () => {
+      await catalogAnswer();
+      return { body: JSON.stringify(CATALOG) };
+    },
     'GET /v1/occurrence-phases/op1': LOADED,
     'GET /v1/occurrence-phases/op2': { ...LOADED, id: 'op2', occurrence: { id: 'c9', type: 'PHOTOS' }, archives: [] },
     'POST /v1/occurrence-phases': save,
@@ -70,6 +75,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  catalogAnswer = () => Promise.resolve();
   await api.close();
   jest.clearAllMocks();
   jest.restoreAllMocks();
@@ -81,7 +87,14 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const newEntry = (type?: string) => {
   mockParams = { id: 'new', projectId: 'p1', date: '2025-06-10', ...(type ? { type } : {}) };
 };
-const catalogLoaded = () => waitFor(() => expect(api.hits('GET', '/v1/orgs/o1/occurrences')).toBe(1));
+/**
+ * The catalog has reached the screen, not only the server: a save pressed between the two found no
+ * catalog entry on a busy machine. The save button waits for it.
+ */
+const catalogLoaded = async (requests = 1) => {
+  await waitFor(() => expect(api.hits('GET', '/v1/orgs/o1/occurrences')).toBe(requests));
+  await waitFor(() => expect(screen.getByRole('button', { name: /^(Adicionar|Atualizar)$/ })).toBeEnabled());
+};
 
 describe('OccurrencePhaseEdit, new entries', () => {
   it('a visit shows its fields under the category title, checks them and sends the whole first catalog entry', async () => {
@@ -149,11 +162,29 @@ describe('OccurrencePhaseEdit, new entries', () => {
       phaseName: 'Alvenaria',
     };
     renderWithProviders(<OccurrencePhaseEdit />, { preloadedState });
-    await waitFor(() => expect(api.hits('GET', '/v1/orgs/o1/occurrences')).toBe(2));
+    await catalogLoaded(2);
     expect(screen.getByDisplayValue('Alvenaria')).toBeOnTheScreen();
     press('Adicionar');
     await waitFor(() => expect(sent('POST')).toHaveLength(2));
     expect(sent('POST')[1].phase).toEqual({ id: 'ph7', name: 'Alvenaria' });
+  });
+
+  it('a save waits for the catalog that names its entry, however slow its answer', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    catalogAnswer = () => held;
+    newEntry('COMMENTS');
+    renderWithProviders(<OccurrencePhaseEdit />, { preloadedState });
+    await waitFor(() => expect(api.hits('GET', '/v1/orgs/o1/occurrences')).toBe(1));
+    fireEvent.changeText(screen.getByLabelText('Observação*'), 'Concretagem da laje');
+    expect(screen.getByRole('button', { name: 'Adicionar' })).toBeDisabled();
+    press('Adicionar');
+    release();
+    await catalogLoaded();
+    expect(Toast.show).not.toHaveBeenCalled();
+    press('Adicionar');
+    await waitFor(() => expect(sent('POST')).toHaveLength(1));
+    expect(sent('POST')[0]).toMatchObject({ note: 'Concretagem da laje', occurrence: CATALOG[3] });
   });
 
   it.each<[string, string | undefined, string]>([

@@ -129,6 +129,8 @@ describe('indicator tiles', () => {
       fireEvent.press(await screen.findByTestId(`rdo-indicator-${tile}`));
       const dialog = await dialogWith(item);
       expect(within(dialog).getByText(line)).toBeTruthy();
+      // Enabled for assistive technology too: nothing around it is marked disabled.
+      expect(within(dialog).getByRole('button', { name: 'Editar' })).toBeEnabled();
       fireEvent.press(within(dialog).getByLabelText('Editar'));
       expect(router.push).toHaveBeenLastCalledWith(route);
     }

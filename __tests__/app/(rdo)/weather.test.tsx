@@ -21,7 +21,11 @@ let api: Awaited<ReturnType<typeof serveReport>>;
 let stored: Record<string, unknown>[];
 
 /** A server that keeps the weather entries it is sent and lists them in the day's report. */
-async function weatherServer(initial: Record<string, unknown>[], catalog: unknown = CATALOG) {
+async function weatherServer(
+  initial: Record<string, unknown>[],
+  catalog: unknown = CATALOG,
+  authorities = ['OCCURRENCES_WRITE'],
+) {
   stored = initial;
   const write = (request: Recorded) => {
     const record = JSON.parse(request.body);
@@ -31,7 +35,7 @@ async function weatherServer(initial: Record<string, unknown>[], catalog: unknow
   };
   api = await serveReport(
     () => ({ body: JSON.stringify({ projectDailyReport: HEADER, weatherCondition: stored }) }),
-    userWith('OCCURRENCES_WRITE'),
+    userWith(...authorities),
     {
       'GET /v1/orgs/o1/occurrences': catalog,
       'POST /v1/occurrence-phases': write,
@@ -195,13 +199,18 @@ describe('Weather', () => {
     expect(within(card('MORNING')).getByText('Nenhum')).toBeTruthy();
   });
 
-  it('cannot be opened on an approved day', async () => {
-    await weatherServer([{ id: 'w1', period: 'MORNING', weatherCondition: 'SUNNY' }]);
-    await renderWeather(true);
+  it.each<[string, boolean, string[]]>([
+    ['on an approved day', true, ['OCCURRENCES_WRITE']],
+    ['by a reader without occurrence writes', false, ['OCCURRENCES_READ', 'PROJECT_DAILY_REPORT_READ']],
+  ])('cannot be opened %s', async (_name, approved, authorities) => {
+    await weatherServer([{ id: 'w1', period: 'MORNING', weatherCondition: 'SUNNY' }], CATALOG, authorities);
+    await renderWeather(approved);
+    // The user is known by now: the report's queries have settled.
     for (const period of ['MORNING', 'AFTERNOON', 'EVENING']) {
       expect(card(period)).toBeDisabled();
       fireEvent.press(card(period));
     }
     expect(screen.queryByText('Chuvoso')).toBeNull();
+    expect(writes()).toHaveLength(0);
   });
 });

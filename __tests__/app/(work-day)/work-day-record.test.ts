@@ -16,7 +16,9 @@ describe('readCount', () => {
     [0, 0],
     ['3', 3],
     [4, 4],
-    ['1,5', 1],
+    // Read as a count shown in the field is read: pt-BR decimal comma and thousands dots.
+    ['1,5', 1.5],
+    ['1.200', 1200],
     ['2.5', 2.5],
     ['12abc', 12],
     ['abc', 0],

@@ -8,6 +8,9 @@ import {
   signupStep3Schema,
   singlePasswordSchema,
 } from '@/app/auth/_schemas';
+import { translate } from '@/i18n/intl';
+
+import { passwordPolicyIssue } from '../../../server/src/auth/credential-rules';
 
 const issuesOf = (schema: Parameters<typeof firstIssue>[0], value: unknown) => {
   const result = schema.safeParse(value);
@@ -26,6 +29,9 @@ describe('password policy', () => {
     ['an accented small letter only', 'ABCÇ12!', ['lowercase']],
     ['no digit', 'Abcd!', ['number']],
     ['101 characters', `Ab1!${'x'.repeat(97)}`, ['maxLength']],
+    // Lengths count UTF-16 code units: an emoji is two, as the server counts it.
+    ['101 code units in 53 code points', `Ab1!${'😀'.repeat(48)}x`, ['maxLength']],
+    ['four code units with an emoji, no digit nor special', 'Ab😀', ['number', 'specialCharacter']],
     ['an empty text', '', ['minLength', 'uppercase', 'lowercase', 'number', 'specialCharacter']],
   ])('%s breaks, in order, %j', (_label, password, rules) => {
     expect(issuesOf(singlePasswordSchema, password)).toEqual(rules.map((rule) => ['', `password.error.${rule}`]));
@@ -37,12 +43,29 @@ describe('password policy', () => {
     ['a colon', 'Abcd12:'],
     ['exactly 4 characters', 'Ab1!'],
     ['exactly 100 characters', `Ab1!${'x'.repeat(96)}`],
+    ['exactly 100 code units with emoji', `Ab1!${'😀'.repeat(48)}`],
   ])('passes with %s', (_label, password) => {
     expect(firstIssue(singlePasswordSchema, password)).toBeUndefined();
   });
 
   it.each([...PASSWORD_SPECIAL_CHARACTERS])('counts %s as special', (special) => {
     expect(firstIssue(singlePasswordSchema, `Abcd12${special}`)).toBeUndefined();
+  });
+});
+
+describe('the app and the server agree on a password', () => {
+  it.each([
+    'Ab😀',
+    'A😀',
+    `Ab1!${'😀'.repeat(48)}`,
+    `Ab1!${'😀'.repeat(48)}x`,
+    `Ab1!${'x'.repeat(97)}`,
+    'Ab1!',
+    'Ab1',
+    '😀😀',
+  ])('%s', (password) => {
+    const key = firstIssue(singlePasswordSchema, password);
+    expect(key === undefined ? null : translate(key)).toBe(passwordPolicyIssue(password));
   });
 });
 

@@ -1,7 +1,10 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 import { useCallback } from 'react';
+import Toast from 'react-native-toast-message';
 
 import { isRecord } from '@/components/helpers/read';
+import { failureDetail } from '@/core/api/response-logger';
+import type { FailureRecord } from '@/core/api/types';
 import { useSharedPostArchivesMutation, type Archive } from '@/services/archive-api';
 
 import { uploadFileName } from './upload-file-name';
@@ -9,10 +12,20 @@ import { uploadForm } from './upload-form';
 
 const isArchive = (value: unknown): value is Archive => isRecord(value) && typeof value.id === 'string';
 
+const UNREADABLE_IMAGE = 'Não foi possível ler a imagem escolhida.';
+const NOT_STORED = 'O servidor não devolveu a foto enviada.';
+
+/** One toast for the images of a pick that were not added, with the reasons the server gave. */
+export function showRefusedUploads(reasons: string[]): void {
+  if (reasons.length === 0) return;
+  const text1 = reasons.length === 1 ? 'Uma foto não foi enviada.' : `${reasons.length} fotos não foram enviadas.`;
+  Toast.show({ type: 'error', text1, text2: [...new Set(reasons)].join(' ') });
+}
+
 /**
  * Uploads the images of one pick strictly one after another and resolves with
  * the records the server returned, in pick order. A failed image adds nothing
- * and does not stop the others.
+ * and does not stop the others; the user is told why it was left out.
  */
 export function useArchiveUploads() {
   const [postArchives] = useSharedPostArchivesMutation();
@@ -29,12 +42,20 @@ export function useArchiveUploads() {
         ),
       );
       const added: Archive[] = [];
+      const reasons: string[] = [];
       for (const form of forms) {
-        if (!form) continue;
+        if (!form) {
+          reasons.push(UNREADABLE_IMAGE);
+          continue;
+        }
         const result = await postArchives(form);
         if ('data' in result && isArchive(result.data)) added.push(result.data);
-        else if ('data' in result) console.error('The upload answer is not an attachment', result.data);
+        else if ('data' in result) {
+          console.error('The upload answer is not an attachment', result.data);
+          reasons.push(NOT_STORED);
+        } else reasons.push(failureDetail(result.error as FailureRecord));
       }
+      showRefusedUploads(reasons);
       return added;
     },
     [postArchives],

@@ -9,12 +9,14 @@ const SPECIAL_CHARACTER = /[!@#$%^&*(),.?":{}|<>]/;
 
 /**
  * The password policy. Every check runs, in this order, so the first issue is
- * the first rule broken; the messages are catalog keys.
+ * the first rule broken; the messages are catalog keys. Lengths count UTF-16 code
+ * units (`length`), as the server does: zod's own `min`/`max` count code points,
+ * so an emoji would count once here and twice there.
  */
 export const singlePasswordSchema = z
   .string()
-  .min(4, 'password.error.minLength')
-  .max(100, 'password.error.maxLength')
+  .refine((password) => password.length >= 4, 'password.error.minLength')
+  .refine((password) => password.length <= 100, 'password.error.maxLength')
   .regex(/[A-Z]/, 'password.error.uppercase')
   .regex(/[a-z]/, 'password.error.lowercase')
   .regex(/[0-9]/, 'password.error.number')

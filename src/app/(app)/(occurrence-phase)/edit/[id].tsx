@@ -60,6 +60,9 @@ export default function OccurrencePhaseEdit() {
   const uploading = useArchiveUploadInProgress();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
+  // A save names its catalog entry by the type; until the catalog has answered it would find none.
+  const waitingForCatalog = catalog.currentData === undefined && catalog.isFetching;
+
   const loaded = isNew ? undefined : entry.currentData;
   const type = loaded ? asText(loaded.occurrence?.type) : params.type;
   const projectId = (loaded ? asText(loaded.project?.id) : params.projectId) ?? '';
@@ -121,7 +124,7 @@ export default function OccurrencePhaseEdit() {
         defaultValues={loaded ? formFromOccurrencePhase(loaded) : EMPTY_OCCURRENCE_FORM}
         initialArchives={asRecords<Archive>(loaded?.archives)}
         catalog={catalog.currentData}
-        busy={saveState.isLoading || deleteState.isLoading || entry.isFetching || uploading}
+        busy={saveState.isLoading || deleteState.isLoading || entry.isFetching || uploading || waitingForCatalog}
         phaseId={params.phaseId}
         phaseName={params.phaseName}
         onOpenPhases={() => router.push(`${path`/(phase)/${projectId}`}?onlySelectActivity=true`)}

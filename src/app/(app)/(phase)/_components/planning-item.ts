@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 
 import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
 import { dayAsLocalDate, dayOfValue, deviceTimeZone, localDayOf, middayOf, todayIn } from '@/core/time-zone';
-import { formatCurrency } from '@/i18n/formatters';
+import { formatCurrency, readTypedNumber, toPointDecimal } from '@/i18n/formatters';
 import { hasMessage } from '@/i18n/intl';
 import { PHASE_STATUS, type PhaseRecord, type PlanningItem } from '@/services/phase-api';
 
@@ -36,9 +36,9 @@ const numberText = (value: unknown, fallback: string) => {
   return number === undefined ? fallback : String(number).replace('.', ',');
 };
 
-/** Read from its start, comma as decimal point: "2,5" is 2.5 and "3abc" is 3. */
+/** Read from its start the pt-BR way: "2,5" is 2.5, "1.500" is 1500 and "3abc" is 3. */
 export function readLeadingNumber(text: string): number {
-  return Number.parseFloat(String(text).replace(/,/g, '.'));
+  return readTypedNumber(String(text));
 }
 
 export function totalPriceText(quantity: string, unitPrice: string): string {
@@ -46,9 +46,9 @@ export function totalPriceText(quantity: string, unitPrice: string): string {
   return formatCurrency(Number.isNaN(total) ? 0 : total);
 }
 
-/** A field sent as a number: empty is 0, a text that is not a number is null. */
+/** A field sent as a number, read the pt-BR way: empty is 0, a text that is not a number is null. */
 export function readSentNumber(text: string): number | null {
-  const value = Number(String(text ?? '').replace(/,/g, '.'));
+  const value = Number(toPointDecimal(String(text ?? '')));
   return Number.isNaN(value) ? null : value;
 }
 

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 
 import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
 import { toDate } from '@/components/helpers/to-date';
+import { toPointDecimal } from '@/i18n/formatters';
 import type {
   MeasurementArchive,
   MeasurementValueType,
@@ -44,9 +45,9 @@ export function archivesOf(record: PhaseMeasurementRecord | undefined): Measurem
   return asRecords<MeasurementArchive>(record?.archives).filter((archive) => !!asText(archive.id));
 }
 
-/** Empty is 0; a decimal comma counts as the point; a text that is not a number is null. */
+/** Read the pt-BR way ("1.500" is 1500, "2,5" is 2.5); empty is 0; a text that is not a number is null. */
 export function readValue(text: string): number | null {
-  const value = Number(String(text ?? '').replace(/,/g, '.'));
+  const value = Number(toPointDecimal(String(text ?? '')));
   return Number.isNaN(value) ? null : value;
 }
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { asRecord, asRecords, isRecord } from '@/components/helpers/read';
-import { formatCalendarDateToServer } from '@/i18n/formatters';
+import { formatCalendarDateToServer, readTypedNumber } from '@/i18n/formatters';
 import type { WorkDayRecord, WorkRoleLine } from '@/services/work-day-api';
 import type { WorkRole } from '@/services/work-role-api';
 
@@ -19,12 +19,12 @@ export type WorkDayFormValues = {
 };
 
 /**
- * A head count as the server wants it: the number at the start of the text,
- * with a point as decimal separator, so "1,5" reads as 1. Empty or unreadable text counts as 0.
+ * A head count as the server wants it: the number at the start of the text read the pt-BR way, so
+ * a count shown as "1.200" or "2,5" reads back as itself. Empty or unreadable text counts as 0.
  */
 export function readCount(value: CountValue): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const parsed = Number.parseFloat(String(value ?? ''));
+  const parsed = readTypedNumber(String(value ?? ''));
   return Number.isFinite(parsed) ? parsed : 0;
 }
 

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { FlatList, StyleSheet } from 'react-native';
-import { Button, Dialog, IconButton, List, Portal, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { hasMessage } from '@/i18n/intl';
 import { useTranslation } from '@/i18n/use-translation';
@@ -43,24 +43,25 @@ export function TransactionsDetails({
           <FlatList
             data={rows}
             keyExtractor={(row) => row.key}
+            // A plain row: a row without a press of its own would be drawn as a disabled control, and
+            // assistive technology would take the edit button inside it for disabled too.
             renderItem={({ item }) => (
-              <List.Item
-                title={item.title}
-                titleNumberOfLines={2}
-                description={item.phase}
-                right={() => (
-                  <>
-                    <Text style={styles.quantity}>{`${item.quantity} ${unit(item.uomKey)}`.trim()}</Text>
-                    {!readOnly && item.route ? (
-                      <IconButton
-                        icon="pencil-outline"
-                        accessibilityLabel={translate('button.edit')}
-                        onPress={() => edit(item.route as string)}
-                      />
-                    ) : null}
-                  </>
-                )}
-              />
+              <View style={styles.row}>
+                <View style={styles.texts}>
+                  <Text variant="bodyLarge" numberOfLines={2}>
+                    {item.title}
+                  </Text>
+                  {item.phase ? <Text variant="bodyMedium">{item.phase}</Text> : null}
+                </View>
+                <Text style={styles.quantity}>{`${item.quantity} ${unit(item.uomKey)}`.trim()}</Text>
+                {!readOnly && item.route ? (
+                  <IconButton
+                    icon="pencil-outline"
+                    accessibilityLabel={translate('button.edit')}
+                    onPress={() => edit(item.route as string)}
+                  />
+                ) : null}
+              </View>
             )}
           />
         </Dialog.ScrollArea>
@@ -74,5 +75,7 @@ export function TransactionsDetails({
 
 const styles = StyleSheet.create({
   area: { maxHeight: 420, paddingHorizontal: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 24, paddingRight: 8, gap: 8 },
+  texts: { flex: 1, paddingVertical: 8 },
   quantity: { alignSelf: 'center' },
 });

@@ -18,7 +18,7 @@ import { prepareWeatherRecord, weatherEntryOf, withWeatherOccurrence } from './w
 export const NO_WEATHER_OCCURRENCE_CODE = 'OTNF02';
 
 /** The weather of the day's three periods, each changed in place. */
-export function Weather({ report, day, projectId, readOnly }: SectionProps) {
+export function Weather({ report, day, projectId, readOnly, permissions }: SectionProps) {
   const { translate } = useTranslation();
   const orgId = useAppSelector((state) => state.org.currentOrg?.id);
   const { currentData: catalog } = useGetOccurrencesQuery(orgId ?? skipToken);
@@ -31,6 +31,8 @@ export function Weather({ report, day, projectId, readOnly }: SectionProps) {
   // The list is drawn in a portal that may still hold an older render's handlers; they read the record here.
   const editRecord = useRef<OccurrencePhase | undefined>(undefined);
   const [savingPeriod, setSavingPeriod] = useState<PeriodType>();
+  // The weather is stored as an occurrence entry: without that write a choice could only be refused.
+  const editable = !readOnly && permissions.canWriteOccurrence;
 
   const keep = (next: OccurrencePhase | undefined) => {
     editRecord.current = next;
@@ -65,7 +67,7 @@ export function Weather({ report, day, projectId, readOnly }: SectionProps) {
             condition={asWeatherCondition(weatherEntryOf(report.weatherCondition, period)?.weatherCondition)}
             editing={record?.period === period ? asWeatherCondition(record.weatherCondition) : undefined}
             saving={savingPeriod === period}
-            disabled={readOnly}
+            disabled={!editable}
             onOpen={open}
             onChoose={(value) => void choose(value)}
             onCloseWithoutChoice={() => keep(undefined)}
