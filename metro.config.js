@@ -15,7 +15,14 @@ const VIEWER_ITEM = require.resolve('react-native-image-viewing/dist/components/
 const RULES_LIBRARY = `${path.sep}zod${path.sep}v4${path.sep}`;
 const RULE_LANGUAGES = path.join(__dirname, 'src', 'core', 'zod-locales.ts');
 
+// The calendar's provider imports one helper from the whole of lodash; the shim holds just that one.
+const CALENDARS = `${path.sep}react-native-calendars${path.sep}`;
+const CALENDAR_LODASH = path.join(__dirname, 'src', 'shims', 'calendar-lodash.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'lodash' && context.originModulePath.includes(CALENDARS)) {
+    return { type: 'sourceFile', filePath: CALENDAR_LODASH };
+  }
   if (moduleName === '../locales/index.js' && context.originModulePath.includes(RULES_LIBRARY)) {
     return { type: 'sourceFile', filePath: RULE_LANGUAGES };
   }

@@ -23,6 +23,7 @@ const { dailyReportServerMeasurements } = await import('./lib/bench-daily-report
 const { phaseListMeasurements } = await import('./lib/bench-phases.mjs');
 const { phaseTreeMeasurements } = await import('./lib/bench-phase-tree.mjs');
 const { webLoadMeasurements } = await import('./lib/bench-web-load.mjs');
+const { clientMeasurements, removeBaselines } = await import('./lib/bench-client.mjs');
 const { DEMO_PASSWORD } = await import('../e2e/support/server.ts');
 const { demoFacadeJpeg } = await import('../server/src/db/demo-images.ts');
 
@@ -624,6 +625,7 @@ const MEASUREMENTS = [
   ...phaseTreeMeasurements(),
   ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
   ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
+  ...clientMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD, ensureExport }),
   typicalDayJourney(),
 ];
 
@@ -677,6 +679,7 @@ try {
   }
 } finally {
   await shared.close();
+  removeBaselines();
 }
 
 const widths = [0, 1, 2].map((col) =>

@@ -25,3 +25,14 @@ export const EAGER_ROUTE_PATTERN =
 /** The routes loaded on demand on the web: every route that is not eager. */
 export const LAZY_ROUTE_PATTERN =
   /^\.\/(?!_layout\.[tj]sx?$)(?!\(app\)\/(?:_layout|index)\.[tj]sx?$)(?!auth\/sign-in\/(?:_layout|index)\.[tj]sx?$)(?!(?:[^/]*\/)*_(?!layout\.[tj]sx?$))(?!(?:[^/]*\/)*@types\/)(?!auth\/ctx\.[tj]sx?$)(?!.*\+(?:api|middleware|html|native-intent)\.[tj]sx?$).*\.[tj]sx?$/;
+
+/**
+ * The report group comes in a file of its own: its calendar is most of what
+ * the on-demand routes weigh, and the other screens need none of it.
+ */
+export const REPORT_ROUTE_PATTERN =
+  /^\.\/\(app\)\/\(rdo\)\/(?!(?:[^/]*\/)*_(?!layout\.[tj]sx?$))(?!(?:[^/]*\/)*@types\/).*\.[tj]sx?$/;
+
+/** Every on-demand route but the report's: one file, so a first visit is one request. */
+export const SCREEN_ROUTE_PATTERN =
+  /^\.\/(?!\(app\)\/\(rdo\)\/)(?!_layout\.[tj]sx?$)(?!\(app\)\/(?:_layout|index)\.[tj]sx?$)(?!auth\/sign-in\/(?:_layout|index)\.[tj]sx?$)(?!(?:[^/]*\/)*_(?!layout\.[tj]sx?$))(?!(?:[^/]*\/)*@types\/)(?!auth\/ctx\.[tj]sx?$)(?!.*\+(?:api|middleware|html|native-intent)\.[tj]sx?$).*\.[tj]sx?$/;

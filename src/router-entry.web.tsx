@@ -1,16 +1,19 @@
 import { ExpoRoot } from 'expo-router';
 import Head from 'expo-router/head';
-import { use, type ComponentType } from 'react';
+import { use, useEffect, type ComponentType } from 'react';
 
-import { RouteErrorBoundary } from '@/components/route-error-boundary';
+import { onRouteRetry, RouteErrorBoundary } from '@/components/route-error-boundary';
+import { ON_DEMAND_ROUTES } from '@/route-list';
 
 /**
  * The web route tree, split so that the first screen does not wait for the
  * others: the routes of `EAGER_ROUTE_PATTERN` (`./route-filter`) come with the
- * first file, every other route file is fetched when it is first drawn.
- * Nothing to do when adding a route group: its files are found and split
- * here. The two filters are those of `./route-filter`, written out as Metro
- * needs them (a test keeps them equal). Android keeps one bundle
+ * first file; the report group comes in one file, every other route in
+ * another, each fetched when first drawn or once a screen that leads to it is
+ * idle. One file per part, not per route: a screen and its group's layouts
+ * arrive in one request, and the form library the editors share stays out of
+ * the first screen's files. The filter is `EAGER_ROUTE_PATTERN`, written out
+ * as Metro needs it (a test keeps them equal). Android keeps one bundle
  * (`./router-entry.tsx`).
  */
 const eager = require.context(
@@ -18,34 +21,114 @@ const eager = require.context(
   true,
   /^\.\/(?:_layout|\(app\)\/(?:_layout|index)|auth\/sign-in\/(?:_layout|index))\.[tj]sx?$/,
 );
-const onDemand = require.context(
-  './app',
-  true,
-  /^\.\/(?!_layout\.[tj]sx?$)(?!\(app\)\/(?:_layout|index)\.[tj]sx?$)(?!auth\/sign-in\/(?:_layout|index)\.[tj]sx?$)(?!(?:[^/]*\/)*_(?!layout\.[tj]sx?$))(?!(?:[^/]*\/)*@types\/)(?!auth\/ctx\.[tj]sx?$)(?!.*\+(?:api|middleware|html|native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
-  'lazy',
-);
 
-type RouteModule = { default: ComponentType<object> };
+type RouteModule = { default: ComponentType<object> } & Record<string, unknown>;
+type RouteContext = ((key: string) => RouteModule) & { keys(): string[] };
+
+/** Where a part stands: React is handed a promise only while it is really pending. */
+type Load =
+  | { status: 'pending'; promise: Promise<RouteContext> }
+  | { status: 'loaded'; routes: RouteContext }
+  | { status: 'failed'; error: unknown };
+
+type Part = { name: string; fetch: () => Promise<RouteContext>; load?: Load; awaited?: boolean };
+
+const REPORT_ROUTE = /^\.\/\(app\)\/\(rdo\)\//;
+
+const parts: Record<'report' | 'screens', Part> = {
+  report: { name: 'report', fetch: () => import('./router-report').then((m) => m.routes as RouteContext) },
+  screens: { name: 'screens', fetch: () => import('./router-screens').then((m) => m.routes as RouteContext) },
+};
+
+const partOf = (key: string) => (REPORT_ROUTE.test(key) ? parts.report : parts.screens);
 
 /**
- * A route drawn once its file has arrived. A failed fetch reaches the route's
- * error boundary, and its "retry" fetches the file again.
+ * Starts the part's fetch unless it is under way or done. A fetch that failed
+ * while a route waited on it is kept, so drawing again does not fetch again
+ * ("Tentar novamente" forgets it); a failed prefetch is forgotten at once, so
+ * the visit itself tries.
+ */
+function load(part: Part): Load {
+  if (part.load) return part.load;
+  part.awaited = false;
+  const promise = part.fetch().then(
+    (routes) => {
+      part.load = { status: 'loaded', routes };
+      return routes;
+    },
+    (error: unknown) => {
+      part.load = part.awaited ? { status: 'failed', error } : undefined;
+      throw error;
+    },
+  );
+  // A prefetch nobody waits on must not surface as an unhandled rejection.
+  promise.catch(() => undefined);
+  part.load = { status: 'pending', promise };
+  return part.load;
+}
+
+/** The part's load, for a route that draws from it: its failure will be kept. */
+function waitOn(part: Part): Load {
+  const state = load(part);
+  if (state.status === 'pending') part.awaited = true;
+  return state;
+}
+
+onRouteRetry(() => {
+  for (const part of Object.values(parts)) if (part.load?.status === 'failed') part.load = undefined;
+});
+
+/** What a user can open next from a screen: from the sign-in screens the others; once signed in, also the report. */
+function reachableFrom(key: string): Part[] {
+  return key.startsWith('./auth/') ? [parts.screens] : [parts.screens, parts.report];
+}
+
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 300);
+};
+
+/** Once a screen (not a layout) has been drawn and the page is idle, fetches the parts its user can reach next. */
+function usePrefetch(key: string | undefined) {
+  useEffect(() => {
+    if (key === undefined) return;
+    whenIdle(() => {
+      for (const part of reachableFrom(key)) load(part);
+    });
+  }, [key]);
+}
+
+const isLayout = (key: string) => /(?:^|\/)_layout\.[tj]sx?$/.test(key);
+
+/** An eager screen, prefetching what it leads to once drawn. */
+function withPrefetch(key: string, Screen: ComponentType<object>): ComponentType<object> {
+  function PrefetchingScreen(props: object) {
+    usePrefetch(key);
+    return <Screen {...props} />;
+  }
+  return PrefetchingScreen;
+}
+
+/**
+ * A route drawn from its part: at once when the part has arrived, after a
+ * suspension while it is on its way, and through the route's error boundary
+ * when its fetch failed.
  */
 function onDemandRoute(key: string): ComponentType<object> {
-  let loading: Promise<RouteModule> | undefined;
-  const load = () =>
-    (loading ??= (onDemand(key) as Promise<RouteModule>).catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const part = partOf(key);
+  const layout = isLayout(key);
   function OnDemandRoute(props: object) {
-    const { default: Screen } = use(load());
+    usePrefetch(layout ? undefined : key);
+    const state = waitOn(part);
+    if (state.status === 'failed') throw state.error;
+    const routes = state.status === 'loaded' ? state.routes : use(state.promise);
+    const { default: Screen } = routes(key);
     return <Screen {...props} />;
   }
   return OnDemandRoute;
 }
 
-const modules = new Map<string, unknown>();
+const modules = new Map<string, RouteModule>();
 
 /**
  * What the router sees: one context of every route, each on-demand route a
@@ -53,19 +136,23 @@ const modules = new Map<string, unknown>();
  * boundary, so the stand-ins carry it before their file has arrived.
  */
 const routes = Object.assign(
-  (key: string) => {
-    if (eager.keys().includes(key)) return eager(key);
-    let stand = modules.get(key);
-    if (!stand) {
-      stand = { default: onDemandRoute(key), ErrorBoundary: RouteErrorBoundary };
-      modules.set(key, stand);
+  (key: string): RouteModule => {
+    let module = modules.get(key);
+    if (!module) {
+      if (eager.keys().includes(key)) {
+        const real = eager(key) as RouteModule;
+        module = isLayout(key) ? real : { ...real, default: withPrefetch(key, real.default) };
+      } else {
+        module = { default: onDemandRoute(key), ErrorBoundary: RouteErrorBoundary };
+      }
+      modules.set(key, module);
     }
-    return stand;
+    return module;
   },
   {
-    keys: () => [...eager.keys(), ...onDemand.keys()],
-    resolve: (key: string) => (eager.keys().includes(key) ? eager.resolve(key) : onDemand.resolve(key)),
-    id: `${eager.id}+${onDemand.id}`,
+    keys: () => [...eager.keys(), ...ON_DEMAND_ROUTES],
+    resolve: (key: string) => key,
+    id: `${eager.id}+on-demand`,
   },
 );
 

@@ -1,7 +1,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { EAGER_ROUTE_PATTERN, LAZY_ROUTE_PATTERN, isRouteFile } from '@/route-filter';
+import {
+  EAGER_ROUTE_PATTERN,
+  LAZY_ROUTE_PATTERN,
+  REPORT_ROUTE_PATTERN,
+  SCREEN_ROUTE_PATTERN,
+  isRouteFile,
+} from '@/route-filter';
+import { ON_DEMAND_ROUTES } from '@/route-list';
 
 const APP = join(__dirname, '../../src/app');
 
@@ -38,11 +45,36 @@ describe('the web split of the route tree', () => {
     expect(LAZY_ROUTE_PATTERN.test(file)).toBe(!eager);
   });
 
-  it('is the split the web entry is built with', () => {
-    const entry = readFileSync(join(__dirname, '../../src/router-entry.web.tsx'), 'utf8');
-    const literals = [
-      ...entry.matchAll(/require\.context\(\s*'\.\/app',\s*true,\s*\/(.+)\/,\s*(?:'lazy',\s*)?\)/g),
+  it('puts every on-demand route in exactly one of the two files fetched later', () => {
+    for (const file of files.filter((f) => LAZY_ROUTE_PATTERN.test(f))) {
+      const parts = [REPORT_ROUTE_PATTERN.test(file), SCREEN_ROUTE_PATTERN.test(file)].filter(Boolean).length;
+      expect([file, parts]).toEqual([file, 1]);
+    }
+    for (const file of files.filter((f) => !LAZY_ROUTE_PATTERN.test(f))) {
+      expect([file, REPORT_ROUTE_PATTERN.test(file) || SCREEN_ROUTE_PATTERN.test(file)]).toEqual([file, false]);
+    }
+    expect(files.filter((f) => REPORT_ROUTE_PATTERN.test(f)).sort()).toEqual([
+      './(app)/(rdo)/[projectId].tsx',
+      './(app)/(rdo)/_layout.tsx',
+    ]);
+  });
+
+  it('lists every on-demand route for the router, and nothing else', () => {
+    expect([...ON_DEMAND_ROUTES].sort()).toEqual(files.filter((f) => LAZY_ROUTE_PATTERN.test(f)).sort());
+  });
+
+  const contextFilters = (file: string) =>
+    [
+      ...readFileSync(join(__dirname, '../../src', file), 'utf8').matchAll(
+        /require\.context\(\s*'\.\/app',\s*true,\s*\/(.+)\/,\s*\)/g,
+      ),
     ].map((match) => match[1]);
-    expect(literals).toEqual([EAGER_ROUTE_PATTERN.source, LAZY_ROUTE_PATTERN.source]);
+
+  it.each([
+    ['router-entry.web.tsx', EAGER_ROUTE_PATTERN],
+    ['router-report.ts', REPORT_ROUTE_PATTERN],
+    ['router-screens.ts', SCREEN_ROUTE_PATTERN],
+  ])('%s is built with its part of the split', (file, pattern) => {
+    expect(contextFilters(file)).toEqual([pattern.source]);
   });
 });

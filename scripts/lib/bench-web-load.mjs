@@ -5,8 +5,8 @@ import { gzipSync } from 'node:zlib';
 
 const FIRST_SCREEN_RUNS = Number(process.env.BENCH_FIRST_SCREEN_RUNS || 3);
 const SWITCH_RUNS = Number(process.env.BENCH_SWITCH_RUNS || 5);
-/** What the app may load before its first screen as it grows (gzip). */
-export const FIRST_SCREEN_BUDGET_KIB = 632;
+/** What the app may load before its first screen (gzip): within 1.27× the bare sign-in app's. */
+export const FIRST_SCREEN_BUDGET_KIB = 545;
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;

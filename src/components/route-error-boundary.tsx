@@ -8,6 +8,23 @@ export const ROUTE_ERROR_TEXTS = {
   retry: 'Tentar novamente',
 } as const;
 
+const retryListeners = new Set<() => void>();
+
+/**
+ * Called when "Tentar novamente" is pressed, before the route draws again: a
+ * loader that keeps a failed fetch (so it does not fetch on every render)
+ * forgets it here, and the retry fetches once more.
+ */
+export function onRouteRetry(listener: () => void): () => void {
+  retryListeners.add(listener);
+  return () => retryListeners.delete(listener);
+}
+
+function retryRoute(retry: ErrorBoundaryProps['retry']) {
+  for (const listener of retryListeners) listener();
+  void retry();
+}
+
 /**
  * Each route group re-exports this as `ErrorBoundary`, so a fault in one screen
  * leaves a message with a retry instead of a blank app.
@@ -18,7 +35,7 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
     <View style={styles.container}>
       <Icon source="alert-circle-outline" color="grey" size={60} />
       <Text style={styles.message}>{ROUTE_ERROR_TEXTS.message}</Text>
-      <Button mode="contained" onPress={() => void retry()}>
+      <Button mode="contained" onPress={() => retryRoute(retry)}>
         {ROUTE_ERROR_TEXTS.retry}
       </Button>
     </View>

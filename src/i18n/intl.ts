@@ -14,8 +14,15 @@ function onError(error: { code?: string; message: string }) {
   console.error(error.message);
 }
 
-/** One formatter for code that runs outside React (the response logger). */
-export const intl: IntlShape = createIntl({ locale: LOCALE, messages: ptBR, onError }, cache);
+let outsideReact: IntlShape | undefined;
+
+/**
+ * One formatter for code that runs outside React (the response logger), made
+ * on first use: building it at start-up held back the first screen.
+ */
+export function sharedIntl(): IntlShape {
+  return (outsideReact ??= createIntl({ locale: LOCALE, messages: ptBR, onError }, cache));
+}
 
 export const intlProviderProps = { locale: LOCALE, messages: ptBR, onError } as const;
 
@@ -24,5 +31,5 @@ export function hasMessage(key: string): boolean {
 }
 
 export function translate(key: string, values?: MessageValues): string {
-  return intl.formatMessage({ id: key }, values) as string;
+  return sharedIntl().formatMessage({ id: key }, values) as string;
 }

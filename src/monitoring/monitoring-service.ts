@@ -23,7 +23,16 @@ function collectorAddress(): string {
   return setting.startsWith('/') ? config.apiUrl + setting : setting;
 }
 
-let pending: Promise<unknown> = Promise.resolve();
+/**
+ * Events wait for the first idle moment after start-up, so the first screen
+ * does not share the network and the main thread with them; their order stays.
+ */
+const startUp = new Promise<void>((resolve) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2_000 });
+  else setTimeout(resolve, 0);
+});
+
+let pending: Promise<unknown> = startUp;
 
 /** Events go out one at a time, in the order they happened. */
 function send(event: MonitoringEvent): Promise<void> {

@@ -10,8 +10,9 @@ import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 import { useAuthenticateMutation } from '@/services/auth-api';
 
-import { AuthForm } from '../_components/auth-form';
 import { AuthLogo } from '../_components/auth-logo';
+// Its own fields rather than the shared auth form: the reset fields' rule library stays off the first screen.
+import { SignInFields } from '../_components/sign-in-fields';
 import { INITIAL_SIGN_IN_FORM, type SignInFormData } from '../_types/types';
 
 export default function SignIn() {
@@ -48,7 +49,7 @@ export default function SignIn() {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <AuthLogo />
-      <AuthForm mode="signin" formData={formData} setFormData={setFormData} onSubmit={onSubmit} isLoading={isLoading} />
+      <SignInFields mode="signin" formData={formData} setFormData={setFormData} onSubmit={onSubmit} isLoading={isLoading} />
       <UpdateDialog visible={updating} />
     </ScrollView>
   );

@@ -1,6 +1,9 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { CalendarProvider, ExpandableCalendar } from 'react-native-calendars';
+// The two modules drawn, not the package's index: that one brings agenda, timeline and list views
+// with moment and recyclerlistview behind them.
+import ExpandableCalendar from 'react-native-calendars/src/expandableCalendar';
+import CalendarProvider from 'react-native-calendars/src/expandableCalendar/Context/Provider';
 import type { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 

@@ -1,0 +1,105 @@
+// Screens whose code comes in files fetched after the first screen: what a user sees when such a
+// file cannot be fetched, and how many times the app asks for it.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  enterButton,
+  expectSignInScreen,
+  expectText,
+  passwordField,
+  signIn,
+  usernameField,
+  waitUntil,
+} from './support/browser.js';
+import { serverAndBrowser } from './support/suite.js';
+
+const FAILED = 'Não foi possível exibir esta tela.';
+const RETRY = 'Tentar novamente';
+const PROJECT = 'Residencial Jardim das Flores';
+
+const SCRIPT = /\/_expo\/static\/js\/web\/[^/]*\.js$/;
+
+/**
+ * Refuses the scripts that `refused` picks until `allow()`, counting every request for them.
+ * By default: every script the sign-in screen was drawn without (`shown`, its file names).
+ */
+async function refuse(page: Page, refused: (file: string) => boolean) {
+  const state = { requests: 0, refusing: true, perFile: new Map<string, number>() };
+  await page.route(SCRIPT, async (route) => {
+    const file = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    if (!refused(file)) return route.continue();
+    state.requests += 1;
+    state.perFile.set(file, (state.perFile.get(file) ?? 0) + 1);
+    if (state.refusing) await route.abort('connectionrefused');
+    else await route.continue();
+  });
+  return {
+    get requests() {
+      return state.requests;
+    },
+    /** The most requests any one refused file got. */
+    get mostPerFile() {
+      return Math.max(0, ...state.perFile.values());
+    },
+    allow() {
+      state.refusing = false;
+    },
+  };
+}
+
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('route files fetched on demand', () => {
+  const suite = serverAndBrowser();
+
+  suite.journey(
+    'a screen whose file is refused shows the error view, asks no more until "Tentar novamente", then draws',
+    async (page) => {
+      // The scripts the page itself names are left alone; every file fetched later is refused.
+      const html = await (await fetch(suite.server.url)).text();
+      const named = new Set([...html.matchAll(/<script[^>]*src="[^"]*\/([^/"]+\.js)"/g)].map((m) => m[1]));
+      assert.ok(named.size > 0, 'the page names its first scripts');
+      const screens = await refuse(page, (file) => !named.has(file));
+      await page.goto(suite.server.url);
+      await expectSignInScreen(page);
+      await usernameField(page).fill('ana.silva');
+      await passwordField(page).fill(suite.server.password);
+      await enterButton(page).click();
+      await expectText(page, FAILED);
+      await expectText(page, RETRY);
+      // A blank screen that keeps asking is the fault: the count must stand still.
+      const shown = screens.requests;
+      await settle(1_500);
+      assert.equal(screens.requests, shown, 'no request while the error view is up');
+      assert.ok(shown >= 1, 'the screen was asked for');
+      assert.ok(screens.mostPerFile <= 2, `one try from the idle prefetch and one from the visit at most per file`);
+
+      // Still refused: one press, one more try, the same view.
+      await page.getByRole('button', { name: RETRY, exact: true }).click();
+      await waitUntil(() => screens.requests === shown + 1, 'the retry asks once more');
+      await expectText(page, FAILED);
+      await settle(1_000);
+      assert.equal(screens.requests, shown + 1, 'a refused retry asks once');
+
+      screens.allow();
+      await page.getByRole('button', { name: RETRY, exact: true }).click();
+      await expectText(page, PROJECT);
+    },
+  );
+
+  suite.journey('the report, whose file is refused, recovers the same way', async (page) => {
+    const report = await refuse(page, (file) => file.startsWith('router-report-'));
+    await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+    await page.getByText(PROJECT, { exact: true }).filter({ visible: true }).first().click();
+    await expectText(page, FAILED);
+    const shown = report.requests;
+    await settle(1_500);
+    assert.equal(report.requests, shown, 'no request while the error view is up');
+    report.allow();
+    await page.getByRole('button', { name: RETRY, exact: true }).click();
+    await page.getByTestId('rdo-actions').filter({ visible: true }).first().waitFor();
+    assert.equal(report.requests, shown + 1);
+  });
+});
