@@ -22,6 +22,7 @@ const { newId } = await import('../server/src/ids.ts');
 const { dailyReportServerMeasurements } = await import('./lib/bench-daily-report.mjs');
 const { phaseListMeasurements } = await import('./lib/bench-phases.mjs');
 const { webLoadMeasurements } = await import('./lib/bench-web-load.mjs');
+const { repeatDayMeasurement } = await import('./lib/bench-repeat-day.mjs');
 const { DEMO_PASSWORD } = await import('../e2e/support/server.ts');
 const { demoFacadeJpeg } = await import('../server/src/db/demo-images.ts');
 
@@ -88,6 +89,8 @@ const shared = {
     return this.browser;
   },
   bulk: new Map(),
+  /** The typical day's figures once it has run, for the measurements compared with it. */
+  typicalDay: undefined,
   /**
    * An organization of `projects` active projects and a user of its own whose first (only)
    * organization it is, with every right so the cards draw both amounts. Made once per size.
@@ -476,6 +479,7 @@ function typicalDayJourney() {
         await visible(page.getByText(/Instalação do canteiro/)).waitFor();
         mark('report');
         const elapsed = performance.now() - started;
+        shared.typicalDay = { elapsed, taps, keys };
         return [
           [
             'typical day: sign-in → report with all of it',
@@ -623,6 +627,13 @@ const MEASUREMENTS = [
   ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
   ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
   typicalDayJourney(),
+  repeatDayMeasurement({
+    startServer,
+    chromium: () => shared.chromium(),
+    newContext,
+    signIn,
+    typicalDay: () => shared.typicalDay,
+  }),
 ];
 
 async function measureLoad(url, org, size) {
