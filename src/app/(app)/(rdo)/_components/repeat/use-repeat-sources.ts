@@ -27,9 +27,9 @@ export function useRepeatSources(
 ): RepeatSources {
   const candidates = useMemo(() => earlierDays(reportDays, day), [reportDays, day]);
   const key = `${projectId}|${day}|${seek.labor}|${seek.equipment}|${candidates.join(',')}`;
-  const [walk, setWalk] = useState<Walk>({ key, index: 0, laborDone: false, equipmentDone: false });
-  const current: Walk =
-    walk.key === key ? walk : { key, index: 0, laborDone: !seek.labor, equipmentDone: !seek.equipment };
+  const fresh = (): Walk => ({ key, index: 0, laborDone: !seek.labor, equipmentDone: !seek.equipment });
+  const [walk, setWalk] = useState<Walk>(fresh);
+  const current: Walk = walk.key === key ? walk : fresh();
   const searching = !(current.laborDone && current.equipmentDone);
   const candidate = searching ? candidates[current.index] : undefined;
   const report = useGetDailyReportQuery(projectId && candidate ? { projectId, date: candidate } : skipToken);
