@@ -24,6 +24,7 @@ const { phaseListMeasurements } = await import('./lib/bench-phases.mjs');
 const { phaseTreeMeasurements } = await import('./lib/bench-phase-tree.mjs');
 const { webLoadMeasurements } = await import('./lib/bench-web-load.mjs');
 const { clientMeasurements, removeBaselines } = await import('./lib/bench-client.mjs');
+const { repeatDayMeasurement } = await import('./lib/bench-repeat-day.mjs');
 const { DEMO_PASSWORD } = await import('../e2e/support/server.ts');
 const { demoFacadeJpeg } = await import('../server/src/db/demo-images.ts');
 
@@ -90,6 +91,8 @@ const shared = {
     return this.browser;
   },
   bulk: new Map(),
+  /** The typical day's figures once it has run, for the measurements compared with it. */
+  typicalDay: undefined,
   /**
    * An organization of `projects` active projects and a user of its own whose first (only)
    * organization it is, with every right so the cards draw both amounts. Made once per size.
@@ -478,6 +481,7 @@ function typicalDayJourney() {
         await visible(page.getByText(/Instalação do canteiro/)).waitFor();
         mark('report');
         const elapsed = performance.now() - started;
+        shared.typicalDay = { elapsed, taps, keys };
         return [
           [
             'typical day: sign-in → report with all of it',
@@ -627,6 +631,13 @@ const MEASUREMENTS = [
   ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
   ...clientMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD, ensureExport }),
   typicalDayJourney(),
+  repeatDayMeasurement({
+    startServer,
+    chromium: () => shared.chromium(),
+    newContext,
+    signIn,
+    typicalDay: () => shared.typicalDay,
+  }),
 ];
 
 async function measureLoad(url, org, size) {

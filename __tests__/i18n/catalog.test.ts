@@ -36,7 +36,7 @@ describe('catalog groups', () => {
   });
 
   it.each<[string, string, number]>([
-    ['_SCREENS', 'Traduções de telas e components', 87],
+    ['_SCREENS', 'Traduções de telas e components', 104],
     ['_SCREEN_NAME', 'Traduções dos headers das telas', 11],
     ['_BUTTON', 'Traduções dos botões e ações', 15],
     ['_PLACEHOLDER', 'Traduções das labels dos formularios', 11],
@@ -55,7 +55,7 @@ describe('catalog groups', () => {
     expect(group?.keys).toHaveLength(count);
   });
 
-  it('has the thirteen groups in order and 285 keys besides the markers', () => {
+  it('has the thirteen groups in order and 302 keys besides the markers', () => {
     expect(groups().map((g) => g.marker)).toEqual([
       '_SCREENS',
       '_SCREEN_NAME',
@@ -71,7 +71,7 @@ describe('catalog groups', () => {
       '_STATUS',
       '_UOM',
     ]);
-    expect(entries.filter(([key]) => !isMarker(key))).toHaveLength(285);
+    expect(entries.filter(([key]) => !isMarker(key))).toHaveLength(302);
   });
 
   // These groups are looked up by building the key from a server code or endpoint name.
@@ -93,6 +93,16 @@ describe('ICU messages', () => {
     'rdo.dialogExport.text': ['date'],
     'rdo.dialogSign.text': ['date'],
     'asyncReport.createdAt': ['date'],
+    'rdo.repeat.labor': ['date'],
+    'rdo.repeat.equipment': ['date'],
+    'rdo.repeat.labor.copied.one': ['date'],
+    'rdo.repeat.labor.copied.other': ['count', 'date'],
+    'rdo.repeat.equipment.pending.one': ['date'],
+    'rdo.repeat.equipment.pending.other': ['count', 'date'],
+    'rdo.repeat.equipment.copied.one': ['date'],
+    'rdo.repeat.equipment.copied.other': ['count', 'date'],
+    'rdo.repeat.equipment.partial': ['saved', 'total'],
+    'rdo.repeat.labor.nothing': ['date'],
   };
 
   it('declares placeholders only where callers pass values', () => {

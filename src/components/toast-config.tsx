@@ -1,6 +1,7 @@
 import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-message';
 
 import { LIGHT_THEME } from './theme/colors';
+import { UNDO_TOAST_TYPE, UndoToast } from './undo-toast';
 
 /** Vertical distance of toasts from the top of the screen. */
 export const TOAST_TOP_OFFSET = 100;
@@ -18,4 +19,5 @@ export const toastConfig: ToastConfig = {
       text2NumberOfLines={2}
     />
   ),
+  [UNDO_TOAST_TYPE]: (props) => <UndoToast {...props} />,
 };

@@ -17,6 +17,7 @@ import { Actions } from './_components/actions';
 import { ActionsView } from './_components/actions-view';
 import { ApprovalBanner } from './_components/approval-banner';
 import { Calendar } from './_components/calendar';
+import { RepeatOffers } from './_components/repeat/repeat-offers';
 import { ExportButton } from './_components/export-button';
 import { useApproval } from './_components/use-approval';
 import { useDayReport } from './_components/use-day-report';
@@ -129,6 +130,15 @@ export default function Rdo() {
           ) : (
             // Names the day whose answer is drawn, for the browser journeys and the bench.
             <View testID={`rdo-day-${day}`}>
+              <RepeatOffers
+                key={day}
+                projectId={projectId}
+                day={day}
+                report={data.report}
+                approved={data.approved}
+                reportDays={data.reportDays}
+                inventoryId={data.inventoryId}
+              />
               {!hasReport && forcedViews.length === 0 ? (
                 <Empty isLoading={false} isEmpty intlParam={{ id: 'rdo.empty' }} />
               ) : (

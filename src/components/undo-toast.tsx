@@ -1,0 +1,83 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import Toast, { BaseToast, type ToastConfigParams } from 'react-native-toast-message';
+
+/** The toast kind that carries an undo button. */
+export const UNDO_TOAST_TYPE = 'undo';
+
+/** How long a change can be taken back from its toast. */
+export const UNDO_WINDOW_MS = 6000;
+
+type UndoProps = { undoLabel: string; onUndo: () => void };
+
+/** A success toast with a button on its right that takes back what it reports. */
+export function UndoToast({ text1, text2, props, hide }: ToastConfigParams<UndoProps>) {
+  return (
+    <BaseToast
+      text1={text1}
+      text2={text2}
+      style={styles.toast}
+      text1NumberOfLines={2}
+      text2NumberOfLines={2}
+      // Announced when it appears, so a screen reader user learns the outcome and the undo.
+      touchableContainerProps={{ accessibilityLiveRegion: 'polite', accessibilityRole: 'alert' }}
+      renderTrailingIcon={() => (
+        <View style={styles.action}>
+          <Button
+            mode="text"
+            onPress={() => {
+              hide();
+              props?.onUndo?.();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={props?.undoLabel}
+            contentStyle={styles.button}
+            testID="toast-undo"
+          >
+            {props?.undoLabel}
+          </Button>
+        </View>
+      )}
+    />
+  );
+}
+
+/** Shows `text1` with an undo button for `visibilityTime`; `onUndo` runs at most once. */
+export function showUndoToast({
+  text1,
+  text2,
+  undoLabel,
+  onUndo,
+  onHide,
+  visibilityTime = UNDO_WINDOW_MS,
+}: {
+  text1: string;
+  text2?: string;
+  undoLabel: string;
+  onUndo: () => void;
+  onHide?: () => void;
+  visibilityTime?: number;
+}) {
+  let done = false;
+  Toast.show({
+    type: UNDO_TOAST_TYPE,
+    text1,
+    text2,
+    visibilityTime,
+    onHide,
+    props: {
+      undoLabel,
+      onUndo: () => {
+        if (done) return;
+        done = true;
+        onUndo();
+      },
+    } satisfies UndoProps,
+  });
+}
+
+const styles = StyleSheet.create({
+  toast: { borderLeftColor: 'green', height: undefined, minHeight: 60 },
+  action: { justifyContent: 'center', paddingRight: 4 },
+  button: { minHeight: 48, minWidth: 48 },
+});
