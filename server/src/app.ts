@@ -143,6 +143,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addHook('onListen', async () => {
     setImmediate(() => {
       void reportJobs.sweepFiles();
+      // An in-memory database shares the temporary photo folder with others: nothing there is its own to judge.
+      if (options.dbFile === ':memory:' && !options.archiveDir) return;
       archiveSweep = sweepStrayArchiveFiles(db, archives.dir).catch((err) =>
         app.log.error({ err }, 'sweep of upload files failed'),
       );
