@@ -158,6 +158,8 @@ describe('editors', () => {
     await page.getByTestId('rdo-indicator-labor').first().click();
     await button(page, 'Editar').click();
     await expectText(page, 'Total de mãos de obra 2');
+    // The list can be drawn before the details dialog has faded out; its own "Editar" is not ours.
+    await page.getByTestId('labor-details-surface').waitFor({ state: 'hidden' });
     // Entries are listed in the order they were made: ours is the last one.
     const editOurs = async () => {
       await page.getByLabel('Opções').last().click();
