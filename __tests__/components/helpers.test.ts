@@ -79,6 +79,19 @@ describe('isDateBeforeToday', () => {
     expect(isDateBeforeToday('2024-03-10')).toBe(true);
   });
 
+  // 22:00 of 10 March here (São Paulo) is already 11 March in Tokyo and still 10 March in Los Angeles.
+  it.each<[string, string, boolean]>([
+    ['America/Sao_Paulo', '2024-03-10', false],
+    ['Asia/Tokyo', '2024-03-10', true],
+    ['Asia/Tokyo', '2024-03-11', false],
+    ['America/Los_Angeles', '2024-03-09', true],
+    ['America/Los_Angeles', '2024-03-10', false],
+    ['Asia/Tokyo', '2024-03-10T16:00:00.000Z', false],
+  ])('on the clock of an organization in %s, %s is before today: %p', (zone, date, before) => {
+    jest.useFakeTimers({ now: new Date('2024-03-11T01:00:00.000Z') });
+    expect(isDateBeforeToday(date, zone)).toBe(before);
+  });
+
   it.each<[string | undefined]>([[undefined], [''], ['not a date']])('is false for %p', (date) => {
     expect(isDateBeforeToday(date)).toBe(false);
   });

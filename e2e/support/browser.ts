@@ -26,12 +26,15 @@ export function launchBrowser(): Promise<Browser> {
 export interface PageOptions {
   /** Stored as localStorage "token" for `origin` before the first load. */
   token?: { origin: string; value: string };
+  /** The browser's time zone (IANA name); the machine's when absent. */
+  timezoneId?: string;
 }
 
 /** A context that shares nothing with the previous one: no storage, no cache. */
 export function newContext(browser: Browser, options: PageOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: VIEWPORT,
+    timezoneId: options.timezoneId,
     storageState: options.token
       ? {
           cookies: [],

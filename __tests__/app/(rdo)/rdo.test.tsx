@@ -234,4 +234,41 @@ describe('Rdo', () => {
       },
     });
   });
+
+  // 22:30 of 24/12 here (São Paulo) is 10:30 of 25/12 in Tokyo.
+  it.each([
+    ['America/Sao_Paulo', '2026-12-24'],
+    ['Asia/Tokyo', '2026-12-25'],
+  ])('opens on today of an organization in %s: %s', async (timeZone, day) => {
+    jest.useFakeTimers({
+      now: new Date('2026-12-25T01:30:00.000Z'),
+      doNotFake: [
+        'setTimeout',
+        'setInterval',
+        'setImmediate',
+        'clearTimeout',
+        'clearInterval',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+      ],
+    });
+    try {
+      const report = `/v1/project-daily-report/P/${day}/report?phasesSettings=EXECUTED`;
+      api = await serveApi({
+        'GET /v1/account': { id: 'u1', login: 'ana', authorities: ALL_RIGHTS },
+        [`GET ${DATES}`]: [],
+        [`GET ${report}`]: { projectDailyReport: null },
+        'GET /v1/orgs/o1/inventories': [],
+      });
+      renderWithProviders(<Rdo />, { preloadedState: { org: { currentOrg: { id: 'o1', name: 'Alfa', timeZone } } } });
+      await waitFor(() => expect(api.hits('GET', report)).toBe(1));
+      expect(api.requests.filter((r) => r.url.includes('/report?')).map((r) => r.url)).toEqual([report]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

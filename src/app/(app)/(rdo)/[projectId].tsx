@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { todayIn, useOrgTimeZone } from '@/core/time-zone';
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
 import { RefreshAwareScrollView } from '@/components/refresh-aware-scroll-view';
@@ -25,14 +26,14 @@ import { useExportRequest } from './_components/use-export-request';
 import { useActionsViewPermissions } from './_components/use-permissions';
 import { isStockAction, showsActionRow, visibleActions } from './_components/visible-actions';
 
-const today = () => dayjs().format('YYYY-MM-DD');
-
 export default function Rdo() {
   const { projectId: param } = useLocalSearchParams<{ projectId?: string }>();
   const projectId = typeof param === 'string' ? param : '';
   const navigation = useNavigation();
 
-  const [day, setDay] = useState(today);
+  // The report opens on today of the organization's clock, not the phone's.
+  const timeZone = useOrgTimeZone();
+  const [day, setDay] = useState(() => todayIn(timeZone));
   const [forcedViews, setForcedViews] = useState<ActionType[]>([]);
   const [exportOpen, setExportOpen] = useState(false);
   const [signOpen, setSignOpen] = useState(false);

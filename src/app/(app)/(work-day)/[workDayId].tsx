@@ -8,6 +8,7 @@ import Toast from 'react-native-toast-message';
 import { asText } from '@/components/helpers/read';
 import { reportDayOf } from '@/core/report-day';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { todayIn, useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
 import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
 import { useGetWorkDayQuery, useSaveWorkDayMutation, useUpdateWorkDayMutation } from '@/services/work-day-api';
@@ -32,6 +33,7 @@ export default function WorkDay() {
   const isNew = workDayId === 'new';
   const dispatch = useAppDispatch();
   const orgId = useAppSelector((state) => state.org.currentOrg?.id);
+  const timeZone = useOrgTimeZone();
   const roles = useGetWorkRolesQuery(orgId ?? skipToken);
   const entry = useGetWorkDayQuery(isNew || !workDayId ? skipToken : workDayId);
   const [saveWorkDay, saveState] = useSaveWorkDayMutation();
@@ -66,7 +68,7 @@ export default function WorkDay() {
       return;
     }
     const project = projectId || asText(loaded?.project?.id) || '';
-    const record = buildRecord(loaded, values.date, project, lines);
+    const record = buildRecord(loaded, values.date, project, lines, todayIn(timeZone));
     // A failed load never turns an edit into a new entry: the update without id is refused.
     const result = isNew ? await saveWorkDay(record) : await updateWorkDay(record);
     if (!('data' in result)) return;

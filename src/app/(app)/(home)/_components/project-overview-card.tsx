@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Card, Divider, ProgressBar, Text } from 'rea
 import { isDateBeforeToday } from '@/components/helpers/dates';
 import { asNumber, asText, textAt } from '@/components/helpers/read';
 import { getIndicatorColor } from '@/components/helpers/indicator-color';
+import { useOrgTimeZone } from '@/core/time-zone';
 import { useFormatters } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 import type { Project } from '@/services/project-api';
@@ -57,6 +58,7 @@ function ProjectOverviewCardView({
   const { translate } = useTranslation();
   const { formatCurrency, formatDate, formatPercentage } = useFormatters();
   const [showDetails, setShowDetails] = useState(false);
+  const timeZone = useOrgTimeZone();
 
   const unassigned = 'não atribuído';
   // Read member by member: a wrong-typed value shows as absent instead of breaking the list.
@@ -122,7 +124,7 @@ function ProjectOverviewCardView({
               inline
               label={translate('projects.card.projectEnd')}
               value={formatDate(end)}
-              color={isDateBeforeToday(end) ? RED : undefined}
+              color={isDateBeforeToday(end, timeZone) ? RED : undefined}
             />
             <ProjectDetail
               inline

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { dayAsLocalDate, dayOfValue, deviceTimeZone, todayIn } from '@/core/time-zone';
 import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
 import { toDate } from '@/components/helpers/to-date';
 import { toPointDecimal } from '@/i18n/formatters';
@@ -16,13 +17,13 @@ export type MeasurementFormValues = {
   value: string;
 };
 
-/** A "YYYY-MM-DD" route parameter as a local day; anything else is today. */
-export function dayParam(date: string | undefined): Date {
-  return (date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? toDate(date) : undefined) ?? new Date();
+/** A "YYYY-MM-DD" route parameter as a local day; anything else is today on the organization's clock. */
+export function dayParam(date: string | undefined, timeZone: string = deviceTimeZone()): Date {
+  return (date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? toDate(date) : undefined) ?? dayAsLocalDate(todayIn(timeZone));
 }
 
-export function newMeasurementValues(date: string | undefined): MeasurementFormValues {
-  return { date: dayParam(date), description: '', optionValueSet: '', value: '' };
+export function newMeasurementValues(date: string | undefined, timeZone?: string): MeasurementFormValues {
+  return { date: dayParam(date, timeZone), description: '', optionValueSet: '', value: '' };
 }
 
 /**
@@ -30,11 +31,15 @@ export function newMeasurementValues(date: string | undefined): MeasurementFormV
  * `createdDate` only stands in when a record has no day, so a save never moves a measurement to
  * the day it was typed in.
  */
-export function loadedMeasurementValues(record: PhaseMeasurementRecord): MeasurementFormValues {
+export function loadedMeasurementValues(
+  record: PhaseMeasurementRecord,
+  timeZone: string = deviceTimeZone(),
+): MeasurementFormValues {
   const type = asText(record.optionValueSet);
   const value = asNumber(record.value);
+  const day = dayOfValue(record.date, timeZone) ?? dayOfValue(record.createdDate, timeZone) ?? todayIn(timeZone);
   return {
-    date: toDate(asText(record.date)) ?? toDate(asText(record.createdDate)) ?? new Date(),
+    date: dayAsLocalDate(day),
     description: asText(record.description) ?? '',
     optionValueSet: type === 'QUANTITY' || type === 'PERCENTAGE' ? type : '',
     value: value === undefined ? '' : String(value).replace('.', ','),

@@ -9,6 +9,7 @@ import { Dialog } from '@/components/dialog';
 import { asRecord, asText } from '@/components/helpers/read';
 import { useAppDispatch } from '@/core/store/hooks';
 import { reportDayOf } from '@/core/report-day';
+import { useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
 import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
 import {
@@ -47,9 +48,11 @@ export default function PhaseMeasurementEdit() {
   const [confirmDelete, setConfirmDelete] = useState(false);
   const addAnother = useAddAnother();
 
+  const timeZone = useOrgTimeZone();
   const defaults = useMemo(
-    () => (id ? (loaded ? loadedMeasurementValues(loaded) : undefined) : newMeasurementValues(date)),
-    [id, loaded, date],
+    () =>
+      id ? (loaded ? loadedMeasurementValues(loaded, timeZone) : undefined) : newMeasurementValues(date, timeZone),
+    [id, loaded, date, timeZone],
   );
   const shownArchives = archives ?? archivesOf(loaded);
 

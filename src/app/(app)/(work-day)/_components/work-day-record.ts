@@ -50,10 +50,11 @@ export function buildRecord(
   date: Date | null,
   projectId: string,
   lines: WorkRoleLine[],
+  today: string = dayjs().format('YYYY-MM-DD'),
 ): WorkDayRecord {
   return {
     ...(loaded ?? {}),
-    date: formatCalendarDateToServer(dayjs(date ?? undefined)) as string,
+    date: date ? (formatCalendarDateToServer(dayjs(date)) as string) : today,
     project: { id: projectId },
     type: 'QUANTITY',
     workRoles: lines,
