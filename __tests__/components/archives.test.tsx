@@ -170,7 +170,10 @@ describe('Archives uploads', () => {
     ['refused with no message', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
   ])('tells why a photo the server refused as %s was left out', async (_name, reply) => {
     api = await serveApi({ 'POST /v1/archives': uploadsAnswering([{ body: '{"id":"n1"}' }, reply]) });
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [image('one'), image('two')] } as never);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [image('one'), image('two')],
+    } as never);
     const onChange = jest.fn();
     renderWithProviders(<Archives showUpload onChange={onChange} />);
 

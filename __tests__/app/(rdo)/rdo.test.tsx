@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
+import { CalendarProvider } from 'react-native-calendars';
 import Toast from 'react-native-toast-message';
 
 import Rdo from '@/app/(app)/(rdo)/[projectId]';
@@ -270,5 +271,62 @@ describe('Rdo', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps the last day current while another loads; a day that fails to load leaves none', async () => {
+    const [dayA, dayB, dayC] = [1, 2, 3].map((back) => dayjs().subtract(back, 'day').format('YYYY-MM-DD'));
+    const reportOf = (day: string) => `/v1/project-daily-report/P/${day}/report?phasesSettings=EXECUTED`;
+    const approvedDay = (day: string) =>
+      JSON.stringify({ projectDailyReport: { ...dayHeader, date: day, signatures: [signature] } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    api = await serveApi({
+      // Without labor and stock rights: the offer to repeat an earlier day would read those days' reports too.
+      'GET /v1/account': { id: 'u1', login: 'ana', authorities: ['OCCURRENCES_WRITE', 'EXECUTION_PHASES_WRITE'] },
+      [`GET ${DATES}`]: [dayA, dayB].map((date) => ({ date, signed: true })),
+      [`GET ${REPORT}`]: { projectDailyReport: null },
+      [`GET ${reportOf(dayA)}`]: () => ({ body: approvedDay(dayA) }),
+      [`GET ${reportOf(dayB)}`]: async () => {
+        await held;
+        return { body: approvedDay(dayB) };
+      },
+      [`GET ${reportOf(dayC)}`]: { status: 500, body: '{"message":"falhou"}' },
+      'GET /v1/orgs/o1/inventories': [],
+    });
+    const view = renderWithProviders(<Rdo />);
+    act(() => {
+      view.store.dispatch(selectOrg({ id: 'o1', name: 'Construtora Alfa' }));
+    });
+    // A press on a day of the calendar.
+    const pick = (day: string) =>
+      act(() => screen.UNSAFE_getByType(CalendarProvider).props.onDateChanged(day, 'dayPress'));
+    const hoje = () => screen.queryAllByText('Hoje', { includeHiddenElements: true });
+    await untilQueriesSettled(view.store);
+    expect(await screen.findByRole('button', { name: 'Fotos' })).toBeTruthy();
+    expect(hoje().length).toBeGreaterThan(0);
+
+    pick(dayA);
+    await screen.findByTestId(`rdo-day-${dayA}`);
+    await waitFor(() => expect(tile('Fotos')).toBeNull());
+    expect(hoje()).toEqual([]);
+
+    pick(dayB);
+    await waitFor(() => expect(api.hits('GET', reportOf(dayB))).toBe(1));
+    // Between two approved days nothing shows up for a moment while the second one loads.
+    for (let check = 0; check < 5; check += 1) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(tile('Fotos')).toBeNull();
+      expect(hoje()).toEqual([]);
+      expect(screen.queryByTestId(`rdo-day-${dayA}`)).toBeNull();
+    }
+    release();
+    await screen.findByTestId(`rdo-day-${dayB}`);
+    expect(tile('Fotos')).toBeNull();
+
+    pick(dayC);
+    await screen.findByTestId(`rdo-day-${dayC}`);
+    // Nothing of the day before is shown for a day that could not be read.
+    expect(await screen.findByText('Ainda não há dados para este dia.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Fotos' })).toBeTruthy();
   });
 });

@@ -50,6 +50,8 @@ const writes = () => api.requests.filter((request) => request.url === '/v1/occur
 
 /** Opens a period's list and picks an entry of it by its label. */
 async function choose(period: string, label: string) {
+  // The cards open once the user's right to write occurrences is known.
+  await waitFor(() => expect(card(period)).toBeEnabled());
   fireEvent.press(card(period));
   const list = () => screen.queryByTestId(`weather-${period}-menu-view`, { includeHiddenElements: true });
   // The list is drawn in a portal that catches up a moment later; a closed list ignores presses.

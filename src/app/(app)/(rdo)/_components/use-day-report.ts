@@ -1,10 +1,10 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { asRecords } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
 import { useGetDailyReportQuery, useGetDatesFromDailyReportsQuery } from '@/services/daily-report-api';
-import type { ReportDayEntry } from '@/services/daily-report-api';
+import type { DailyReport, ReportDayEntry } from '@/services/daily-report-api';
 import { useGetInventoriesQuery } from '@/services/inventory-api';
 
 /** Everything the daily report screen reads for one project and day. */
@@ -15,8 +15,17 @@ export function useDayReport(projectId: string | undefined, day: string) {
   const inventories = useGetInventoriesQuery(orgId ?? skipToken);
 
   const reportDays = useMemo(() => asRecords<ReportDayEntry>(dates.currentData), [dates.currentData]);
-  // Only this day's answer, never another day's while it loads or after it failed.
-  const current = report.currentData;
+  // The report last received for this project: while another day loads it stays current, so the
+  // approval, the tile row and "Hoje" do not flash; a failed read leaves no current report.
+  const [received, setReceived] = useState<{ projectId?: string; report: DailyReport }>();
+  if (
+    report.currentData !== undefined &&
+    (received?.report !== report.currentData || received.projectId !== projectId)
+  ) {
+    setReceived({ projectId, report: report.currentData });
+  }
+  const previous = received && received.projectId === projectId ? received.report : undefined;
+  const current = report.currentData ?? (report.isFetching && !report.isError ? previous : undefined);
   const header = current?.projectDailyReport ?? undefined;
   const signatures = header?.signatures;
   const inventoryId = useMemo(
