@@ -84,4 +84,19 @@ describe('DateTimePicker', () => {
     options.onChange({ type: 'set' }, picked);
     expect(form.current.getValues('day').getTime()).toBe(picked.getTime());
   });
+
+  it('offers only the days the service takes, and keeps the value when another comes back', () => {
+    const { form } = renderWithForm<{ day: Date }>(
+      ({ control }) => <DateTimePicker control={control} name="day" label="Dia" currentDate={start} />,
+      { defaultValues: { day: start } },
+    );
+    fireEvent.press(screen.getByLabelText('Dia'));
+    const [options] = open.mock.calls.at(-1);
+    expect([options.minimumDate.getFullYear(), options.maximumDate.getFullYear()]).toEqual([1900, 2100]);
+    for (const year of [100, 1899, 2101]) {
+      options.onChange({ type: 'set' }, new Date(year, 0, 1));
+      expect(form.current.getValues('day').getTime()).toBe(start.getTime());
+    }
+    expect(screen.getByText('10/06/2025')).toBeTruthy();
+  });
 });

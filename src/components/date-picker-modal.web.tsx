@@ -1,5 +1,6 @@
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
+import { FIRST_DAY, LAST_DAY } from './helpers/date-range';
 import { toDate } from './helpers/to-date';
 
 registerTranslation('pt', pt);
@@ -19,7 +20,7 @@ export default function PtDatePickerModal({ value, minDate, onDismiss, onConfirm
       mode="single"
       visible
       date={toDate(value)}
-      validRange={minDate ? { startDate: minDate } : undefined}
+      validRange={{ startDate: minDate ?? FIRST_DAY, endDate: LAST_DAY }}
       onDismiss={onDismiss}
       onConfirm={({ date }) => onConfirm(date)}
     />

@@ -3,6 +3,7 @@ import { useController, type Control, type FieldValues, type Path } from 'react-
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { DateFieldBox } from './date-field-box';
+import { FIRST_DAY, isWithinDayRange, LAST_DAY } from './helpers/date-range';
 import { toDate } from './helpers/to-date';
 
 export type DateTimePickerProps<T extends FieldValues> = {
@@ -33,9 +34,10 @@ export function DateTimePicker<T extends FieldValues>({
     DateTimePickerAndroid.open({
       value: toDate(field.value) ?? new Date(),
       mode,
-      minimumDate: minDate,
+      minimumDate: minDate ?? FIRST_DAY,
+      maximumDate: LAST_DAY,
       onChange: (event, picked) => {
-        if (event.type === 'set' && picked) field.onChange(picked);
+        if (event.type === 'set' && picked && isWithinDayRange(picked)) field.onChange(picked);
       },
     });
   return <DateFieldBox label={label} value={currentDate} style={style} onPress={open} />;

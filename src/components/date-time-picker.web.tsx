@@ -2,6 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { useController, type FieldValues } from 'react-hook-form';
 
 import { DateFieldBox } from './date-field-box';
+import { isWithinDayRange } from './helpers/date-range';
 import type { DateTimePickerProps } from './date-time-picker';
 
 export type { DateTimePickerProps };
@@ -32,7 +33,7 @@ export function DateTimePicker<T extends FieldValues>({
             onDismiss={() => setOpen(false)}
             onConfirm={(date) => {
               setOpen(false);
-              if (date) field.onChange(date);
+              if (date && isWithinDayRange(date)) field.onChange(date);
             }}
           />
         </Suspense>
