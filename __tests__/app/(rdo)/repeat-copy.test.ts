@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { repeatEquipment, repeatLabor } from '@/app/(app)/(rdo)/_components/repeat/repeat-copy';
 import { repeatableEquipment } from '@/app/(app)/(rdo)/_components/repeat/repeat-plan';
 import { createAppStore } from '@/core/store';
+import { dayIn } from '@/core/time-zone';
 
 import { serveApi } from '../../support/api-fixture';
 import type { Recorded } from '../../support/fixture-server';
@@ -213,4 +214,15 @@ describe('repeating the equipment', () => {
     );
     expect(show).toHaveBeenLastCalledWith(toast);
   });
+
+  // Between them the two zones are a day away from the device's clock at any hour.
+  it.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago'])(
+    'books the machines on the shown day of the organization in %s',
+    async (timeZone) => {
+      api = await serveApi({ [`POST ${INPUT}`]: posts({ id: 'g8' }) });
+      await repeatEquipment({ ...target(), inventoryId: 'I1', timeZone }, source(machine('e1', 'g1')), 5).done;
+      const [body] = bodies('POST', INPUT) as { date: string }[];
+      expect(dayIn(new Date(body.date), timeZone)).toBe('2024-05-10');
+    },
+  );
 });

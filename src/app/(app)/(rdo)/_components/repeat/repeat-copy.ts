@@ -151,7 +151,7 @@ export type EquipmentRepeat = {
  * anything is sent; "Desfazer" within it leaves the day untouched.
  */
 export function repeatEquipment(
-  target: RepeatTarget & { inventoryId: string },
+  target: RepeatTarget & { inventoryId: string; timeZone?: string },
   source: { day: string; items: readonly RepeatedEquipment[] },
   windowMs = UNDO_WINDOW_MS,
 ): EquipmentRepeat {
@@ -163,8 +163,9 @@ export function repeatEquipment(
 
   const commit = async () => {
     if (cancelled) return;
-    const { dispatch, projectId, inventoryId, day } = target;
-    const inputs = equipmentInputs(source.items, dayAtCurrentTime(day));
+    const { dispatch, projectId, inventoryId, day, timeZone } = target;
+    // Booked on the shown day at the time of day the organization's clock shows, as the editor does.
+    const inputs = equipmentInputs(source.items, dayAtCurrentTime(day, new Date(), timeZone));
     let saved = 0;
     for (const data of inputs) {
       const outcome = (await dispatch(

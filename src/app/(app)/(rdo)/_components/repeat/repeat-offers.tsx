@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppDispatch } from '@/core/store/hooks';
+import { useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
 import type { DailyReport, ReportDayEntry } from '@/services/daily-report-api';
 
@@ -30,6 +31,7 @@ export function RepeatOffers({ projectId, day, report, approved, reportDays, inv
   const { translate } = useTranslation();
   const dispatch = useAppDispatch();
   const permissions = useActionsViewPermissions();
+  const timeZone = useOrgTimeZone();
   const open = !!projectId && report !== undefined && !approved;
   const seekLabor = open && permissions.canWriteWorkDay && !hasLabor(report);
   const seekEquipment = open && permissions.canWriteStock && !!inventoryId && !hasEquipment(report);
@@ -58,7 +60,12 @@ export function RepeatOffers({ projectId, day, report, approved, reportDays, inv
           icon="forklift"
           busy={equipmentRunning}
           onPress={() =>
-            runRepeat('equipment', projectId, day, () => repeatEquipment({ ...target, inventoryId }, equipment).done)
+            runRepeat(
+              'equipment',
+              projectId,
+              day,
+              () => repeatEquipment({ ...target, inventoryId, timeZone }, equipment).done,
+            )
           }
         />
       ) : null}
