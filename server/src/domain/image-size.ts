@@ -1,6 +1,12 @@
 // Width and height of an upload read from its header alone, so a small file declaring a huge image
 // (a decompression bomb) is refused before anything decodes it.
 
+/**
+ * 50 megapixels: above any phone camera's full-resolution photo (48 MP is 8000 x 6000), far below
+ * what a small file can declare and what decoding it would take (a 16000 x 16000 picture is 1 GB).
+ */
+export const MAX_IMAGE_PIXELS = 50_000_000;
+
 export interface ImageSize {
   width: number;
   height: number;

@@ -16,7 +16,7 @@ import {
   sniffImage,
   storeArchive,
 } from '../domain/archives.js';
-import { imageSize } from '../domain/image-size.js';
+import { imageSize, MAX_IMAGE_PIXELS } from '../domain/image-size.js';
 
 export interface ArchiveStorage {
   /** Directory of the stored files; created on the first upload. */
@@ -26,12 +26,6 @@ export interface ArchiveStorage {
   /** Largest accepted picture, in pixels (`MAX_IMAGE_PIXELS` unless told). */
   maxPixels?: number;
 }
-
-/**
- * 50 megapixels: above any phone camera's full-resolution photo (48 MP is 8000 x 6000), far below
- * what a small file can declare and what decoding it would take (a 16000 x 16000 picture is 1 GB).
- */
-export const MAX_IMAGE_PIXELS = 50_000_000;
 
 const pixelsText = (n: number) => n.toLocaleString('pt-BR');
 

@@ -47,13 +47,17 @@ function photoDetail(out: PdfOut, holder: Rec, archive: Rec): string {
   return [time ? `Foto de ${time}` : '', note].filter(Boolean).join(' - ');
 }
 
+const photosOf = (report: Rec) =>
+  asRecords(report.photos).flatMap((holder) => asRecords(holder.archives).map((archive) => ({ holder, archive })));
+
 // Every photo is printed beside the entry it belongs to, so a reader never sees an unlabeled picture.
 export const photosPdf: PdfSection = {
   name: 'photos',
+  archiveIds(report) {
+    return photosOf(report).map(({ archive }) => asText(archive.id));
+  },
   render(out, report) {
-    const photos = asRecords(report.photos).flatMap((holder) =>
-      asRecords(holder.archives).map((archive) => ({ holder, archive })),
-    );
+    const photos = photosOf(report);
     if (photos.length === 0) return;
     out.heading(`Fotos (${photos.length})`);
     for (const { holder, archive } of photos) {
