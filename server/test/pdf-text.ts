@@ -84,7 +84,7 @@ function toUnicode(cmap: string): Map<number, string> {
 
 /**
  * The text drawn by a PDF: every content stream inflated, every shown string decoded (WinAnsi for
- * the built-in fonts, the ToUnicode map for embedded ones), one line per text operator.
+ * the built-in fonts, the ToUnicode map for embedded ones), one line per drawn line.
  * Enough to check what a rendered report says.
  */
 export function pdfText(pdf: Buffer): string {
@@ -101,15 +101,26 @@ export function pdfText(pdf: Buffer): string {
   for (const { stream } of all.values()) {
     if (!stream || !stream.includes('BT')) continue;
     let font: Map<number, string> | undefined;
-    for (const match of stream.matchAll(/\/(F\d+) [\d.]+ Tf|\[((?:[^\]])*)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj/g)) {
+    let y = '';
+    let lastY: string | undefined;
+    const ops = /1 0 0 1 [\d.-]+ ([\d.-]+) Tm|\/(F\d+) [\d.]+ Tf|\[((?:[^\]])*)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj/g;
+    for (const match of stream.matchAll(ops)) {
       if (match[1]) {
-        font = fonts.get(match[1]);
+        y = match[1];
         continue;
       }
-      const parts = match[2] !== undefined ? [...match[2].matchAll(/<([0-9a-fA-F]*)>/g)].map((m) => m[1]) : [match[3]];
+      if (match[2]) {
+        font = fonts.get(match[2]);
+        continue;
+      }
+      const parts = match[3] !== undefined ? [...match[3].matchAll(/<([0-9a-fA-F]*)>/g)].map((m) => m[1]) : [match[4]];
       const decode = (hex: string) =>
         font ? (hex.match(/.{4}/g) ?? []).map((g) => font!.get(parseInt(g, 16)) ?? '\ufffd').join('') : decodeHex(hex);
-      lines.push(parts.map(decode).join(''));
+      // Runs of one line in different fonts share its baseline: they read as one text.
+      const text = parts.map(decode).join('');
+      if (y === lastY && lines.length > 0) lines[lines.length - 1] += text;
+      else lines.push(text);
+      lastY = y;
     }
   }
   return lines.join('\n');

@@ -84,14 +84,14 @@ function makeOut(doc: PDFKit.PDFDocument, meta: PdfMeta): PdfOut {
       const value = right ? layoutText(doc, right, { size: 10, width: rightWidth, bold: true }) : undefined;
       ensure(Math.max(main.height + (sub?.height ?? 0), value?.height ?? 0) + 4);
       const top = doc.y;
+      // The value first: a row longer than what is left of the page goes on, but its value stays by its start.
+      const valueEnd = value
+        ? drawText(doc, value, x + width() - rightWidth, top, { color: PRIMARY, align: 'right', width: rightWidth })
+        : top;
+      const page = doc.bufferedPageRange().count;
       let end = drawText(doc, main, x, top);
       if (sub) end = drawText(doc, sub, x, end, { color: MUTED });
-      if (value) {
-        end = Math.max(
-          end,
-          drawText(doc, value, x + width() - rightWidth, top, { color: PRIMARY, align: 'right', width: rightWidth }),
-        );
-      }
+      if (doc.bufferedPageRange().count === page) end = Math.max(end, valueEnd);
       doc.fillColor('black');
       doc.x = x;
       doc.y = end + 4;

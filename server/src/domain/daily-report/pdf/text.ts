@@ -177,7 +177,7 @@ export function layoutText(
 
 /**
  * Draws a laid-out block with its top at `y`; every run shares Helvetica's baseline, whatever its font.
- * Answers the y below the block.
+ * A line that would cross the bottom margin goes on a new page. Answers the y below the block.
  */
 export function drawText(
   doc: PDFKit.PDFDocument,
@@ -186,19 +186,25 @@ export function drawText(
   y: number,
   { color = 'black', align = 'left', width = 0 }: { color?: string; align?: 'left' | 'right'; width?: number } = {},
 ): number {
+  let top = y;
   const ascent = (doc.font('Helvetica').fontSize(block.size) as unknown as { _font: { ascender: number } })._font
     .ascender;
   const baseline = -((ascent / 1000) * block.size);
   doc.fillColor(color);
-  block.lines.forEach((line, i) => {
+  for (const line of block.lines) {
+    if (top + block.lineHeight > doc.page.height - doc.page.margins.bottom && top > doc.page.margins.top) {
+      doc.addPage();
+      top = doc.page.margins.top;
+      doc.fillColor(color);
+    }
     let at = align === 'right' ? x + width - line.width : x;
-    const top = y + i * block.lineHeight;
     for (const run of line.runs) {
       doc.font(run.font).fontSize(block.size).text(run.text, at, top, { lineBreak: false, baseline });
       at += run.width;
     }
-  });
-  return y + block.height;
+    top += block.lineHeight;
+  }
+  return top;
 }
 
 /** The first line of `text` only, cut with "…" when it does not fit in `width`. */
