@@ -4,7 +4,9 @@ import sharp from 'sharp';
 import { bearer, login, orgIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 import { uploadImage } from './upload.js';
 import { pdfText } from './pdf-text.js';
+import { join } from 'node:path';
 import { addDays } from '../src/dates.js';
+import { storeArchive } from '../src/domain/archives.js';
 import { defaultRenderThreads } from '../src/domain/daily-report/pdf/render-pool.js';
 
 let server: TestServer;
@@ -144,6 +146,34 @@ describe('photos in the PDF', () => {
     assert.ok(width <= 425 && height <= 320, `embedded at ${width} x ${height}`);
     assert.ok(height > width, 'turned upright');
     assert.ok(pdf.length < photo.length / 4, `PDF of ${pdf.length} bytes for a ${photo.length}-byte photo`);
+  });
+});
+
+describe('a photo stored before the pixel bound', () => {
+  it('prints as its caption with a note, and the export still finishes', async () => {
+    const day = addDays(TODAY, -51);
+    // 7100 x 7100 with transparency: a 1 MB file that decodes to 200 MB.
+    const bomb = await sharp({
+      create: { width: 7100, height: 7100, channels: 4, background: { r: 200, g: 100, b: 50, alpha: 0.5 } },
+    })
+      .png()
+      .toBuffer();
+    const archive = storeArchive(
+      server.app.db,
+      join(server.dir, 'archives'),
+      bomb,
+      { contentType: 'image/png', extension: 'png' },
+      anaId,
+    );
+    await saveEntry({
+      date: day,
+      occurrence: { id: catalog('PHOTOS') },
+      note: 'Planta',
+      archives: [{ id: archive.id }],
+    });
+    const pdf = await exportDay(day);
+    assert.equal(embeddedImages(pdf).length, 0);
+    assert.ok(pdfText(pdf).includes('(foto com resolução grande demais para ser impressa no PDF)'));
   });
 });
 

@@ -1,6 +1,7 @@
 import { formatDateTime } from './format.js';
 import { asRecord, asRecords, asText, textAt, type Rec } from './read.js';
 import type { PdfOut, PdfSection } from './document.js';
+import { DRAWABLE } from './photos.js';
 
 const PERIOD_LABELS: [string, string][] = [
   ['MORNING', 'Manhã'],
@@ -65,7 +66,9 @@ export const photosPdf: PdfSection = {
       const format = image ? FORMAT_NAMES[image.contentType] : undefined;
       const missing = !image
         ? '(arquivo da foto indisponível)'
-        : `(foto em formato ${format ?? image.contentType}, que não pode ser impressa no PDF)`;
+        : DRAWABLE.has(image.contentType)
+          ? '(foto com resolução grande demais para ser impressa no PDF)'
+          : `(foto em formato ${format ?? image.contentType}, que não pode ser impressa no PDF)`;
       out.photo(image, photoCaption(holder), photoDetail(out, holder, archive), missing);
     }
   },

@@ -23,8 +23,8 @@ sharp.cache(false);
 /**
  * A copy of the photo at the size it is printed at, upright (EXIF orientation applied). A phone's
  * 12-megapixel photo would otherwise be embedded whole, and a huge one decoded whole.
- * Formats the PDF cannot draw keep their type with no bytes; a file that is gone or cannot be
- * decoded gives undefined.
+ * Formats the PDF cannot draw, and pictures over the pixel bound (stored before it was enforced at
+ * upload), keep their type with no bytes; a file that is gone or cannot be decoded gives undefined.
  */
 export async function printablePhoto(photo: PhotoFile): Promise<ArchiveImage | undefined> {
   if (!DRAWABLE.has(photo.contentType)) return { bytes: Buffer.alloc(0), contentType: photo.contentType };
@@ -42,7 +42,10 @@ export async function printablePhoto(photo: PhotoFile): Promise<ArchiveImage | u
       return { bytes: await image.png({ compressionLevel: 6 }).toBuffer(), contentType: 'image/png' };
     }
     return { bytes: await image.jpeg({ quality: 82, mozjpeg: true }).toBuffer(), contentType: 'image/jpeg' };
-  } catch {
+  } catch (error) {
+    if (error instanceof Error && /pixel limit/i.test(error.message)) {
+      return { bytes: Buffer.alloc(0), contentType: photo.contentType };
+    }
     return undefined;
   }
 }
