@@ -7,6 +7,7 @@ import { pdfText } from './pdf-text.js';
 import { join } from 'node:path';
 import { addDays } from '../src/dates.js';
 import { storeArchive } from '../src/domain/archives.js';
+import { DEFAULT_LIMITS } from '../src/limits.js';
 import { defaultRenderThreads } from '../src/domain/daily-report/pdf/render-pool.js';
 
 let server: TestServer;
@@ -179,6 +180,8 @@ describe('a photo stored before the pixel bound', () => {
 
 describe('rendering off the request path', () => {
   const day = addDays(TODAY, -60);
+  // As many as one user may have rendering at once.
+  const EXPORTS = DEFAULT_LIMITS.exportsProcessingPerUser;
   before(() => {
     const insert = server.app.db.prepare(
       `INSERT INTO occurrence_phases (id, project_id, date, occurrence_id, note, visitor, company, user_id)
@@ -211,7 +214,7 @@ describe('rendering off the request path', () => {
     await exportDay(day);
     const renderMs = await timed(() => exportDay(day));
 
-    const ids = await Promise.all(Array.from({ length: 6 }, () => requestExport(day)));
+    const ids = await Promise.all(Array.from({ length: EXPORTS }, () => requestExport(day)));
     const account: number[] = [];
     const finished = server.app.reportJobs.idle();
     let done = false;
@@ -234,7 +237,7 @@ describe('rendering off the request path', () => {
   });
 
   it('renders at most one export per thread and keeps the others queued as PROCESSING', async () => {
-    const ids = await Promise.all(Array.from({ length: 6 }, () => requestExport(day)));
+    const ids = await Promise.all(Array.from({ length: EXPORTS }, () => requestExport(day)));
     const count = server.app.db.prepare(
       `SELECT COUNT(*) FROM async_reports
         WHERE id IN (SELECT value FROM json_each(?)) AND status = 'PROCESSING' AND (claimed_at IS NULL) = ?`,
@@ -250,10 +253,10 @@ describe('rendering off the request path', () => {
     }
     await finished;
     assert.ok(rendering >= 1 && rendering <= defaultRenderThreads(), `${rendering} rendering at once`);
-    assert.ok(waiting >= 6 - defaultRenderThreads() - 1, `${waiting} waiting`);
+    assert.ok(waiting >= EXPORTS - defaultRenderThreads() - 1, `${waiting} waiting`);
     const statuses = ids.map((id) =>
       server.app.db.prepare('SELECT status FROM async_reports WHERE id = ?').pluck().get(id),
     );
-    assert.deepEqual(statuses, Array(6).fill('DONE'));
+    assert.deepEqual(statuses, Array(EXPORTS).fill('DONE'));
   });
 });
