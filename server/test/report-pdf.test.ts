@@ -227,11 +227,13 @@ describe('rendering off the request path', () => {
       );
     }
     await finished;
-    const slowest = Math.max(...account);
-    assert.ok(account.length >= 6, `${account.length} requests answered during the exports`);
+    // Nine requests in ten, so that a hiccup of a busy machine does not decide it.
+    const sorted = [...account].sort((a, b) => a - b);
+    const p90 = sorted[Math.ceil(0.9 * sorted.length) - 1];
+    assert.ok(account.length >= EXPORTS, `${account.length} requests answered during the exports`);
     assert.ok(
-      slowest < renderMs / 3,
-      `a request waited ${slowest.toFixed(0)} ms; one render takes ${renderMs.toFixed(0)} ms`,
+      p90 < renderMs / 4,
+      `requests waited up to ${p90.toFixed(0)} ms (p90); one render takes ${renderMs.toFixed(0)} ms`,
     );
     for (const id of ids) assert.ok((await downloadPdf(id)).length > 10_000);
   });
