@@ -1,5 +1,5 @@
 import PDFDocument from 'pdfkit';
-import { formatDateTime, formatDay, formatNumber, pdfSafe } from './format.js';
+import { formatDateTime, formatDay, formatNumber } from './format.js';
 import { DRAWABLE, PHOTO_BOX } from './photos.js';
 import { drawText, fitLine, layoutText, registerFonts } from './text.js';
 import type { DailyReport } from '../types.js';
@@ -189,8 +189,9 @@ export function buildReportPdf(report: DailyReport, meta: PdfMeta, sections: rea
     margins: { top: MARGIN, left: MARGIN, right: MARGIN, bottom: MARGIN + FOOTER_SPACE },
     bufferPages: true,
     info: {
-      Title: pdfSafe(`RDO ${formatDay(meta.date)} - ${meta.projectName}`),
-      Author: pdfSafe(meta.orgName),
+      // pdfkit writes these as UTF-16, so they keep every character.
+      Title: `RDO ${formatDay(meta.date)} - ${meta.projectName}`,
+      Author: meta.orgName,
       Subject: 'Relatório Diário de Obra',
     },
   });
