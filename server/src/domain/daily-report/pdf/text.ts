@@ -64,6 +64,8 @@ export interface TextBlock {
 }
 
 const graphemes = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
+// No-break spaces (as in "R$ 1,5 mil") keep their neighbours on one line.
+const BREAKING_SPACE = /^[^\S\u00a0\u2007\u202f]+$/;
 
 /** The font that draws one grapheme, and the text to draw ("?" when no font has it). */
 function fontFor(grapheme: string, bold: boolean): [string, string] {
@@ -99,7 +101,7 @@ function tokenize(spans: readonly Span[]): Token[] {
         tokens.push({ kind: 'break' });
       } else if (segment === '\r') {
         continue;
-      } else if (/^\s+$/.test(segment)) {
+      } else if (BREAKING_SPACE.test(segment)) {
         endWord();
         tokens.push({ kind: 'space', font: bold ? 'Helvetica-Bold' : 'Helvetica' });
       } else {
