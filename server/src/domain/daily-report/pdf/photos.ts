@@ -17,8 +17,10 @@ const PIXELS_PER_POINT = 2.5;
 // pdfkit embeds these two formats only.
 export const DRAWABLE = new Set(['image/jpeg', 'image/png']);
 
-// libvips keeps no cache between reports, and a worker decodes one photo at a time.
+// libvips keeps no cache between reports, and one thread per photo: a report with many photos must
+// not take every core from the threads that answer requests.
 sharp.cache(false);
+sharp.concurrency(1);
 
 /**
  * A copy of the photo at the size it is printed at, upright (EXIF orientation applied). A phone's
