@@ -142,10 +142,11 @@ export function createReportJobs({
     ).run(status, fileName, error, now().toISOString(), id, claimedAt);
 
   const renew = (id: string, from: number, to: number): boolean =>
-    cached(
-      db,
-      `UPDATE async_reports SET claimed_at = ? WHERE id = ? AND claimed_at = ? AND status = 'PROCESSING'`,
-    ).run(to, id, from).changes === 1;
+    cached(db, `UPDATE async_reports SET claimed_at = ? WHERE id = ? AND claimed_at = ? AND status = 'PROCESSING'`).run(
+      to,
+      id,
+      from,
+    ).changes === 1;
 
   /** The claim of one job: renewed while it runs, and given up (left to go stale) once `stop` is called. */
   function holdClaim(id: string) {
