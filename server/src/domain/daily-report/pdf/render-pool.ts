@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 // sharp's native libraries must be loaded by the main thread before any worker loads them, or they
 // can be unloaded while a worker still runs (glibc Linux).
@@ -19,11 +18,13 @@ export interface RenderPool {
   close(): Promise<void>;
 }
 
-/** Threads when RDO_PDF_THREADS does not say: two, or one on a single-core machine. */
+/**
+ * Threads when RDO_PDF_THREADS does not say: one. The server runs several processes, each with its
+ * own thread, and more threads took CPU from the request threads without making a day's export faster.
+ */
 export function defaultRenderThreads(env = process.env): number {
   const given = Number(env.RDO_PDF_THREADS);
-  if (Number.isInteger(given) && given >= 1 && given <= 32) return given;
-  return Math.max(1, Math.min(2, availableParallelism() - 1));
+  return Number.isInteger(given) && given >= 1 && given <= 32 ? given : 1;
 }
 
 // The worker is TypeScript when the server runs under tsx (dev, tests, `npm start`): the thread
