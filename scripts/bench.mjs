@@ -20,6 +20,7 @@ const { DEMO_USERS, seedDemoData } = await import('../server/src/db/seed.ts');
 const { openDatabase } = await import('../server/src/db/index.ts');
 const { newId } = await import('../server/src/ids.ts');
 const { dailyReportServerMeasurements } = await import('./lib/bench-daily-report.mjs');
+const { pdfExportMeasurements } = await import('./lib/bench-pdf-exports.mjs');
 const { phaseListMeasurements } = await import('./lib/bench-phases.mjs');
 const { phaseTreeMeasurements } = await import('./lib/bench-phase-tree.mjs');
 const { webLoadMeasurements } = await import('./lib/bench-web-load.mjs');
@@ -627,6 +628,7 @@ const MEASUREMENTS = [
   },
   ...dailyReportServerMeasurements(),
   ...phaseTreeMeasurements(),
+  ...pdfExportMeasurements({ root }),
   ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
   ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
   ...clientMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD, ensureExport }),

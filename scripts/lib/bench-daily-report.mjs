@@ -25,9 +25,11 @@ const percentile = (values, p) => {
 /**
  * Fills one day of the first demo project with `ENTRIES` entries: 40 labor lines (10 work-day entries),
  * 80 stock transactions (8 groups of 10, all three kinds, through the routes' own code), 40 measured
- * phases and 40 occurrence entries (comments, visits, stopped activities, occurrences).
+ * phases and 40 occurrence entries (comments, visits, stopped activities, occurrences); `scale`
+ * multiplies each count (2.5 makes a 500-entry day).
  */
-export async function busyDay(app) {
+export async function busyDay(app, scale = 1) {
+  const n = (count) => Math.round(count * scale);
   const { createWriter } = await import('../../server/src/db/writer.ts');
   const { recordMovement } = await import('../../server/src/domain/stock-writes.ts');
   const { addDays, dayInZone, DEFAULT_TIME_ZONE } = await import('../../server/src/dates.ts');
@@ -43,7 +45,7 @@ export async function busyDay(app) {
   const w = createWriter(db);
   db.transaction(() => {
     touchDailyReport(db, project.id, day);
-    for (let i = 0; i < 10; i += 1) {
+    for (let i = 0; i < n(10); i += 1) {
       w.workDay(
         project.id,
         day,
@@ -56,7 +58,7 @@ export async function busyDay(app) {
       );
     }
     const group = w.phase({ projectId: project.id, name: 'Bench - frentes de serviço', order: 99 });
-    for (let i = 0; i < 40; i += 1) {
+    for (let i = 0; i < n(40); i += 1) {
       const phase = w.phase({
         projectId: project.id,
         parentId: group,
@@ -74,7 +76,7 @@ export async function busyDay(app) {
       `INSERT INTO occurrence_phases (id, project_id, date, occurrence_id, note, visitor, company, user_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (let i = 0; i < 40 && occurrences.length > 0; i += 1) {
+    for (let i = 0; i < n(40) && occurrences.length > 0; i += 1) {
       insertOccurrence.run(
         `bench-occ-${i}`,
         project.id,
@@ -88,9 +90,9 @@ export async function busyDay(app) {
     }
   })();
   const [y, m, d] = day.split('-').map(Number);
-  for (let g = 0; g < 8; g += 1) {
-    const date = new Date(y, m - 1, d, 7 + g, 0, 0).toISOString();
-    const kind = g < 3 ? 'products' : g < 6 ? 'output' : 'equipments';
+  for (let g = 0; g < n(8); g += 1) {
+    const date = new Date(y, m - 1, d, 7 + (g % 12), Math.floor(g / 12), 0).toISOString();
+    const kind = g % 8 < 3 ? 'products' : g % 8 < 6 ? 'output' : 'equipments';
     const items = Array.from({ length: 10 }, (_, i) => ({
       id: kind === 'equipments' ? equipments[i % equipments.length] : products[i % products.length],
       quantity: 1 + i,

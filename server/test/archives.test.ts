@@ -7,6 +7,8 @@ import { login, NOW, startServer, type TestServer } from './helpers.js';
 import { fetchImage, upload } from './upload.js';
 import { demoFacadeJpeg, demoSitePng } from '../src/db/demo-images.js';
 import { sniffImage } from '../src/domain/archives.js';
+import { imageSize } from '../src/domain/image-size.js';
+import { bombImages, encodedImages } from './images.js';
 
 const LIMIT = 64 * 1024;
 let server: TestServer;
@@ -38,6 +40,29 @@ describe('image detection from the bytes', () => {
   for (const [name, bytes, type] of cases) {
     it(`${name} → ${type ?? 'refused'}`, () => assert.equal(sniffImage(bytes)?.contentType ?? null, type));
   }
+});
+
+describe('image size from the header', () => {
+  it('reads the size every encoder writes', async () => {
+    for (const { name, bytes } of await encodedImages(300, 200)) {
+      const kind = sniffImage(bytes);
+      assert.ok(kind, name);
+      assert.deepEqual(imageSize(bytes, kind.contentType), { width: 300, height: 200 }, name);
+    }
+  });
+
+  it('reads the size a bomb declares without decoding it', () => {
+    for (const { name, bytes } of bombImages(16000, 16000)) {
+      assert.ok(bytes.length < 200, `${name} is a tiny file`);
+      assert.deepEqual(imageSize(bytes, sniffImage(bytes)!.contentType), { width: 16000, height: 16000 }, name);
+    }
+  });
+
+  it('gives up on a header cut short', () => {
+    for (const { name, bytes } of bombImages(16000, 16000)) {
+      assert.equal(imageSize(bytes.subarray(0, 9), sniffImage(bytes)!.contentType), undefined, name);
+    }
+  });
 });
 
 describe('POST /v1/archives', () => {
@@ -146,6 +171,14 @@ describe('POST /v1/archives', () => {
       /incompleto ou malformado/,
     ]),
   ];
+  for (const { name, bytes } of bombImages(16000, 16000)) {
+    refused.push([
+      `an image (${name}) declaring 16000 x 16000 pixels`,
+      () => upload(server.app, ana, [{ bytes }]),
+      413,
+      /16\.000 x 16\.000 pixels, mais do que o máximo de 50 megapixels/,
+    ]);
+  }
   for (const [name, send, status, message] of refused) {
     it(`refuses ${name} with ${status} and stores nothing`, async () => {
       const before = server.app.db.prepare('SELECT COUNT(*) FROM archives').pluck().get();
@@ -159,12 +192,20 @@ describe('POST /v1/archives', () => {
   }
 });
 
+describe('pixel bound', () => {
+  it('takes a photo of a 48-megapixel phone camera', async () => {
+    for (const { name, bytes } of bombImages(8000, 6000)) {
+      const res = await upload(server.app, ana, [{ bytes }]);
+      assert.equal(res.statusCode, 201, `${name}: ${res.body}`);
+    }
+  });
+});
+
 describe('GET /v1/archives/{id}/redirect', () => {
-  it('needs no token, answers no-store and points to a content address that expires', async () => {
+  it('needs no token and points to a signed content address that expires', async () => {
     const id = (await upload(server.app, ana, [{ bytes: demoSitePng() }])).json().id;
     const redirect = await server.app.inject({ url: `/v1/archives/${id}/redirect` });
     assert.equal(redirect.statusCode, 302);
-    assert.equal(redirect.headers['cache-control'], 'no-store');
     const target = new URL(String(redirect.headers.location), `http://localhost/v1/archives/${id}/redirect`);
     assert.equal(target.pathname, `/v1/archives/${id}/content`);
     const content = target.pathname + target.search;
@@ -181,7 +222,8 @@ describe('GET /v1/archives/{id}/redirect', () => {
       assert.match(res.json().message, /expirou ou é inválido/);
     }
 
-    now = new Date(NOW.getTime() + 301_000);
+    // Never valid for more than two windows of five minutes.
+    now = new Date(NOW.getTime() + 601_000);
     try {
       const expired = await server.app.inject({ url: content });
       assert.equal(expired.statusCode, 403);
@@ -189,6 +231,43 @@ describe('GET /v1/archives/{id}/redirect', () => {
       now = NOW;
     }
   });
+
+  // Seconds into a five-minute window → the redirect's and the image's lifetimes in the browser cache.
+  const windows: [string, number, number, number][] = [
+    ['at the start of a window', 0, 300, 600],
+    ['mid-window', 120, 180, 480],
+    ['a second before the window ends', 299, 1, 301],
+  ];
+  for (const [name, into, redirectAge, imageAge] of windows) {
+    it(`${name}, a photo seen again keeps its address and comes from the browser cache`, async () => {
+      const id = (await upload(server.app, ana, [{ bytes: demoSitePng() }])).json().id;
+      const windowStart = Math.floor(NOW.getTime() / 300_000) * 300_000;
+      const at = (seconds: number) => new Date(windowStart + seconds * 1000);
+      const redirectAt = async (time: Date) => {
+        now = time;
+        try {
+          return await server.app.inject({ url: `/v1/archives/${id}/redirect` });
+        } finally {
+          now = NOW;
+        }
+      };
+      const first = await redirectAt(at(into));
+      assert.equal(first.headers['cache-control'], `private, max-age=${redirectAge}`);
+      const later = await redirectAt(at(into + redirectAge - 1));
+      assert.equal(later.headers.location, first.headers.location, 'same address within the window');
+      const next = await redirectAt(at(into + redirectAge));
+      assert.notEqual(next.headers.location, first.headers.location, 'a new address in the next window');
+
+      now = at(into);
+      try {
+        const image = await server.app.inject({ url: `/v1/archives/${id}/${first.headers.location}` });
+        assert.equal(image.statusCode, 200);
+        assert.equal(image.headers['cache-control'], `private, max-age=${imageAge}`);
+      } finally {
+        now = NOW;
+      }
+    });
+  }
 
   it('answers 404 for an unknown id and 400 for a malformed one', async () => {
     assert.equal((await server.app.inject({ url: '/v1/archives/AAAAAAAAAAAAAAAAAAAAAA/redirect' })).statusCode, 404);

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressDir } from '../../scripts/lib/precompress.mjs';
 import { MAX_EVENT_BYTES, MAX_STORED_BYTES } from '../src/routes/monitoring.js';
 import { bearer, login, startServer, type TestServer } from './helpers.js';
 
@@ -241,4 +243,51 @@ describe('web app', () => {
     const res = await server.app.inject({ url: '/v1/account', headers: bearer(await login(server.app, 'carla')) });
     assert.equal(res.json().login, 'carla');
   });
+});
+
+describe('web export compression and caching', () => {
+  let web: TestServer;
+  let webDir: string;
+  const bundle = `/* entry */ ${'export const screens = ["inicio", "obras", "relatorio"];\n'.repeat(200)}`;
+  const shell = `<!doctype html><title>RDO</title><div id="root"></div><!-- ${'x'.repeat(2000)} -->`;
+  before(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'rdo-static-packed-'));
+    mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'entry-3f2a9c1d.js'), bundle);
+    writeFileSync(join(webDir, 'index.html'), shell);
+    writeFileSync(join(webDir, 'metadata.json'), JSON.stringify({ bundles: 'x'.repeat(2000) }));
+    assert.ok((await precompressDir(webDir)) >= 6, 'the export step writes a brotli and a gzip twin per file');
+    web = await startServer({ staticDir: webDir });
+  });
+  after(async () => {
+    await web.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+  const year = 'public, max-age=31536000, immutable';
+  const cases: [string, Record<string, string>, string, string, string][] = [
+    ['/_expo/static/js/web/entry-3f2a9c1d.js', { 'accept-encoding': 'gzip, deflate, br' }, 'br', year, bundle],
+    ['/_expo/static/js/web/entry-3f2a9c1d.js', { 'accept-encoding': 'gzip' }, 'gzip', year, bundle],
+    ['/_expo/static/js/web/entry-3f2a9c1d.js', {}, 'none', year, bundle],
+    ['/index.html', { 'accept-encoding': 'br' }, 'br', 'no-cache', shell],
+    ['/auth/sign-in', { 'accept-encoding': 'gzip, br', accept: 'text/html' }, 'br', 'no-cache', shell],
+    ['/', { 'accept-encoding': 'gzip', accept: 'text/html' }, 'gzip', 'no-cache', shell],
+    ['/metadata.json', { 'accept-encoding': 'br' }, 'br', 'no-cache', JSON.stringify({ bundles: 'x'.repeat(2000) })],
+  ];
+  for (const [url, headers, encoding, cache, body] of cases) {
+    it(`GET ${url} with "${headers['accept-encoding'] ?? ''}" → ${encoding}, ${cache}`, async () => {
+      const res = await web.app.inject({ url, headers });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding);
+      assert.equal(res.headers['cache-control'], cache);
+      assert.equal(decode[encoding](res.rawPayload).toString(), body);
+      if (encoding !== 'none') assert.ok(res.rawPayload.length < body.length / 2, 'sent compressed');
+      if (url.endsWith('.js')) assert.match(res.headers['content-type'] as string, /javascript/);
+    });
+  }
 });

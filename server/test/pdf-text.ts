@@ -40,29 +40,87 @@ function decodeHex(hex: string): string {
   return text;
 }
 
-/**
- * The text drawn by a PDF written with the built-in fonts: every content stream inflated, every
- * shown string decoded, one line per text operator. Enough to check what a rendered report says.
- */
-export function pdfText(pdf: Buffer): string {
+interface PdfObject {
+  dict: string;
+  stream?: string;
+}
+
+function objects(pdf: Buffer): Map<string, PdfObject> {
   const raw = pdf.toString('latin1');
-  const lines: string[] = [];
-  let at = 0;
-  for (;;) {
-    const start = raw.indexOf('stream\n', at);
-    if (start < 0) break;
-    const end = raw.indexOf('\nendstream', start);
-    if (end < 0) break;
-    at = end + 10;
-    let content: string;
-    try {
-      content = inflateSync(pdf.subarray(start + 7, end)).toString('latin1');
-    } catch {
+  const found = new Map<string, PdfObject>();
+  for (const match of raw.matchAll(/(\d+) 0 obj\n/g)) {
+    const start = match.index + match[0].length;
+    const end = raw.indexOf('endobj', start);
+    const body = raw.slice(start, end);
+    const at = body.indexOf('stream\n');
+    if (at < 0) {
+      found.set(match[1], { dict: body });
       continue;
     }
-    for (const match of content.matchAll(/\[((?:[^\]])*)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj/g)) {
-      const parts = match[1] !== undefined ? [...match[1].matchAll(/<([0-9a-fA-F]*)>/g)].map((m) => m[1]) : [match[2]];
-      lines.push(parts.map(decodeHex).join(''));
+    const bytes = pdf.subarray(start + at + 7, start + body.lastIndexOf('\nendstream'));
+    let stream: string;
+    try {
+      stream = inflateSync(bytes).toString('latin1');
+    } catch {
+      stream = bytes.toString('latin1');
+    }
+    found.set(match[1], { dict: body.slice(0, at), stream });
+  }
+  return found;
+}
+
+/** Glyph id → text, from a font's ToUnicode map as pdfkit writes it (ranges of arrays). */
+function toUnicode(cmap: string): Map<number, string> {
+  const map = new Map<number, string>();
+  for (const range of cmap.matchAll(/<([0-9a-f]+)> <([0-9a-f]+)> \[([^\]]*)\]/gi)) {
+    let gid = parseInt(range[1], 16);
+    for (const entry of range[3].matchAll(/<([0-9a-f ]+)>/gi)) {
+      const units = entry[1].split(' ').map((u) => parseInt(u, 16));
+      map.set(gid++, String.fromCharCode(...units));
+    }
+  }
+  return map;
+}
+
+/**
+ * The text drawn by a PDF: every content stream inflated, every shown string decoded (WinAnsi for
+ * the built-in fonts, the ToUnicode map for embedded ones), one line per drawn line.
+ * Enough to check what a rendered report says.
+ */
+export function pdfText(pdf: Buffer): string {
+  const all = objects(pdf);
+  const fonts = new Map<string, Map<number, string>>();
+  for (const { dict } of all.values()) {
+    for (const [, name, ref] of dict.matchAll(/\/(F\d+) (\d+) 0 R/g)) {
+      const cmapRef = /\/ToUnicode (\d+) 0 R/.exec(all.get(ref)?.dict ?? '')?.[1];
+      const cmap = cmapRef ? all.get(cmapRef)?.stream : undefined;
+      if (cmap && !fonts.has(name)) fonts.set(name, toUnicode(cmap));
+    }
+  }
+  const lines: string[] = [];
+  for (const { stream } of all.values()) {
+    if (!stream || !stream.includes('BT')) continue;
+    let font: Map<number, string> | undefined;
+    let y = '';
+    let lastY: string | undefined;
+    const ops = /1 0 0 1 [\d.-]+ ([\d.-]+) Tm|\/(F\d+) [\d.]+ Tf|\[((?:[^\]])*)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj/g;
+    for (const match of stream.matchAll(ops)) {
+      if (match[1]) {
+        y = match[1];
+        continue;
+      }
+      if (match[2]) {
+        font = fonts.get(match[2]);
+        continue;
+      }
+      const parts = match[3] !== undefined ? [...match[3].matchAll(/<([0-9a-fA-F]*)>/g)].map((m) => m[1]) : [match[4]];
+      const decode = (hex: string) =>
+        font ? (hex.match(/.{4}/g) ?? []).map((g) => font!.get(parseInt(g, 16)) ?? '\ufffd').join('') : decodeHex(hex);
+      // Runs of one line in different fonts share its baseline: they read as one text.
+      const text = parts.map(decode).join('');
+      if (y === lastY && lines.length > 0) lines[lines.length - 1] += text;
+      else lines.push(text);
+      lastY = y;
     }
   }
   return lines.join('\n');

@@ -225,8 +225,18 @@ export function replaceArchiveLinks(
   });
 }
 
-/** How long a served image address stays valid after the redirect handed it out. */
-export const IMAGE_LINK_TTL_S = 300;
+/**
+ * Image addresses are handed out per window of this many seconds: every redirect within one window
+ * points to the same address, so the browser's cache serves a photo seen again instead of
+ * downloading it anew. An address stays valid until the end of the window after its own.
+ */
+export const IMAGE_LINK_WINDOW_S = 300;
+
+/** When the current window ends, and when the addresses handed out in it expire, in Unix seconds. */
+export function imageLinkWindow(nowMs: number): { endsAt: number; expires: number } {
+  const start = Math.floor(nowMs / 1000 / IMAGE_LINK_WINDOW_S) * IMAGE_LINK_WINDOW_S;
+  return { endsAt: start + IMAGE_LINK_WINDOW_S, expires: start + 2 * IMAGE_LINK_WINDOW_S };
+}
 
 function linkSecret(db: Db): Buffer {
   const hex = cached(db, "SELECT value FROM server_secrets WHERE name = 'archive-links'").pluck().get();
@@ -240,7 +250,7 @@ function signature(db: Db, id: string, expires: number): string {
 
 /** Query string of the short-lived content address of an archive. */
 export function signedContentQuery(db: Db, id: string, nowMs: number): string {
-  const expires = Math.floor(nowMs / 1000) + IMAGE_LINK_TTL_S;
+  const { expires } = imageLinkWindow(nowMs);
   return `expires=${expires}&signature=${signature(db, id, expires)}`;
 }
 

@@ -6,9 +6,12 @@ import { cached, type Db } from '../db/index.js';
 import { toAuthUser, type AuthUser } from '../auth/tokens.js';
 import { findAccessibleProject } from '../http/access.js';
 import { assembleDailyReport } from './daily-report/index.js';
-import { writeReportPdf } from './daily-report/pdf/write.js';
 import { formatDay } from './daily-report/pdf/format.js';
-import { readArchiveImage } from './archives.js';
+import type { PhotoFile } from './daily-report/pdf/photos.js';
+import { createRenderPool, RenderTimeout } from './daily-report/pdf/render-pool.js';
+import { PDF_SECTIONS } from './daily-report/pdf/sections.js';
+import type { DailyReport } from './daily-report/types.js';
+import { findArchive } from './archives.js';
 
 export type ReportStatus = 'PROCESSING' | 'DONE' | 'FAILED';
 
@@ -69,7 +72,7 @@ const CLAIM_RENEW_MS = 5_000;
 // Unrenewed this long, a claim is taken over: with the sweep below, within 30 s of the process dying.
 export const STALE_CLAIM_MS = 20_000;
 const SWEEP_EVERY_MS = 10_000;
-/** A job that has not settled by then no longer holds this process's queue (rendering takes well under a second). */
+/** A render that has not finished by then is stopped and its thread replaced (rendering takes about a second). */
 const JOB_TIMEOUT_MS = 60_000;
 const MAX_ATTEMPTS = 3;
 const FILE_SWEEP_EVERY = 60; // sweeps: about every ten minutes, and once the server listens
@@ -84,22 +87,42 @@ export interface ReportJobsOptions {
   timeZone?: string;
   /** Where uploaded photos are stored, so that the PDF can print them. */
   archiveDir?: string;
+  /** Rendering threads of this process (`defaultRenderThreads()` unless told). */
+  threads?: number;
   onError?: (err: unknown, reportId: string) => void;
 }
 
+/** The stored files of the photos the PDF prints, by archive id; gone ones are left out. */
+function photoFiles(db: Db, archiveDir: string | undefined, report: DailyReport): Record<string, PhotoFile> {
+  const files: Record<string, PhotoFile> = {};
+  if (!archiveDir) return files;
+  for (const id of PDF_SECTIONS.flatMap((section) => section.archiveIds?.(report) ?? [])) {
+    const row = id ? findArchive(db, id) : undefined;
+    // The stored name is ours (random hex); nothing from the report reaches the path.
+    if (row) files[id] = { file: join(archiveDir, row.stored_name), contentType: row.content_type };
+  }
+  return files;
+}
+
 /**
- * Background rendering of exports. One job at a time per process, in request order; a request whose
- * process died mid-way is taken over by the next sweep (at start-up and every 30 s) of any process.
+ * Background rendering of exports, in request order, on a bounded pool of worker threads so that a
+ * long day never holds up the requests this process answers. Requests beyond the pool's size wait,
+ * PROCESSING; a request whose process died mid-way is taken over by the next sweep of any process.
  */
 export function createReportJobs({
   db,
   dir,
   now,
   archiveDir,
+  threads,
   onError,
   timeZone = DEFAULT_TIME_ZONE,
 }: ReportJobsOptions) {
-  let chain: Promise<void> = Promise.resolve();
+  const pool = createRenderPool({ size: threads, timeoutMs: JOB_TIMEOUT_MS });
+  const queue: string[] = [];
+  const queued = new Set<string>();
+  let running = 0;
+  let idleWaiters: (() => void)[] = [];
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
   let sweeps = 0;
@@ -119,10 +142,11 @@ export function createReportJobs({
     ).run(status, fileName, error, now().toISOString(), id, claimedAt);
 
   const renew = (id: string, from: number, to: number): boolean =>
-    cached(
-      db,
-      `UPDATE async_reports SET claimed_at = ? WHERE id = ? AND claimed_at = ? AND status = 'PROCESSING'`,
-    ).run(to, id, from).changes === 1;
+    cached(db, `UPDATE async_reports SET claimed_at = ? WHERE id = ? AND claimed_at = ? AND status = 'PROCESSING'`).run(
+      to,
+      id,
+      from,
+    ).changes === 1;
 
   /** The claim of one job: renewed while it runs, and given up (left to go stale) once `stop` is called. */
   function holdClaim(id: string) {
@@ -166,41 +190,58 @@ export function createReportJobs({
       });
       mkdirSync(dir, { recursive: true, mode: 0o700 });
       const fileName = `${randomBytes(16).toString('hex')}.pdf`;
-      await writeReportPdf(
+      await pool.run({
         report,
-        {
+        meta: {
           orgName: project.orgName,
           projectName: project.name,
           date: data.date,
           timeZone: data.timezone ?? timeZone,
           generatedAt: now(),
-          archiveImage: archiveDir ? (archiveId) => readArchiveImage(db, archiveDir, archiveId) : undefined,
         },
-        join(dir, fileName),
-      );
+        photos: photoFiles(db, archiveDir, report),
+        file: join(dir, fileName),
+      });
       finish(id, claim.at, 'DONE', fileName, null);
     } catch (err) {
       onError?.(err, id);
+      // A render that hung was stopped; its claim goes stale, so a later sweep tries it again (up to MAX_ATTEMPTS).
+      if (err instanceof RenderTimeout) return;
       finish(id, claim.at, 'FAILED', null, err instanceof Error ? err.message : String(err));
     }
   }
 
+  function settle(): void {
+    if (running > 0 || queue.length > 0) return;
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  function pump(): void {
+    while (!closed && running < pool.size && queue.length > 0) {
+      const id = queue.shift()!;
+      queued.delete(id);
+      running += 1;
+      const claim = holdClaim(id);
+      run(id, claim)
+        .catch((err: unknown) => onError?.(err, id))
+        .finally(() => {
+          claim.stop();
+          running -= 1;
+          pump();
+          settle();
+        });
+    }
+    settle();
+  }
+
   function enqueue(id: string): void {
-    // A job that never settles must not hold the queue; once its claim goes stale a later sweep retries it.
-    chain = chain.then(
-      () =>
-        new Promise<void>((resolve) => {
-          const claim = holdClaim(id);
-          const done = () => {
-            claim.stop();
-            clearTimeout(timeout);
-            resolve();
-          };
-          const timeout = setTimeout(done, JOB_TIMEOUT_MS);
-          timeout.unref();
-          setImmediate(() => run(id, claim).then(done, done));
-        }),
-    );
+    if (closed || queued.has(id)) return;
+    queued.add(id);
+    queue.push(id);
+    // After the current request has been answered.
+    setImmediate(pump);
   }
 
   function sweep(): void {
@@ -257,7 +298,7 @@ export function createReportJobs({
     }
   }
 
-  return {
+  const jobs = {
     enqueue,
     /** Queues every request left unfinished by a process that stopped, then keeps checking. */
     start(): void {
@@ -269,15 +310,20 @@ export function createReportJobs({
     sweepFiles,
     /** Resolves once the queued jobs have finished. */
     idle(): Promise<void> {
-      return chain;
+      return new Promise<void>((resolve) => {
+        idleWaiters.push(resolve);
+        setImmediate(settle);
+      });
     },
     async close(): Promise<void> {
       if (timer) clearInterval(timer);
-      await chain;
+      await jobs.idle();
       closed = true;
       await fileSweep;
+      await pool.close();
     },
   };
+  return jobs;
 }
 
 export type ReportJobs = ReturnType<typeof createReportJobs>;

@@ -11,18 +11,23 @@ import { LIMIT_MESSAGES, type UploadQuota } from '../limits.js';
 import {
   findArchive,
   isValidContentSignature,
-  IMAGE_LINK_TTL_S,
+  imageLinkWindow,
   signedContentQuery,
   sniffImage,
   storeArchive,
 } from '../domain/archives.js';
+import { imageSize, MAX_IMAGE_PIXELS } from '../domain/image-size.js';
 
 export interface ArchiveStorage {
   /** Directory of the stored files; created on the first upload. */
   dir: string;
   /** Largest accepted file, in bytes. */
   maxBytes: number;
+  /** Largest accepted picture, in pixels (`MAX_IMAGE_PIXELS` unless told). */
+  maxPixels?: number;
 }
+
+const pixelsText = (n: number) => n.toLocaleString('pt-BR');
 
 function sizeText(bytes: number): string {
   const mb = bytes / (1024 * 1024);
@@ -37,6 +42,9 @@ export const UPLOAD_MESSAGES = {
   malformed: 'O envio da foto chegou incompleto ou malformado. Tente enviá-la novamente.',
   notImage: 'O arquivo enviado não é uma imagem. Envie uma foto JPEG, PNG, WebP, GIF ou HEIC.',
   tooLarge: (maxBytes: number) => `A foto é grande demais. O tamanho máximo é ${sizeText(maxBytes)}.`,
+  tooManyPixels: (width: number, height: number, maxPixels: number) =>
+    `A foto tem ${pixelsText(width)} x ${pixelsText(height)} pixels, mais do que o máximo de ` +
+    `${pixelsText(maxPixels / 1_000_000)} megapixels. Reduza a resolução e envie novamente.`,
   noRight: 'Você não tem permissão para enviar fotos.',
   linkExpired: 'O endereço da imagem expirou ou é inválido. Abra a foto novamente.',
 } as const;
@@ -96,6 +104,11 @@ export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, stora
 
       const kind = sniffImage(bytes);
       if (!kind) throw new ApiError(415, UPLOAD_MESSAGES.notImage);
+      const size = imageSize(bytes, kind.contentType);
+      const maxPixels = storage.maxPixels ?? MAX_IMAGE_PIXELS;
+      if (size && size.width * size.height > maxPixels) {
+        throw new ApiError(413, UPLOAD_MESSAGES.tooManyPixels(size.width, size.height, maxPixels));
+      }
 
       return reply.status(201).send(storeArchive(db, storage.dir, bytes, kind, user.id));
     });
@@ -157,10 +170,13 @@ export function archiveImageRoutes(app: FastifyInstance, ctx: AppContext, storag
     async (request, reply) => {
       const archive = findArchive(db, request.params.id);
       if (!archive) throw new ApiError(404, MESSAGES.notFound);
+      // The same address all window long, so the browser may keep this redirect until the window ends.
+      const nowMs = now().getTime();
+      const maxAge = imageLinkWindow(nowMs).endsAt - Math.floor(nowMs / 1000);
       // Relative to this address, so it also works behind a path prefix.
       return reply
-        .header('Cache-Control', 'no-store')
-        .redirect(`content?${signedContentQuery(db, archive.id, now().getTime())}`, 302);
+        .header('Cache-Control', `private, max-age=${maxAge}`)
+        .redirect(`content?${signedContentQuery(db, archive.id, nowMs)}`, 302);
     },
   );
 
@@ -177,7 +193,8 @@ export function archiveImageRoutes(app: FastifyInstance, ctx: AppContext, storag
       const archive = findArchive(db, id);
       const file = archive ? join(storage.dir, archive.stored_name) : null;
       if (!archive || !file || !existsSync(file)) throw new ApiError(404, MESSAGES.notFound);
-      const maxAge = Math.max(0, Math.min(IMAGE_LINK_TTL_S, Number(expires) - Math.floor(nowMs / 1000)));
+      // Kept no longer than the address is valid: a copy must not outlive the link.
+      const maxAge = Math.max(0, Number(expires) - Math.floor(nowMs / 1000));
       return reply
         .header('Content-Type', archive.content_type)
         .header('Content-Length', archive.size)

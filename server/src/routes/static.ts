@@ -14,9 +14,32 @@ export function staticDirExists(dir: string | undefined): dir is string {
   return !!dir && existsSync(dir) && statSync(dir).isDirectory();
 }
 
-// Default wildcard mode: files written by a new web export are found without a restart.
+/** A year: the longest lifetime caches honour. */
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+/** Stored, but checked with the server (ETag / Last-Modified) before each use. */
+export const REVALIDATE_CACHE = 'no-cache';
+
+// Bundles under _expo/static and assets carry a hash of their content in their name, so a new build
+// never reuses a name: they may be kept for good. Anything else (index.html) must be revalidated, or
+// a browser would keep starting an old build.
+const HASHED = [/[\\/]_expo[\\/]static[\\/]/, /[\\/]assets[\\/].*\.[0-9a-f]{32}\.[^\\/]+$/];
+
+export function cacheControlFor(file: string): string {
+  return HASHED.some((pattern) => pattern.test(file)) ? IMMUTABLE_CACHE : REVALIDATE_CACHE;
+}
+
+// Default wildcard mode: files written by a new web export are found without a restart. The export
+// step writes brotli and gzip twins of the text files; `preCompressed` sends the one the browser takes.
 export function staticRoutes(app: FastifyInstance, dir: string): void {
-  app.register(fastifyStatic, { root: resolve(dir), prefix: '/' });
+  app.register(fastifyStatic, {
+    root: resolve(dir),
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('Cache-Control', cacheControlFor(file));
+    },
+  });
 }
 
 /**
@@ -30,7 +53,7 @@ export function sendAppShell(dir: string | undefined, request: FastifyRequest, r
   const accept = request.headers.accept ?? '';
   if (!accept.includes('text/html')) return false;
   if (!existsSync(join(dir, 'index.html'))) return false;
-  reply.header('Cache-Control', 'no-cache');
+  reply.header('Cache-Control', REVALIDATE_CACHE);
   void reply.sendFile('index.html', resolve(dir));
   return true;
 }

@@ -1,6 +1,7 @@
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 
 import { apiResponseLogger } from '@/core/api/response-logger';
+import { clearArchiveImageCache } from '@/services/archive-image-cache';
 import { orgSlice } from '@/services/org-slice';
 import { signUpFormSlice } from '@/services/sign-up-form-slice';
 
@@ -19,13 +20,25 @@ export const slices: Middleware[] = apis.map((api) => api.middleware as Middlewa
 
 const rootReducer = combineReducers(reducers);
 
+/** Photos loaded for one organization are not shown from memory once another one is chosen. */
+const photosOfOneOrg: Middleware<object, ReturnType<typeof rootReducer>> = (api) => (next) => (action) => {
+  const before = api.getState().org.currentOrg?.id;
+  const result = next(action);
+  if (before !== undefined && api.getState().org.currentOrg?.id !== before) clearArchiveImageCache();
+  return result;
+};
+
 export function createAppStore(preloadedState?: Partial<ReturnType<typeof rootReducer>>) {
   return configureStore({
     reducer: rootReducer,
     devTools: false,
     preloadedState,
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(...slices, apiResponseLogger),
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(
+        ...slices,
+        apiResponseLogger,
+        photosOfOneOrg,
+      ),
   });
 }
 

@@ -7,14 +7,18 @@ export type { DailyReport, ReportContext, ReportHeader, ReportSection, Signature
 export { listReportDays, loadHeader } from './header.js';
 export { touchDailyReport, requireDayEditable, requireValidDay, isDayApproved, REPORT_MESSAGES } from './touch.js';
 
-/** The whole report of a (project, day), read in one snapshot. */
+/**
+ * The whole report of a (project, day), read in one snapshot. Deferred: a read needs no write lock,
+ * and taking one would queue every reader behind the other processes' writes and reads.
+ */
 export function assembleDailyReport(ctx: ReportContext): DailyReport {
-  return ctx.db.transaction(() => {
+  const read = ctx.db.transaction(() => {
     const report: DailyReport = { projectDailyReport: loadHeader(ctx.db, ctx.project.id, ctx.date) };
     for (const section of REPORT_SECTIONS) {
       if (section.readSubject && !hasPermission(ctx.authorities, section.readSubject, 'READ')) continue;
       Object.assign(report, section.load(ctx));
     }
     return report;
-  })();
+  });
+  return read.deferred();
 }

@@ -1,5 +1,7 @@
 import PDFDocument from 'pdfkit';
-import { formatDateTime, formatDay, formatNumber, pdfSafe } from './format.js';
+import { formatDateTime, formatDay, formatNumber } from './format.js';
+import { DRAWABLE, PHOTO_BOX } from './photos.js';
+import { drawText, fitLine, layoutText, registerFonts } from './text.js';
 import type { DailyReport } from '../types.js';
 
 export const PRIMARY = '#1f4e79';
@@ -7,7 +9,7 @@ const MUTED = '#555555';
 const MARGIN = 50;
 const FOOTER_SPACE = 30;
 
-/** What a section renderer writes with; every text goes through the font-safe filter. */
+/** What a section renderer writes with; every text is drawn with fonts that have its characters. */
 export interface PdfOut {
   readonly timeZone: string;
   heading(title: string): void;
@@ -29,14 +31,12 @@ export interface ArchiveImage {
   contentType: string;
 }
 
-// pdfkit embeds these two formats only.
-const DRAWABLE = new Set(['image/jpeg', 'image/png']);
-const PHOTO_BOX: [number, number] = [170, 128];
-
 export interface PdfSection {
   name: string;
   /** Writes nothing when the report has no entries for the section. */
   render(out: PdfOut, report: DailyReport): void;
+  /** Archive ids whose images the section prints, so they can be read and scaled before rendering. */
+  archiveIds?(report: DailyReport): string[];
 }
 
 export interface PdfMeta {
@@ -45,12 +45,14 @@ export interface PdfMeta {
   date: string;
   timeZone: string;
   generatedAt: Date;
-  /** Reads an archive's stored image for the photo section; without it photos print as captions. */
+  /** Reads an archive's image, scaled for print, for the photo section; without it photos print as captions. */
   archiveImage?: (id: string) => ArchiveImage | undefined;
 }
 
+// Each text is laid out once (layoutText) and drawn as measured (drawText).
 function makeOut(doc: PDFKit.PDFDocument, meta: PdfMeta): PdfOut {
   const timeZone = meta.timeZone;
+  const left = () => doc.page.margins.left;
   const width = () => doc.page.width - doc.page.margins.left - doc.page.margins.right;
   const bottom = () => doc.page.height - doc.page.margins.bottom;
   const ensure = (height: number) => {
@@ -61,54 +63,46 @@ function makeOut(doc: PDFKit.PDFDocument, meta: PdfMeta): PdfOut {
     heading(title) {
       ensure(60);
       doc.moveDown(0.8);
-      doc.font('Helvetica-Bold').fontSize(13).fillColor(PRIMARY).text(pdfSafe(title), doc.page.margins.left);
-      const y = doc.y + 2;
+      const block = layoutText(doc, title, { size: 13, width: width(), bold: true });
+      const y = drawText(doc, block, left(), doc.y, { color: PRIMARY }) + 2;
       doc
-        .moveTo(doc.page.margins.left, y)
-        .lineTo(doc.page.margins.left + width(), y)
+        .moveTo(left(), y)
+        .lineTo(left() + width(), y)
         .lineWidth(0.7)
         .strokeColor(PRIMARY)
         .stroke();
+      doc.x = left();
       doc.y = y + 6;
       doc.fillColor('black');
     },
-    row(left, right, detail) {
-      const x = doc.page.margins.left;
+    row(leftText, right, detail) {
+      const x = left();
       const rightWidth = right ? 130 : 0;
       const leftWidth = width() - rightWidth - (right ? 10 : 0);
-      doc.font('Helvetica').fontSize(10);
-      const leftText = pdfSafe(left);
-      const detailText = detail ? pdfSafe(detail) : '';
-      const height =
-        doc.heightOfString(leftText, { width: leftWidth }) +
-        (detailText ? doc.fontSize(8.5).heightOfString(detailText, { width: leftWidth }) : 0) +
-        4;
-      ensure(height);
+      const main = layoutText(doc, leftText, { size: 10, width: leftWidth });
+      const sub = detail ? layoutText(doc, detail, { size: 8.5, width: leftWidth }) : undefined;
+      const value = right ? layoutText(doc, right, { size: 10, width: rightWidth, bold: true }) : undefined;
+      ensure(Math.max(main.height + (sub?.height ?? 0), value?.height ?? 0) + 4);
       const top = doc.y;
-      doc.font('Helvetica').fontSize(10).fillColor('black').text(leftText, x, top, { width: leftWidth });
-      if (detailText) doc.fontSize(8.5).fillColor(MUTED).text(detailText, x, doc.y, { width: leftWidth });
-      const end = doc.y;
-      if (right) {
-        doc
-          .font('Helvetica-Bold')
-          .fontSize(10)
-          .fillColor(PRIMARY)
-          .text(pdfSafe(right), x + width() - rightWidth, top, { width: rightWidth, align: 'right' });
-      }
+      // The value first: a row longer than what is left of the page goes on, but its value stays by its start.
+      const valueEnd = value
+        ? drawText(doc, value, x + width() - rightWidth, top, { color: PRIMARY, align: 'right', width: rightWidth })
+        : top;
+      const page = doc.bufferedPageRange().count;
+      let end = drawText(doc, main, x, top);
+      if (sub) end = drawText(doc, sub, x, end, { color: MUTED });
+      if (doc.bufferedPageRange().count === page) end = Math.max(end, valueEnd);
       doc.fillColor('black');
       doc.x = x;
-      doc.y = Math.max(end, doc.y) + 4;
+      doc.y = end + 4;
     },
     paragraph(text, options = {}) {
       const indent = options.indent ?? 0;
-      doc.font('Helvetica').fontSize(10);
-      const body = pdfSafe(text);
-      ensure(doc.heightOfString(body, { width: width() - indent }) + 2);
-      doc
-        .fillColor(options.muted ? MUTED : 'black')
-        .text(body, doc.page.margins.left + indent, doc.y, { width: width() - indent });
+      const block = layoutText(doc, text, { size: 10, width: width() - indent });
+      ensure(block.height + 2);
+      doc.y = drawText(doc, block, left() + indent, doc.y, { color: options.muted ? MUTED : 'black' });
       doc.fillColor('black');
-      doc.x = doc.page.margins.left;
+      doc.x = left();
     },
     gap() {
       doc.moveDown(0.4);
@@ -117,11 +111,15 @@ function makeOut(doc: PDFKit.PDFDocument, meta: PdfMeta): PdfOut {
       return meta.archiveImage?.(id);
     },
     photo(image, caption, detail, missing) {
-      const x = doc.page.margins.left;
-      const textX = x + PHOTO_BOX[0] + 12;
-      const textWidth = width() - PHOTO_BOX[0] - 12;
-      const drawable = image && DRAWABLE.has(image.contentType) ? image : undefined;
-      ensure((drawable ? PHOTO_BOX[1] : 40) + 8);
+      const x = left();
+      const drawable = image && DRAWABLE.has(image.contentType) && image.bytes.length > 0 ? image : undefined;
+      const textX = drawable ? x + PHOTO_BOX[0] + 12 : x;
+      const textWidth = drawable ? width() - PHOTO_BOX[0] - 12 : width();
+      const title = layoutText(doc, caption, { size: 10, width: textWidth, bold: true });
+      const sub = layoutText(doc, detail, { size: 9, width: textWidth });
+      const note = drawable ? undefined : layoutText(doc, missing, { size: 9, width: textWidth });
+      const textHeight = title.height + sub.height + (note?.height ?? 0);
+      ensure(Math.max(drawable ? PHOTO_BOX[1] : 0, textHeight) + 8);
       const top = doc.y;
       let drawn = false;
       if (drawable) {
@@ -132,30 +130,23 @@ function makeOut(doc: PDFKit.PDFDocument, meta: PdfMeta): PdfOut {
           // A stored file pdfkit cannot decode prints as a caption only.
         }
       }
-      doc
-        .font('Helvetica-Bold')
-        .fontSize(10)
-        .fillColor('black')
-        .text(pdfSafe(caption), drawn ? textX : x, top, {
-          width: drawn ? textWidth : width(),
-        });
-      doc
-        .font('Helvetica')
-        .fontSize(9)
-        .fillColor(MUTED)
-        .text(pdfSafe(detail), { width: drawn ? textWidth : width() });
-      if (!drawn) doc.fontSize(9).fillColor(MUTED).text(pdfSafe(missing), { width: width() });
+      const at = drawn ? textX : x;
+      let end = drawText(doc, title, at, top);
+      end = drawText(doc, sub, at, end, { color: MUTED });
+      if (!drawn)
+        end = drawText(doc, note ?? layoutText(doc, missing, { size: 9, width: width() }), at, end, { color: MUTED });
       doc.fillColor('black');
       doc.x = x;
-      doc.y = Math.max(doc.y, drawn ? top + PHOTO_BOX[1] : doc.y) + 8;
+      doc.y = Math.max(end, drawn ? top + PHOTO_BOX[1] : end) + 8;
     },
   };
 }
 
 function titleBlock(doc: PDFKit.PDFDocument, meta: PdfMeta, report: DailyReport): void {
-  doc.font('Helvetica-Bold').fontSize(18).fillColor(PRIMARY).text('Relatório Diário de Obra (RDO)');
+  const width = doc.page.width - doc.page.margins.left - doc.page.margins.right;
+  const title = layoutText(doc, 'Relatório Diário de Obra (RDO)', { size: 18, width, bold: true });
+  doc.y = drawText(doc, title, doc.page.margins.left, doc.y, { color: PRIMARY });
   doc.moveDown(0.3);
-  doc.font('Helvetica').fontSize(11).fillColor('black');
   const approved = (report.projectDailyReport?.signatures.length ?? 0) > 0;
   const lines: [string, string][] = [
     ['Empresa', meta.orgName],
@@ -164,9 +155,10 @@ function titleBlock(doc: PDFKit.PDFDocument, meta: PdfMeta, report: DailyReport)
     ['Situação', approved ? 'Aprovado' : report.projectDailyReport ? 'Não aprovado' : 'Sem registros neste dia'],
   ];
   for (const [label, value] of lines) {
-    doc.font('Helvetica-Bold').text(`${label}: `, { continued: true });
-    doc.font('Helvetica').text(pdfSafe(value));
+    const block = layoutText(doc, [{ text: `${label}: `, bold: true }, { text: value }], { size: 11, width });
+    doc.y = drawText(doc, block, doc.page.margins.left, doc.y);
   }
+  doc.x = doc.page.margins.left;
 }
 
 function footers(doc: PDFKit.PDFDocument, meta: PdfMeta): void {
@@ -179,17 +171,13 @@ function footers(doc: PDFKit.PDFDocument, meta: PdfMeta): void {
     doc.page.margins.bottom = 0;
     const y = doc.page.height - MARGIN + 10;
     const width = doc.page.width - 2 * MARGIN;
-    doc.font('Helvetica').fontSize(8).fillColor(MUTED);
-    doc.text(pdfSafe(`${meta.projectName} - RDO ${formatDay(meta.date)} - ${generated}`), MARGIN, y, {
+    const label = fitLine(doc, `${meta.projectName} - RDO ${formatDay(meta.date)} - ${generated}`, {
+      size: 8,
       width: width - 90,
-      lineBreak: false,
-      ellipsis: true,
     });
-    doc.text(`Página ${i - range.start + 1} de ${range.count}`, MARGIN + width - 90, y, {
-      width: 90,
-      align: 'right',
-      lineBreak: false,
-    });
+    drawText(doc, label, MARGIN, y, { color: MUTED });
+    const page = layoutText(doc, `Página ${i - range.start + 1} de ${range.count}`, { size: 8, width: 90 });
+    drawText(doc, page, MARGIN + width - 90, y, { color: MUTED, align: 'right', width: 90 });
     doc.page.margins.bottom = bottomMargin;
   }
 }
@@ -201,11 +189,13 @@ export function buildReportPdf(report: DailyReport, meta: PdfMeta, sections: rea
     margins: { top: MARGIN, left: MARGIN, right: MARGIN, bottom: MARGIN + FOOTER_SPACE },
     bufferPages: true,
     info: {
-      Title: pdfSafe(`RDO ${formatDay(meta.date)} - ${meta.projectName}`),
-      Author: pdfSafe(meta.orgName),
+      // pdfkit writes these as UTF-16, so they keep every character.
+      Title: `RDO ${formatDay(meta.date)} - ${meta.projectName}`,
+      Author: meta.orgName,
       Subject: 'Relatório Diário de Obra',
     },
   });
+  registerFonts(doc);
   titleBlock(doc, meta, report);
   const out = makeOut(doc, meta);
   for (const section of sections) section.render(out, report);

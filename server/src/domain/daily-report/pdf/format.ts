@@ -48,18 +48,3 @@ export function formatPercentage(fraction: number): string {
 export function uomLabel(code: string): string {
   return code ? (UOM_LABELS[code] ?? code) : '';
 }
-
-// The built-in PDF fonts only have the WinAnsi characters; anything else would print as garbage.
-const WIN_ANSI_EXTRAS = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
-
-export function pdfSafe(text: string): string {
-  let out = '';
-  for (const char of text.normalize('NFC')) {
-    const code = char.codePointAt(0)!;
-    if (code === 0x09 || code === 0x0a || (code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff)) out += char;
-    else if (WIN_ANSI_EXTRAS.has(char)) out += char;
-    else if (code === 0x0d) continue;
-    else out += '?';
-  }
-  return out;
-}

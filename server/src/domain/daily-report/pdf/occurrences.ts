@@ -1,6 +1,7 @@
 import { formatDateTime } from './format.js';
 import { asRecord, asRecords, asText, textAt, type Rec } from './read.js';
 import type { PdfOut, PdfSection } from './document.js';
+import { DRAWABLE } from './photos.js';
 
 const PERIOD_LABELS: [string, string][] = [
   ['MORNING', 'Manhã'],
@@ -47,13 +48,17 @@ function photoDetail(out: PdfOut, holder: Rec, archive: Rec): string {
   return [time ? `Foto de ${time}` : '', note].filter(Boolean).join(' - ');
 }
 
+const photosOf = (report: Rec) =>
+  asRecords(report.photos).flatMap((holder) => asRecords(holder.archives).map((archive) => ({ holder, archive })));
+
 // Every photo is printed beside the entry it belongs to, so a reader never sees an unlabeled picture.
 export const photosPdf: PdfSection = {
   name: 'photos',
+  archiveIds(report) {
+    return photosOf(report).map(({ archive }) => asText(archive.id));
+  },
   render(out, report) {
-    const photos = asRecords(report.photos).flatMap((holder) =>
-      asRecords(holder.archives).map((archive) => ({ holder, archive })),
-    );
+    const photos = photosOf(report);
     if (photos.length === 0) return;
     out.heading(`Fotos (${photos.length})`);
     for (const { holder, archive } of photos) {
@@ -61,7 +66,9 @@ export const photosPdf: PdfSection = {
       const format = image ? FORMAT_NAMES[image.contentType] : undefined;
       const missing = !image
         ? '(arquivo da foto indisponível)'
-        : `(foto em formato ${format ?? image.contentType}, que não pode ser impressa no PDF)`;
+        : DRAWABLE.has(image.contentType)
+          ? '(foto com resolução grande demais para ser impressa no PDF)'
+          : `(foto em formato ${format ?? image.contentType}, que não pode ser impressa no PDF)`;
       out.photo(image, photoCaption(holder), photoDetail(out, holder, archive), missing);
     }
   },
