@@ -53,6 +53,9 @@ async function openReport(suite: Suite, page: Page): Promise<void> {
 /** A tile of the report's action row. */
 const action = (page: Page, label: string) => page.getByTestId('rdo-actions').getByText(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** The title the signed-in stack's header shows. */
+const header = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Waits for a toast whose first line reads `title`; success toasts have no second line. */
@@ -123,22 +126,34 @@ describe('editors', () => {
     ]);
   });
 
-  suite.journey('a visit with visitor and company', async (page) => {
-    const projectId = projectIdOf(suite);
-    await openReport(suite, page);
-    await action(page, 'Visitas').click();
-    await field(page, 'Visitante*').fill('Eng. Marta Lima');
-    await field(page, 'Empresa*').fill('Fiscaliza Engenharia');
-    await field(page, 'Observação').fill('Vistoria das fôrmas');
-    await button(page, 'Adicionar').click();
-    await expectToast(page, 'Ocorrência cadastrada/atualizada com sucesso.');
-    await expectText(page, 'Materiais recebidos');
-    const visits = (await reportOf(page, projectId, today())).visits ?? [];
-    assert.ok(
-      visits.some((v) => v.visitor === 'Eng. Marta Lima' && v.company === 'Fiscaliza Engenharia'),
-      JSON.stringify(visits),
-    );
-  });
+  suite.journey(
+    'a visit with visitor and company, under the header "Visitas" when new and when edited',
+    async (page) => {
+      const projectId = projectIdOf(suite);
+      await openReport(suite, page);
+      await action(page, 'Visitas').click();
+      await header(page, 'Visitas').waitFor();
+      assert.equal(await header(page, 'Ocorrência').count(), 0);
+      await field(page, 'Visitante*').fill('Eng. Marta Lima');
+      await field(page, 'Empresa*').fill('Fiscaliza Engenharia');
+      await field(page, 'Observação').fill('Vistoria das fôrmas');
+      await button(page, 'Adicionar').click();
+      await expectToast(page, 'Ocorrência cadastrada/atualizada com sucesso.');
+      await expectText(page, 'Materiais recebidos');
+      const visits = (await reportOf(page, projectId, today())).visits ?? [];
+      assert.ok(
+        visits.some((v) => v.visitor === 'Eng. Marta Lima' && v.company === 'Fiscaliza Engenharia'),
+        JSON.stringify(visits),
+      );
+
+      // Opened again from the report, the stored visit's editor is titled by its category too.
+      await page.getByText('Visitante: Eng. Marta Lima', { exact: true }).filter({ visible: true }).first().click();
+      await page.getByText('Editar', { exact: true }).filter({ visible: true }).click();
+      await button(page, 'Atualizar').waitFor();
+      await header(page, 'Visitas').waitFor();
+      assert.equal(await header(page, 'Ocorrência').count(), 0);
+    },
+  );
 
   suite.journey('a labor entry, then edited from the day list', async (page) => {
     const projectId = projectIdOf(suite);
