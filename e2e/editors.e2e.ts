@@ -253,7 +253,8 @@ describe('editors', () => {
       note: 'Locação diária',
       phase,
       originPhase: phase,
-      equipments: equipments.map((equipment, index) => ({ id: equipment.id, equipment, quantity: index + 1 })),
+      // The second quantity is shown with a thousands dot, and must be read back as itself.
+      equipments: equipments.map((equipment, index) => ({ id: equipment.id, equipment, quantity: [1, 1500][index] })),
     });
     await page.getByText(PROJECT, { exact: true }).first().click();
     await page.getByTestId('rdo-indicator-equipment').first().click();
@@ -263,11 +264,10 @@ describe('editors', () => {
     await pencil.click();
     await expectText(page, 'Atualizar');
     assert.equal(await page.getByLabel('Valor unitário (R$)').filter({ visible: true }).count(), 0);
-    await page
-      .getByLabel(/^Qtd\. \(.*\)\*$/)
-      .filter({ visible: true })
-      .first()
-      .fill('2,5');
+    const quantities = page.getByLabel(/^Qtd\. \(.*\)\*$/).filter({ visible: true });
+    await quantities.first().fill('2,5');
+    assert.equal(await quantities.nth(1).inputValue(), '1.500');
+    await quantities.nth(1).fill('1.600');
     await button(page, 'Atualizar').click();
     await expectToast(page, 'Material/Equipamento atualizado com sucesso.');
     const group = await api('GET', `/v1/group-transactions/${saved.id}`);
@@ -276,7 +276,7 @@ describe('editors', () => {
       group.transactions.map((t: { quantity: number; phase: { id: string } }) => [t.quantity, t.phase.id]),
       [
         [2.5, phase.id],
-        [2, phase.id],
+        [1600, phase.id],
       ],
     );
   });
