@@ -53,6 +53,9 @@ async function openReport(suite: Suite, page: Page): Promise<void> {
 /** A tile of the report's action row. */
 const action = (page: Page, label: string) => page.getByTestId('rdo-actions').getByText(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** The title the signed-in stack's header shows. */
+const header = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Waits for a toast whose first line reads `title`; success toasts have no second line. */
@@ -123,22 +126,34 @@ describe('editors', () => {
     ]);
   });
 
-  suite.journey('a visit with visitor and company', async (page) => {
-    const projectId = projectIdOf(suite);
-    await openReport(suite, page);
-    await action(page, 'Visitas').click();
-    await field(page, 'Visitante*').fill('Eng. Marta Lima');
-    await field(page, 'Empresa*').fill('Fiscaliza Engenharia');
-    await field(page, 'Observação').fill('Vistoria das fôrmas');
-    await button(page, 'Adicionar').click();
-    await expectToast(page, 'Ocorrência cadastrada/atualizada com sucesso.');
-    await expectText(page, 'Materiais recebidos');
-    const visits = (await reportOf(page, projectId, today())).visits ?? [];
-    assert.ok(
-      visits.some((v) => v.visitor === 'Eng. Marta Lima' && v.company === 'Fiscaliza Engenharia'),
-      JSON.stringify(visits),
-    );
-  });
+  suite.journey(
+    'a visit with visitor and company, under the header "Visitas" when new and when edited',
+    async (page) => {
+      const projectId = projectIdOf(suite);
+      await openReport(suite, page);
+      await action(page, 'Visitas').click();
+      await header(page, 'Visitas').waitFor();
+      assert.equal(await header(page, 'Ocorrência').count(), 0);
+      await field(page, 'Visitante*').fill('Eng. Marta Lima');
+      await field(page, 'Empresa*').fill('Fiscaliza Engenharia');
+      await field(page, 'Observação').fill('Vistoria das fôrmas');
+      await button(page, 'Adicionar').click();
+      await expectToast(page, 'Ocorrência cadastrada/atualizada com sucesso.');
+      await expectText(page, 'Materiais recebidos');
+      const visits = (await reportOf(page, projectId, today())).visits ?? [];
+      assert.ok(
+        visits.some((v) => v.visitor === 'Eng. Marta Lima' && v.company === 'Fiscaliza Engenharia'),
+        JSON.stringify(visits),
+      );
+
+      // Opened again from the report, the stored visit's editor is titled by its category too.
+      await page.getByText('Visitante: Eng. Marta Lima', { exact: true }).filter({ visible: true }).first().click();
+      await page.getByText('Editar', { exact: true }).filter({ visible: true }).click();
+      await button(page, 'Atualizar').waitFor();
+      await header(page, 'Visitas').waitFor();
+      assert.equal(await header(page, 'Ocorrência').count(), 0);
+    },
+  );
 
   suite.journey('a labor entry, then edited from the day list', async (page) => {
     const projectId = projectIdOf(suite);
@@ -238,7 +253,8 @@ describe('editors', () => {
       note: 'Locação diária',
       phase,
       originPhase: phase,
-      equipments: equipments.map((equipment, index) => ({ id: equipment.id, equipment, quantity: index + 1 })),
+      // The second quantity is shown with a thousands dot, and must be read back as itself.
+      equipments: equipments.map((equipment, index) => ({ id: equipment.id, equipment, quantity: [1, 1500][index] })),
     });
     await page.getByText(PROJECT, { exact: true }).first().click();
     await page.getByTestId('rdo-indicator-equipment').first().click();
@@ -248,11 +264,10 @@ describe('editors', () => {
     await pencil.click();
     await expectText(page, 'Atualizar');
     assert.equal(await page.getByLabel('Valor unitário (R$)').filter({ visible: true }).count(), 0);
-    await page
-      .getByLabel(/^Qtd\. \(.*\)\*$/)
-      .filter({ visible: true })
-      .first()
-      .fill('2,5');
+    const quantities = page.getByLabel(/^Qtd\. \(.*\)\*$/).filter({ visible: true });
+    await quantities.first().fill('2,5');
+    assert.equal(await quantities.nth(1).inputValue(), '1.500');
+    await quantities.nth(1).fill('1.600');
     await button(page, 'Atualizar').click();
     await expectToast(page, 'Material/Equipamento atualizado com sucesso.');
     const group = await api('GET', `/v1/group-transactions/${saved.id}`);
@@ -261,7 +276,7 @@ describe('editors', () => {
       group.transactions.map((t: { quantity: number; phase: { id: string } }) => [t.quantity, t.phase.id]),
       [
         [2.5, phase.id],
-        [2, phase.id],
+        [1600, phase.id],
       ],
     );
   });

@@ -25,6 +25,7 @@ export const dailyReportApi = createApi({
     getDailyReport: build.query<DailyReport, DailyReportArgs>({
       query: ({ projectId, date }) =>
         `${path`/v1/project-daily-report/${projectId}/${date}/report`}?phasesSettings=EXECUTED`,
+      extraOptions: { answer: 'record' },
       providesTags: (_result, _error, { projectId, date }) => [
         { type: 'DailyReport', id: dailyReportTagId(projectId, date) },
       ],

@@ -75,6 +75,7 @@ export const phaseApi = createApi({
   endpoints: (build) => ({
     getPhases: build.query<PhaseRecord[], string>({
       query: (projectId) => path`/v1/projects/${projectId}/phases/tree`,
+      extraOptions: { answer: 'list' },
       providesTags: (result) => [
         ...(Array.isArray(result) ? result.map((phase) => ({ type: 'Phase' as const, id: phase?.id })) : []),
         'Phase',

@@ -40,6 +40,7 @@ export const workDayApi = createApi({
   endpoints: (build) => ({
     getWorkDayList: build.query<WorkDayRecord[], WorkDayListArgs>({
       query: ({ projectId, date }) => path`/v1/projects/${projectId}/work-day/${date}`,
+      extraOptions: { answer: 'list' },
       providesTags: ['WorkDay'],
     }),
     /** Not kept once the editor closes: every opening reads the entry anew. */

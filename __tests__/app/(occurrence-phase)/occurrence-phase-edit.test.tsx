@@ -11,15 +11,24 @@ import { renderWithProviders } from '../../utils/render';
 
 let mockParams: Record<string, string> = {};
 const mockSetOptions = jest.fn();
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), push: jest.fn(), setParams: jest.fn() },
-  useLocalSearchParams: () => mockParams,
-  useNavigation: () => ({
-    getState: () => ({ type: 'stack' }),
-    getParent: () => undefined,
-    setOptions: mockSetOptions,
-  }),
-}));
+// As in the app: the editor sits in two slot layouts (stack-typed navigators without a header) inside
+// the signed-in stack, whose entry for the group draws the header.
+jest.mock('expo-router', () => {
+  const level = (routeNames: string[], parent: unknown, setOptions: unknown = jest.fn()) => ({
+    getState: () => ({ type: 'stack', routeNames }),
+    getParent: () => parent,
+    setOptions,
+  });
+  const signedInStack = level(['(home)', '(occurrence-phase)', '(rdo)'], undefined, (options: unknown) =>
+    mockSetOptions(options),
+  );
+  const editor = level(['[id]'], level(['edit'], signedInStack));
+  return {
+    router: { back: jest.fn(), push: jest.fn(), setParams: jest.fn() },
+    useLocalSearchParams: () => mockParams,
+    useNavigation: () => editor,
+  };
+});
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 const CATALOG = [

@@ -134,10 +134,19 @@ const ALL_RIGHTS = ['OCCURRENCES_WRITE', 'EXECUTION_PHASES_WRITE', 'WORK_DAY_WRI
 const everyMember = (value: unknown) => Object.fromEntries(Object.keys(FULL_REPORT).map((member) => [member, value]));
 
 describe('ActionsView with odd reports', () => {
+  // A report that is no record at all cannot be read: the request fails and the screen shows its error.
   it.each<[string, unknown]>([
     ['null', null],
     ['a list', [FULL_REPORT]],
     ['a text', 'relatório'],
+  ])('refuses a report that is %s as unreadable', async (_, report) => {
+    api = await serveReport(report, userWith(...ALL_RIGHTS), { 'GET /v1/orgs/o1/occurrences': [] });
+    renderWithProviders(<ReportHost />, { preloadedState: { org: { currentOrg: ORG } } });
+    expect(await screen.findByText('falhou')).toBeTruthy();
+    expect(screen.queryByTestId('rdo-actions-view')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
     ['every member null', everyMember(null)],
     ['every member a text', everyMember('x')],
     ['every member a number', everyMember(7)],

@@ -75,7 +75,9 @@ let api: Awaited<ReturnType<typeof serveReport>>;
 
 async function renderTiles(authorities: string[], approved = false) {
   api = await serveReport(FULL_REPORT, userWith(...authorities), { 'GET /v1/orgs/o1/occurrences': [] });
-  const view = renderWithProviders(<ReportHost approved={approved} />, { preloadedState: { org: { currentOrg: ORG } } });
+  const view = renderWithProviders(<ReportHost approved={approved} />, {
+    preloadedState: { org: { currentOrg: ORG } },
+  });
   await screen.findByTestId('rdo-actions-view');
   await waitFor(() => expect(api.hits('GET', '/v1/account')).toBe(1));
   await untilQueriesSettled(view.store);

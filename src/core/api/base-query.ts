@@ -24,15 +24,26 @@ function joinAddress(base: string, url: string): string {
   return base + (url.startsWith('/') ? url : `/${url}`);
 }
 
+/** What an endpoint's answer must be (its `extraOptions.answer`) for the screen to read it at all. */
+export type AnswerShape = 'record' | 'list';
+export type AnswerOptions = { answer?: AnswerShape };
+
+export const UNREADABLE_ANSWER_MESSAGE = 'A resposta do servidor não pôde ser lida.';
+
+const hasShape = (data: unknown, shape: AnswerShape) =>
+  shape === 'list' ? Array.isArray(data) : typeof data === 'object' && data !== null && !Array.isArray(data);
+
 /**
  * A request function on `fetchBaseQuery`: no time limit, no retry, failures
  * come back as a `FailureRecord` value. The base address and the headers are
- * read for every request, so a changed token or address applies at once.
+ * read for every request, so a changed token or address applies at once. An
+ * answer of another shape than the endpoint's `answer` fails like a body that is
+ * no JSON, so the screen shows its error state rather than an empty one.
  */
 export function createBaseQuery(
   baseUrl: () => string,
   headers: HeaderSource,
-): BaseQueryFn<RequestDescription, unknown, FailureRecord> {
+): BaseQueryFn<RequestDescription, unknown, FailureRecord, AnswerOptions> {
   const send = fetchBaseQuery({
     responseHandler: readJson,
     prepareHeaders: async (prepared) => {
@@ -40,9 +51,17 @@ export function createBaseQuery(
       return prepared;
     },
   });
-  return (request, api, extraOptions) => {
+  return async (request, api, extraOptions) => {
     const { url, ...rest } = typeof request === 'string' ? { url: request } : request;
-    return send({ ...rest, url: joinAddress(baseUrl(), url) }, api, extraOptions);
+    const result = await send({ ...rest, url: joinAddress(baseUrl(), url) }, api, {});
+    const shape = extraOptions?.answer;
+    if (!shape || result.error || hasShape(result.data, shape)) return result;
+    const failure: FailureRecord = {
+      status: 'CUSTOM_ERROR',
+      data: { message: UNREADABLE_ANSWER_MESSAGE },
+      error: UNREADABLE_ANSWER_MESSAGE,
+    };
+    return { error: failure, meta: result.meta };
   };
 }
 

@@ -8,11 +8,12 @@ import Toast from 'react-native-toast-message';
 import { todayIn, useOrgTimeZone } from '@/core/time-zone';
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
+import { LoadError } from '@/components/load-error';
 import { RefreshAwareScrollView } from '@/components/refresh-aware-scroll-view';
 import { formatCalendarDate } from '@/i18n/formatters';
 
 import { ActionType } from './@types';
-import { INVENTORY_FAILED_TEXTS, NO_INVENTORY_TEXTS } from './_constants/texts';
+import { INVENTORY_FAILED_TEXTS, NO_INVENTORY_TEXTS, REPORT_FAILED_TEXT } from './_constants/texts';
 import { actionRoute } from './_components/action-route';
 import { Actions } from './_components/actions';
 import { ActionsView } from './_components/actions-view';
@@ -140,7 +141,9 @@ export default function Rdo() {
                 reportDays={data.reportDays}
                 inventoryId={data.inventoryId}
               />
-              {!hasReport && forcedViews.length === 0 ? (
+              {data.reportFailed ? (
+                <LoadError message={REPORT_FAILED_TEXT} onRetry={data.refreshReport} testID="rdo-report-failed" />
+              ) : !hasReport && forcedViews.length === 0 ? (
                 <Empty isLoading={false} isEmpty intlParam={{ id: 'rdo.empty' }} />
               ) : (
                 <ActionsView

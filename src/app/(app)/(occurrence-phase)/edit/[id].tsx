@@ -32,18 +32,24 @@ import {
 type Params = { id?: string; projectId?: string; date?: string; type?: string; phaseId?: string; phaseName?: string };
 
 type HeaderOwner = {
-  getState: () => { type?: string } | undefined;
+  getState: () => { routeNames?: string[] } | undefined;
   getParent: () => HeaderOwner | undefined;
   setOptions: (options: { title: string }) => void;
 };
 
-/** The header is the signed-in stack's entry for this group, above the group's own layouts. */
+/** The route group's name in the signed-in stack, whose header the editor titles. */
+const GROUP = '(occurrence-phase)';
+
+/**
+ * The group's entry in the signed-in stack, which draws the header. The group's layouts in between
+ * are slots: navigators of their own, stack-typed too, that draw no header, so only the navigator
+ * that lists the group as one of its routes will do.
+ */
 function stackEntry(navigation: HeaderOwner): HeaderOwner {
-  let current = navigation;
-  for (let parent = current.getParent(); current.getState()?.type !== 'stack' && parent; parent = current.getParent()) {
-    current = parent;
+  for (let current: HeaderOwner | undefined = navigation; current; current = current.getParent()) {
+    if (current.getState()?.routeNames?.includes(GROUP)) return current;
   }
-  return current;
+  return navigation;
 }
 
 /** Creates, edits and deletes one occurrence entry of a project's day. */

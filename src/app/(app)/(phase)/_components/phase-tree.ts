@@ -1,9 +1,14 @@
 import { asRecords, asText } from '@/components/helpers/read';
 import type { PhaseRecord, PlanningItem } from '@/services/phase-api';
 
+/** The phases of a list that can be shown: records with a name; anything else is left out. */
+export function readablePhases(list: unknown): PhaseRecord[] {
+  return asRecords<PhaseRecord>(list).filter((phase) => !!asText(phase.name));
+}
+
 /** The sub-phases of a node; anything but a list counts as none. */
 export function childrenOf(phase: PhaseRecord): PhaseRecord[] | undefined {
-  return Array.isArray(phase.children) ? asRecords<PhaseRecord>(phase.children) : undefined;
+  return Array.isArray(phase.children) ? readablePhases(phase.children) : undefined;
 }
 
 export function hasSubPhases(phase: PhaseRecord): boolean {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { asRecords } from '@/components/helpers/read';
 import type { PhaseRecord } from '@/services/phase-api';
+
+import { readablePhases } from './phase-tree';
 
 /**
  * The level the screen shows. It becomes the top level whenever a fetch brings a tree that differs
@@ -21,7 +22,7 @@ export function useShownLevel(tree: PhaseRecord[] | undefined, failed: boolean) 
     const text = JSON.stringify(fetched);
     const same = held.current?.text === text;
     held.current = { tree: fetched, text };
-    if (!same) setLevel(asRecords<PhaseRecord>(fetched));
+    if (!same) setLevel(readablePhases(fetched));
   }, [tree, failed]);
 
   return [level, setLevel] as const;

@@ -53,6 +53,8 @@ export function useDayReport(projectId: string | undefined, day: string) {
     approved: Array.isArray(signatures) && signatures.length > 0,
     dayListed: reportDays.some((entry) => entry.date === day),
     reportBusy: report.isLoading || report.isFetching,
+    /** The day's report failed or could not be read: an error, not an empty day. */
+    reportFailed: report.isError && !report.isFetching && report.currentData === undefined,
     refreshReport,
     reportFetching: report.isFetching,
     inventoryId,

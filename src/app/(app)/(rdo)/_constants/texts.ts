@@ -1,3 +1,6 @@
+/** Shown in place of the day's report when it could not be read. */
+export const REPORT_FAILED_TEXT = 'Não foi possível carregar o RDO deste dia.';
+
 /** Shown when a stock tile is pressed for a project that has no inventory to book into. */
 export const NO_INVENTORY_TEXTS = {
   title: 'Esta obra não possui estoque.',

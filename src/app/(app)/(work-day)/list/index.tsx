@@ -7,14 +7,17 @@ import { Divider } from 'react-native-paper';
 
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
-import { asText } from '@/components/helpers/read';
+import { asRecords, asText } from '@/components/helpers/read';
+import { LoadError } from '@/components/load-error';
 import { path } from '@/core/api/path';
 import { useTranslation } from '@/i18n/use-translation';
-import { useDeleteWorkDayMutation, useGetWorkDayListQuery } from '@/services/work-day-api';
+import { useDeleteWorkDayMutation, useGetWorkDayListQuery, type WorkDayRecord } from '@/services/work-day-api';
 
 import { WorkDayRow } from './_components/work-day-row';
 
 type Params = { date?: string; projectId?: string };
+
+const WORK_DAY_LIST_FAILED = 'Não foi possível carregar os efetivos deste dia.';
 
 /** The labor entries of one project's day, each with edit and delete. */
 export default function WorkDayList() {
@@ -25,7 +28,9 @@ export default function WorkDayList() {
   const [deleteWorkDay, deleteState] = useDeleteWorkDayMutation();
   const [chosenId, setChosenId] = useState<string>();
   const [confirming, setConfirming] = useState(false);
-  const entries = Array.isArray(list.currentData) ? list.currentData : [];
+  // An element that is no record with an id cannot be shown, edited or deleted: it is left out.
+  const entries = asRecords<WorkDayRecord>(list.currentData).filter((record) => !!asText(record.id));
+  const failed = list.isError && !list.isFetching && list.currentData === undefined;
 
   const showOptions = (id: string) => {
     setChosenId(id);
@@ -55,7 +60,11 @@ export default function WorkDayList() {
         ItemSeparatorComponent={Divider}
         renderItem={({ item }) => <WorkDayRow record={item} onOptions={showOptions} />}
         ListEmptyComponent={
-          <Empty isLoading={list.isLoading} isEmpty={!list.isLoading} intlParam={{ id: 'workDay.empty' }} />
+          failed ? (
+            <LoadError message={WORK_DAY_LIST_FAILED} onRetry={() => void list.refetch()} />
+          ) : (
+            <Empty isLoading={list.isLoading} isEmpty={!list.isLoading} intlParam={{ id: 'workDay.empty' }} />
+          )
         }
         contentContainerStyle={styles.content}
       />

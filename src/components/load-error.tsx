@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+export const LOAD_ERROR_TEXTS = { retry: 'Tentar novamente' } as const;
+
+export type LoadErrorProps = {
+  /** What could not be loaded, as the user reads it. */
+  message: string;
+  onRetry: () => void;
+  testID?: string;
+};
+
+/** In place of a screen's content whose answer failed or could not be read: never an empty state. */
+export function LoadError({ message, onRetry, testID }: LoadErrorProps) {
+  return (
+    <View style={styles.container} testID={testID}>
+      <Icon source="alert-circle-outline" color="grey" size={60} />
+      <Text style={styles.message} accessibilityRole="alert">
+        {message}
+      </Text>
+      <Button mode="contained" onPress={onRetry} accessibilityLabel={LOAD_ERROR_TEXTS.retry} style={styles.button}>
+        {LOAD_ERROR_TEXTS.retry}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, marginTop: 36 },
+  message: { textAlign: 'center' },
+  button: { minHeight: 48, justifyContent: 'center' },
+});
