@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { pdfText } from '../server/test/pdf-text.js';
 import { serverAndBrowser } from './support/suite.js';
 import { expectText } from './support/browser.js';
+import { ORG_TIME_ZONE } from './support/days.js';
 import {
   api,
   brDate,
@@ -51,7 +52,7 @@ describe('report export', () => {
           org_id: project.orgId,
           phases_settings: ['EXECUTED'],
           project_id: other.id,
-          timezone: 'America/Sao_Paulo',
+          timezone: ORG_TIME_ZONE,
         },
       }),
     });

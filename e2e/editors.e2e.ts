@@ -4,6 +4,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser, type Suite } from './support/suite.js';
 import { expectText, signIn, waitUntil } from './support/browser.js';
+import { today } from './support/days.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
 
@@ -24,11 +25,6 @@ function db(suite: Suite) {
 export function projectIdOf(suite: Suite, name = PROJECT): string {
   return db(suite).prepare('SELECT id FROM projects WHERE name = ?').pluck().get(name) as string;
 }
-
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-};
 
 /** The day's report as the server assembles it, read with the page's own session. */
 async function reportOf(page: Page, projectId: string, day: string): Promise<Report> {

@@ -6,17 +6,13 @@ import type { Page } from 'playwright-core';
 import { DEEP_TREE_PROJECT } from '../server/src/db/seed-phases.js';
 import { serverAndBrowser, type Suite } from './support/suite.js';
 import { expectText, signIn, waitUntil } from './support/browser.js';
+import { monthDay, today } from './support/days.js';
 
 // A 1 by 1 pixel PNG, enough for the server's image check.
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-};
 
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -117,9 +113,7 @@ describe('phases', () => {
     await button(page, 'Data de término (planejado)').click();
     await visibleText(page, '28').last().click();
     await visibleText(page, 'Salvar').click();
-    const end = new Date();
-    end.setMonth(end.getMonth() + 1, 28);
-    const endDay = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-28`;
+    const endDay = monthDay(1, 28);
     await expectText(page, endDay.split('-').reverse().join('/'));
     await button(page, 'Adicionar').click();
 

@@ -5,7 +5,7 @@ import { before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
 import { expectText, recordApiRequests, toastText, waitUntil } from './support/browser.js';
-import { api, brDate, openProject, pickDay, today, tokenFor } from './support/rdo.js';
+import { api, brDate, dayOffset, openProject, pickDay, today, tokenFor } from './support/rdo.js';
 import type { RunningServer } from './support/server.js';
 
 type Line = { role: { id: string; name: string } | null; quantity: number; indirectQuantity: number };
@@ -14,12 +14,6 @@ type Transaction = { equipment?: { id: string }; quantity: number; phase?: { id:
 type Report = { direct?: unknown[]; indirect?: unknown[]; equipments?: Transaction[] };
 
 const PROJECT = 'Residencial Jardim das Flores';
-
-function dayOffset(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
 
 const shortDate = (day: string) => brDate(day).slice(0, 5);
 const offer = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });

@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
 import { expectText, waitUntil } from './support/browser.js';
-import { brDate, openProject, today, tokenFor } from './support/rdo.js';
+import { brDate, dayOffset, openProject, today, tokenFor } from './support/rdo.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
 
@@ -15,12 +15,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** Waits for the toast whose first line reads `title`. */
 async function expectToast(page: Page, title: string): Promise<void> {
   await page.getByTestId('toastText1').filter({ visible: true, hasText: title }).first().waitFor({ state: 'visible' });
-}
-
-function dayOffset(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 }
 
 describe('report integrity', () => {

@@ -6,7 +6,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
 import { expectText, waitUntil } from './support/browser.js';
-import { openProject, pickDay, today } from './support/rdo.js';
+import { dayOffset, openProject, pickDay, today } from './support/rdo.js';
 
 // A 1 by 1 pixel PNG, enough for the server's image check.
 const PIXEL = Buffer.from(
@@ -35,12 +35,6 @@ const SECTION_OF: Record<string, string> = {
   comments: 'rdo-section-comments',
   visits: 'rdo-section-visits',
 };
-
-function dayOffset(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
 
 /** The day's report as the server assembles it, read with the page's own session. */
 function reportOf(page: Page, projectId: string, day: string): Promise<Report> {

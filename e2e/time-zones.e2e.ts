@@ -7,11 +7,9 @@ import type { Page } from 'playwright-core';
 import { DEEP_TREE_PROJECT } from '../server/src/db/seed-phases.js';
 import { serverAndBrowser } from './support/suite.js';
 import { expectText, signIn, waitUntil } from './support/browser.js';
+import { ORG_TIME_ZONE, today } from './support/days.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
-const ORG_ZONE = 'America/Sao_Paulo';
-
-const dayIn = (date: Date, timeZone: string) => new Intl.DateTimeFormat('en-CA', { timeZone }).format(date);
 const nextDay = (day: string) => new Date(Date.parse(`${day}T12:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 
 /** 22:30 of `day` in São Paulo (three hours behind UTC all year now). */
@@ -38,7 +36,7 @@ describe('days across time zones', () => {
   const projectId = (name: string) =>
     db().prepare('SELECT id FROM projects WHERE name = ?').pluck().get(name) as string;
   // The organization's today when the suite starts, and the next day.
-  const day = dayIn(new Date(), ORG_ZONE);
+  const day = today();
 
   test('the server process runs on another clock than the organization', () => {
     assert.equal(new Date().getTimezoneOffset(), -540);
@@ -106,7 +104,7 @@ describe('days across time zones', () => {
       const days = db().prepare('SELECT date FROM daily_reports WHERE project_id = ?').pluck().all(project) as string[];
       assert.ok(!days.includes(nextDay(day)), `no report for ${nextDay(day)}`);
     },
-    () => ({ timezoneId: ORG_ZONE }),
+    () => ({ timezoneId: ORG_TIME_ZONE }),
   );
 
   suite.journey(

@@ -14,6 +14,7 @@ import { ensureExport, root, webDir } from './lib/web-export.mjs';
 register();
 const { startServer } = await import('../e2e/support/server.ts');
 const { launchBrowser, newContext, signIn } = await import('../e2e/support/browser.ts');
+const { today } = await import('../e2e/support/days.ts');
 const { hashPasswordSync } = await import('../server/src/auth/password.ts');
 const { seedBulkOrg } = await import('../server/src/db/bulk.ts');
 const { DEMO_USERS, seedDemoData } = await import('../server/src/db/seed.ts');
@@ -369,10 +370,7 @@ function typicalDayJourney() {
         }
       };
       const projectId = shared.server.app.db.prepare('SELECT id FROM projects WHERE name = ?').pluck().get(PROJECT);
-      const now = new Date();
-      const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
-        .map((n) => String(n).padStart(2, '0'))
-        .join('-');
+      const day = today();
 
       try {
         await page.goto(url);

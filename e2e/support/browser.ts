@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { ORG_TIME_ZONE } from './days.js';
 import { ROOT } from './server.js';
 
 export const ARTIFACTS_DIR = join(ROOT, 'e2e', 'artifacts');
@@ -26,7 +27,7 @@ export function launchBrowser(): Promise<Browser> {
 export interface PageOptions {
   /** Stored as localStorage "token" for `origin` before the first load. */
   token?: { origin: string; value: string };
-  /** The browser's time zone (IANA name); the machine's when absent. */
+  /** The browser's time zone (IANA name); the organizations' (São Paulo) when absent. */
   timezoneId?: string;
 }
 
@@ -34,7 +35,7 @@ export interface PageOptions {
 export function newContext(browser: Browser, options: PageOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: VIEWPORT,
-    timezoneId: options.timezoneId,
+    timezoneId: options.timezoneId ?? ORG_TIME_ZONE,
     storageState: options.token
       ? {
           cookies: [],

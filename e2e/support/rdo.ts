@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectText, signIn } from './browser.js';
 import type { RunningServer } from './server.js';
+import { today } from './days.js';
 
 export const CARDS = '[data-testid^="project-card-"]:not([data-testid$="-container"])';
 export const SIGNED_DOT = 'rgb(59, 107, 59)';
@@ -20,11 +21,8 @@ export interface ProjectDays {
   days: ReportDay[];
 }
 
-/** "YYYY-MM-DD" of the browser's (and this machine's) today. */
-export function today(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-}
+/** "YYYY-MM-DD" of the organizations' (and the browser's) today; see ./days.ts. */
+export { dayOffset, today } from './days.js';
 
 export const brDate = (day: string) => day.split('-').reverse().join('/');
 

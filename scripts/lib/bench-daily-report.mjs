@@ -32,7 +32,7 @@ export async function busyDay(app, scale = 1) {
   const n = (count) => Math.round(count * scale);
   const { createWriter } = await import('../../server/src/db/writer.ts');
   const { recordMovement } = await import('../../server/src/domain/stock-writes.ts');
-  const { addDays, dayInZone, DEFAULT_TIME_ZONE } = await import('../../server/src/dates.ts');
+  const { addDays, dayInZone, DEFAULT_TIME_ZONE, zonedDateTime } = await import('../../server/src/dates.ts');
   const { touchDailyReport } = await import('../../server/src/domain/daily-report/index.ts');
   const db = app.db;
   const day = addDays(dayInZone(new Date(), DEFAULT_TIME_ZONE), DAY_OFFSET);
@@ -89,9 +89,9 @@ export async function busyDay(app, scale = 1) {
       );
     }
   })();
-  const [y, m, d] = day.split('-').map(Number);
   for (let g = 0; g < n(8); g += 1) {
-    const date = new Date(y, m - 1, d, 7 + (g % 12), Math.floor(g / 12), 0).toISOString();
+    // Hours on the organization's clock: on the machine's they could fall on another day there.
+    const date = zonedDateTime(day, 7 + (g % 12), Math.floor(g / 12), DEFAULT_TIME_ZONE);
     const kind = g % 8 < 3 ? 'products' : g % 8 < 6 ? 'output' : 'equipments';
     const items = Array.from({ length: 10 }, (_, i) => ({
       id: kind === 'equipments' ? equipments[i % equipments.length] : products[i % products.length],

@@ -5,11 +5,6 @@
 const PROJECT = 'Residencial Jardim das Flores';
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-const localDay = (offset) => {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
-};
 const shortDate = (day) => day.split('-').reverse().join('/').slice(0, 5);
 
 /**
@@ -29,8 +24,10 @@ export function repeatDayMeasurement({ startServer, chromium, newContext, signIn
       try {
         const db = server.app.db;
         const projectId = db.prepare('SELECT id FROM projects WHERE name = ?').pluck().get(PROJECT);
-        const today = localDay(0);
-        const yesterday = localDay(-1);
+        // São Paulo's days, as the seed and the browser count them.
+        const { dayOffset } = await import('../../e2e/support/days.ts');
+        const today = dayOffset(0);
+        const yesterday = dayOffset(-1);
         // A new day on site: nothing recorded yet, yesterday as the demo has it.
         db.prepare('DELETE FROM work_days WHERE project_id = ? AND date = ?').run(projectId, today);
         const people = db
