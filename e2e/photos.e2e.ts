@@ -5,13 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
 import { expectSignInScreen, waitUntil } from './support/browser.js';
-import { openProject, pickDay, today } from './support/rdo.js';
-
-function dayOffset(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
+import { dayOffset, openProject, pickDay, today } from './support/rdo.js';
 
 const photoSection = (page: Page) => page.locator('[data-testid="rdo-section-photos"]').filter({ visible: true });
 
