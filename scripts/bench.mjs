@@ -630,6 +630,11 @@ const MEASUREMENTS = [
   ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
   ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
   ...clientMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD, ensureExport }),
+  ...(await import('./lib/bench-report-screen.mjs')).reportScreenMeasurements(shared, {
+    newContext,
+    signIn,
+    password: DEMO_PASSWORD,
+  }),
   typicalDayJourney(),
   repeatDayMeasurement({
     startServer,

@@ -1,19 +1,40 @@
+import { useSegments } from 'expo-router';
 import type { PropsWithChildren } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { WIDE_LAYOUT_MAX_WIDTH, useWideLayout } from './layout/use-wide-layout';
 import { LIGHT_THEME } from './theme/colors';
 
 /** Widest the app is drawn: a phone or tablet fills its window, a desktop browser gets a centred column. */
 export const APP_COLUMN_MAX_WIDTH = 840;
 
+/** The screens laid out for a desktop window: the project cards and the daily report. */
+const WIDE_SCREENS = [
+  ['(app)', '(home)'],
+  ['(app)', '(rdo)', '[projectId]'],
+];
+
+/** True when the shown route is one of `WIDE_SCREENS` (route groups included, as the router names them). */
+export function isWideScreen(segments: readonly string[]): boolean {
+  return WIDE_SCREENS.some(
+    (screen) =>
+      segments.length <= screen.length + 1 &&
+      screen.every((segment, index) => segments[index] === segment) &&
+      (segments.length === screen.length || segments[screen.length] === 'index'),
+  );
+}
+
 /**
  * Office staff open the web app on wide windows; cards, tiles, dialogs and toasts
- * stay in one readable column instead of stretching across the screen.
+ * stay in one readable column instead of stretching across the screen. The screens
+ * built for a desktop window get most of it instead.
  */
 export function AppColumn({ children }: PropsWithChildren) {
+  const segments = useSegments() as string[];
+  const wide = useWideLayout() && isWideScreen(segments);
   return (
     <View style={styles.page}>
-      <View style={styles.column} testID="app-column">
+      <View style={[styles.column, wide && styles.wide]} testID="app-column">
         {children}
       </View>
     </View>
@@ -30,4 +51,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: LIGHT_THEME.background,
   },
+  wide: { maxWidth: WIDE_LAYOUT_MAX_WIDTH },
 });

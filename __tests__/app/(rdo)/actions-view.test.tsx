@@ -5,7 +5,7 @@ import { untilQueriesSettled } from '../../support/queries-settled';
 import { renderWithProviders } from '../../utils/render';
 import { chooseInSheet, sheets } from '../../support/action-sheet';
 import { FULL_REPORT } from './full-report';
-import { DAY, ORG, ReportHost, serveReport, userWith } from './report-host';
+import { DAY, ORG, ReportHost, layOutTallScreen, serveReport, userWith } from './report-host';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@expo/react-native-action-sheet', () => require('../../support/action-sheet').actionSheetModule);
@@ -40,6 +40,7 @@ async function renderReport(report: unknown, authorities: string[], approved = f
   // The sections that need a right wait for the current user.
   await waitFor(() => expect(api.hits('GET', '/v1/account')).toBe(1));
   await untilQueriesSettled(view.store);
+  await layOutTallScreen();
   return view;
 }
 
@@ -96,7 +97,7 @@ describe('ActionsView sections', () => {
     [true, 16],
   ])('approved %s leaves a bottom margin of %i', async (approved, margin) => {
     await renderReport(FULL_REPORT, [], approved);
-    expect(screen.getByTestId('rdo-actions-view')).toHaveStyle({ marginBottom: margin });
+    expect(screen.getByTestId('rdo-actions-view-end')).toHaveStyle({ height: margin });
   });
 });
 

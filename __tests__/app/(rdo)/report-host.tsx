@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ActionType } from '@/app/(app)/(rdo)/@types';
@@ -34,6 +34,18 @@ export function ReportHost({ approved = false, forcedViews = [], onRemoveApprova
       onRemoveApproval={onRemoveApproval}
     />
   );
+}
+
+/**
+ * The report is one virtualized list: without a layout, a test renderer only draws its first items.
+ * Laid out on a screen tall enough for every section, it draws them all.
+ */
+export async function layOutTallScreen() {
+  const list = await screen.findByTestId('rdo-actions-view');
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 20000 } } });
+    fireEvent(list, 'contentSizeChange', 400, 20000);
+  });
 }
 
 type Routes = Record<string, unknown | ((request: Recorded) => Reply | Promise<Reply>)>;

@@ -12,6 +12,7 @@ import { useTranslation } from '@/i18n/use-translation';
 import type { Project } from '@/services/project-api';
 
 import { ProjectOverviewCard } from './_components/project-overview-card';
+import { useCardColumns } from './_components/use-card-columns';
 import { useHomeData } from './_components/use-home-data';
 
 export default function Home() {
@@ -21,6 +22,7 @@ export default function Home() {
   const data = useHomeData();
   const { refreshing, onRefresh } = useManualRefresh(data.projectsFetching);
   const visible = useMemo(() => filterByName(data.projects, search), [data.projects, search]);
+  const columns = useCardColumns();
 
   const openProject = useCallback(
     (projectId: string) => router.push(`/(app)/(rdo)/${encodeURIComponent(projectId)}`),
@@ -30,21 +32,28 @@ export default function Home() {
   const { lookup, canReadFinancial, canReadAppropriation, indicatorsLoading } = data;
   const renderItem = useCallback(
     ({ item }: { item: Project }) => (
-      <ProjectOverviewCard
-        project={item}
-        {...lookup(String(item.id))}
-        canReadFinancial={canReadFinancial}
-        canReadAppropriation={canReadAppropriation}
-        indicatorsLoading={indicatorsLoading}
-        onOpen={openProject}
-      />
+      // Side by side on a desktop window; a card that shows more grows alone, its neighbours keep their height.
+      <View style={columns > 1 ? { width: `${100 / columns}%` } : undefined}>
+        <ProjectOverviewCard
+          project={item}
+          {...lookup(String(item.id))}
+          canReadFinancial={canReadFinancial}
+          canReadAppropriation={canReadAppropriation}
+          indicatorsLoading={indicatorsLoading}
+          onOpen={openProject}
+        />
+      </View>
     ),
-    [lookup, canReadFinancial, canReadAppropriation, indicatorsLoading, openProject],
+    [lookup, canReadFinancial, canReadAppropriation, indicatorsLoading, openProject, columns],
   );
 
   return (
     <View style={styles.screen}>
       <FlatList
+        // A list cannot change its number of columns in place.
+        key={`columns-${columns}`}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? styles.cardRow : undefined}
         data={data.projectsLoading ? [] : visible}
         keyExtractor={(project) => String(project.id)}
         renderItem={renderItem}
@@ -78,5 +87,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: 24 },
   search: { margin: 12 },
+  cardRow: { alignItems: 'flex-start' },
   loading: { marginTop: 60 },
 });

@@ -2,25 +2,21 @@ import dayjs from 'dayjs';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { todayIn, useOrgTimeZone } from '@/core/time-zone';
 import { Dialog } from '@/components/dialog';
-import { Empty } from '@/components/empty';
-import { LoadError } from '@/components/load-error';
-import { RefreshAwareScrollView } from '@/components/refresh-aware-scroll-view';
 import { formatCalendarDate } from '@/i18n/formatters';
 
 import { ActionType } from './@types';
-import { INVENTORY_FAILED_TEXTS, NO_INVENTORY_TEXTS, REPORT_FAILED_TEXT } from './_constants/texts';
+import { INVENTORY_FAILED_TEXTS, NO_INVENTORY_TEXTS } from './_constants/texts';
 import { actionRoute } from './_components/action-route';
 import { Actions } from './_components/actions';
-import { ActionsView } from './_components/actions-view';
 import { ApprovalBanner } from './_components/approval-banner';
 import { Calendar } from './_components/calendar';
 import { RepeatOffers } from './_components/repeat/repeat-offers';
 import { ExportButton } from './_components/export-button';
+import { ReportArea } from './_components/report-area';
 import { useApproval } from './_components/use-approval';
 import { useDayReport } from './_components/use-day-report';
 import { useExportRequest } from './_components/use-export-request';
@@ -121,43 +117,30 @@ export default function Rdo() {
         onDayPicked={pickDay}
       >
         <ApprovalBanner visible={bannerOpen} onClose={() => setBannerOpen(false)} />
-        <RefreshAwareScrollView
+        <ReportArea
           refresh={data.refreshReport}
           isFetching={data.reportFetching}
-          style={styles.report}
-          contentContainerStyle={styles.reportContent}
-        >
-          {data.reportBusy ? (
-            <ActivityIndicator size="large" style={styles.loading} />
-          ) : (
-            // Names the day whose answer is drawn, for the browser journeys and the bench.
-            <View testID={`rdo-day-${day}`}>
-              <RepeatOffers
-                key={day}
-                projectId={projectId}
-                day={day}
-                report={data.report}
-                approved={data.approved}
-                reportDays={data.reportDays}
-                inventoryId={data.inventoryId}
-              />
-              {data.reportFailed ? (
-                <LoadError message={REPORT_FAILED_TEXT} onRetry={data.refreshReport} testID="rdo-report-failed" />
-              ) : !hasReport && forcedViews.length === 0 ? (
-                <Empty isLoading={false} isEmpty intlParam={{ id: 'rdo.empty' }} />
-              ) : (
-                <ActionsView
-                  report={data.report}
-                  day={day}
-                  approved={data.approved}
-                  forcedViews={forcedViews}
-                  projectId={projectId}
-                  onRemoveApproval={removeApproval}
-                />
-              )}
-            </View>
-          )}
-        </RefreshAwareScrollView>
+          busy={data.reportBusy}
+          failed={data.reportFailed}
+          empty={!hasReport && forcedViews.length === 0}
+          report={data.report}
+          day={day}
+          approved={data.approved}
+          forcedViews={forcedViews}
+          projectId={projectId}
+          onRemoveApproval={removeApproval}
+          header={
+            <RepeatOffers
+              key={day}
+              projectId={projectId}
+              day={day}
+              report={data.report}
+              approved={data.approved}
+              reportDays={data.reportDays}
+              inventoryId={data.inventoryId}
+            />
+          }
+        />
         {showsActionRow(data.approved, permissions) && (
           <Actions
             actions={actions}
@@ -187,7 +170,4 @@ export default function Rdo() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  report: { flex: 1 },
-  reportContent: { flexGrow: 1 },
-  loading: { marginTop: 60 },
 });

@@ -6,18 +6,21 @@ import { LIGHT_THEME } from '@/components/theme/colors';
 import { useTranslation } from '@/i18n/use-translation';
 
 import type { Action, ActionType } from '../@types';
+import { TILE_MARGIN, TILE_WIDTH } from './tile-width';
 
 export type ActionItemProps = {
   action: Action;
   loading: boolean;
+  /** Set by the row, so that a partly shown tile at its edge says it scrolls. */
+  width?: number;
   onPress: (type: ActionType) => void;
 };
 
-function ActionItemView({ action, loading, onPress }: ActionItemProps) {
+function ActionItemView({ action, loading, width = TILE_WIDTH, onPress }: ActionItemProps) {
   const { translate } = useTranslation();
   const label = translate(action.labelKey);
   return (
-    <Surface style={styles.tile} elevation={2}>
+    <Surface style={[styles.tile, { width }]} elevation={2}>
       <TouchableRipple
         onPress={() => onPress(action.type)}
         disabled={loading}
@@ -45,7 +48,15 @@ function ActionItemView({ action, loading, onPress }: ActionItemProps) {
 export const ActionItem = memo(ActionItemView);
 
 const styles = StyleSheet.create({
-  tile: { width: 96, height: 96, borderRadius: 12, marginHorizontal: 6, backgroundColor: LIGHT_THEME.surface },
-  press: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 6 },
+  tile: { height: 96, borderRadius: 12, marginHorizontal: TILE_MARGIN, backgroundColor: LIGHT_THEME.surface },
+  press: {
+    flex: 1,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    gap: 6,
+  },
   label: { textAlign: 'center' },
 });

@@ -1,8 +1,11 @@
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { useWideLayout } from '@/components/layout/use-wide-layout';
 
 import type { Action, ActionType } from '../@types';
 import { ActionItem } from './action-item';
+import { ROW_PADDING, TILE_WIDTH, tileWidth } from './tile-width';
 import { isStockAction } from './visible-actions';
 
 export type ActionsProps = {
@@ -13,20 +16,39 @@ export type ActionsProps = {
   onPress: (type: ActionType) => void;
 };
 
-/** The row of tiles floating over the bottom of the screen, scrolled sideways. */
+/**
+ * The row of tiles floating over the bottom of the screen, scrolled sideways. On a desktop window
+ * every tile shows at once, wrapped below the report instead of over it.
+ */
 export function Actions({ actions, loading, stockLoading = false, onPress }: ActionsProps) {
-  const renderItem = useCallback(
-    ({ item }: { item: Action }) => (
-      <ActionItem action={item} loading={loading || (stockLoading && isStockAction(item.type))} onPress={onPress} />
-    ),
-    [loading, stockLoading, onPress],
+  const wide = useWideLayout();
+  const [rowWidth, setRowWidth] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width), []);
+  const width = wide ? TILE_WIDTH : tileWidth(rowWidth, actions.length);
+  const busy = useCallback(
+    (action: Action) => loading || (stockLoading && isStockAction(action.type)),
+    [loading, stockLoading],
   );
+  const renderItem = useCallback(
+    ({ item }: { item: Action }) => <ActionItem action={item} loading={busy(item)} width={width} onPress={onPress} />,
+    [busy, width, onPress],
+  );
+
+  if (wide) {
+    return (
+      <View style={styles.wrapped} testID="rdo-actions">
+        {actions.map((action) => (
+          <ActionItem key={action.type} action={action} loading={busy(action)} width={width} onPress={onPress} />
+        ))}
+      </View>
+    );
+  }
   return (
-    <View style={styles.row} pointerEvents="box-none" testID="rdo-actions">
+    <View style={styles.row} pointerEvents="box-none" testID="rdo-actions" onLayout={onLayout}>
       <FlatList
         horizontal
         data={actions}
-        extraData={[loading, stockLoading]}
+        extraData={[loading, stockLoading, width]}
         keyExtractor={(action) => String(action.type)}
         renderItem={renderItem}
         // Twelve tiles at most: all of them at once, so none appears late while scrolling.
@@ -40,5 +62,6 @@ export function Actions({ actions, loading, stockLoading = false, onPress }: Act
 
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, bottom: 16 },
-  content: { paddingHorizontal: 10, paddingVertical: 8 },
+  content: { paddingHorizontal: ROW_PADDING, paddingVertical: 8 },
+  wrapped: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, paddingHorizontal: ROW_PADDING, paddingVertical: 12 },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 // The two modules drawn, not the package's index: that one brings agenda, timeline and list views
 // with moment and recyclerlistview behind them.
 import ExpandableCalendar from 'react-native-calendars/src/expandableCalendar';
@@ -7,11 +7,14 @@ import CalendarProvider from 'react-native-calendars/src/expandableCalendar/Cont
 import type { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 
+import { useWideLayout } from '@/components/layout/use-wide-layout';
 import { LIGHT_PRIMARY_CALENDAR_THEME } from '@/components/theme/calendar-themes';
 import { LIGHT_THEME } from '@/components/theme/colors';
 import type { ReportDayEntry } from '@/services/daily-report-api';
 
 import { SIGNED_DOT_COLOR, TODAY_BOTTOM_MARGIN, UNSIGNED_DOT_COLOR } from '../_constants';
+import { CalendarKeys } from './calendar-keys';
+import { CalendarColumn, ReportColumn, reportLayoutStyle } from './wide-report-layout';
 
 /** A dot on every report day: dark green once approved. */
 export function markReportDays(days: readonly ReportDayEntry[] | undefined, selected?: string): MarkedDates {
@@ -43,11 +46,12 @@ export type CalendarProps = {
   loading: boolean;
   showToday: boolean;
   onDayPicked: (day: string) => void;
-  /** Drawn below the calendar, inside it, so the "Hoje" button floats over them. */
+  /** Drawn below the calendar (beside it on a wide window), inside it, so the "Hoje" button floats over them. */
   children?: ReactNode;
 };
 
 function CalendarView({ day, reportDays, loading, showToday, onDayPicked, children }: CalendarProps) {
+  const wide = useWideLayout();
   const marks = useMemo(() => markReportDays(reportDays, day), [reportDays, day]);
   const onDateChanged = useCallback(
     (date: string, source: UpdateSources) => {
@@ -63,29 +67,31 @@ function CalendarView({ day, reportDays, loading, showToday, onDayPicked, childr
       showTodayButton={showToday}
       todayBottomMargin={TODAY_BOTTOM_MARGIN}
       theme={LIGHT_PRIMARY_CALENDAR_THEME}
-      style={styles.provider}
+      style={reportLayoutStyle(wide)}
     >
-      <ExpandableCalendar
-        // The web build falls back to a plain month, which needs the day itself; that month only
-        // follows a change of `initialDate`, so "Hoje" pressed from another month shows today's.
-        // Not on the phone: there the month list would hand it to every one of its months.
-        current={day}
-        initialDate={WEB ? day : undefined}
-        markedDates={marks}
-        displayLoadingIndicator={loading}
-        theme={LIGHT_PRIMARY_CALENDAR_THEME}
-        disableWeekScroll
-        hideArrows
-        closeOnDayPress={false}
-        allowShadow={false}
-        firstDay={0}
-        testID="rdo-calendar"
-      />
-      {children}
+      <CalendarColumn wide={wide}>
+        <CalendarKeys>
+          <ExpandableCalendar
+            // The web build falls back to a plain month, which needs the day itself; that month only
+            // follows a change of `initialDate`, so "Hoje" pressed from another month shows today's.
+            // Not on the phone: there the month list would hand it to every one of its months.
+            current={day}
+            initialDate={WEB ? day : undefined}
+            markedDates={marks}
+            displayLoadingIndicator={loading}
+            theme={LIGHT_PRIMARY_CALENDAR_THEME}
+            disableWeekScroll
+            hideArrows
+            closeOnDayPress={false}
+            allowShadow={false}
+            firstDay={0}
+            testID="rdo-calendar"
+          />
+        </CalendarKeys>
+      </CalendarColumn>
+      <ReportColumn wide={wide}>{children}</ReportColumn>
     </CalendarProvider>
   );
 }
 
 export const Calendar = memo(CalendarView);
-
-const styles = StyleSheet.create({ provider: { flex: 1 } });

@@ -25,14 +25,14 @@ export function activityRows(phases: unknown): ActivityRow[] {
   });
 }
 
-export function Activities({ report, day, projectId, readOnly, permissions }: SectionProps) {
+export function Activities({ report, day, projectId, readOnly, permissions, part }: SectionProps) {
   const { translate } = useTranslation();
   const { colors } = useTheme();
   const openEditSheet = useEditSheet();
   const editable = !readOnly && permissions.canWriteExecutionPhases;
 
   return (
-    <SectionCard title={translate('rdo.action.activity')} testID="rdo-section-activities">
+    <SectionCard title={translate('rdo.action.activity')} testID="rdo-section-activities" part={part}>
       {activityRows(report.phases).map((row) => (
         <Pressable
           key={row.key}

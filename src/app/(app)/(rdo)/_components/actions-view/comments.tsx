@@ -4,7 +4,7 @@ import { Occurrence } from './occurrence';
 import type { SectionProps } from './sections';
 
 /** The day's comments. */
-export function Comments({ report, readOnly, permissions }: SectionProps) {
+export function Comments({ report, readOnly, permissions, part }: SectionProps) {
   const { translate } = useTranslation();
   return (
     <Occurrence
@@ -12,6 +12,7 @@ export function Comments({ report, readOnly, permissions }: SectionProps) {
       title={translate('rdo.action.comments')}
       readOnly={readOnly}
       permissions={permissions}
+      part={part}
       testID="rdo-section-comments"
     />
   );

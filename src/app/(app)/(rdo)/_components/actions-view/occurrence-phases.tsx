@@ -1,8 +1,5 @@
 import { asRecords, textAt, type AnyRecord } from '@/components/helpers/read';
 
-import { Occurrence } from './occurrence';
-import type { SectionProps } from './sections';
-
 export type OccurrenceGroup = { key: string; title: string; entries: AnyRecord[] };
 
 // Conformity, nonconformity and services out of scope; every other category has its own section or none.
@@ -20,22 +17,4 @@ export function groupOccurrences(entries: unknown): OccurrenceGroup[] {
     else groups.set(key, { key, title: textAt(entry, 'occurrence', 'name') ?? '', entries: [entry] });
   }
   return [...groups.values()];
-}
-
-/** One card per catalog occurrence of the day's general occurrences. */
-export function OccurrencePhases({ report, readOnly, permissions }: SectionProps) {
-  return (
-    <>
-      {groupOccurrences(report.occurrencePhases).map((group) => (
-        <Occurrence
-          key={group.key}
-          entries={group.entries}
-          title={group.title}
-          readOnly={readOnly}
-          permissions={permissions}
-          testID="rdo-section-occurrence-phases"
-        />
-      ))}
-    </>
-  );
 }

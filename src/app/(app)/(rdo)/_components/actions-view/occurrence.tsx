@@ -6,7 +6,7 @@ import { asRecords, asText, textAt } from '@/components/helpers/read';
 import { useTranslation } from '@/i18n/use-translation';
 
 import type { ActionsViewPermissions } from '../use-permissions';
-import { SectionCard } from './section-card';
+import { SectionCard, type CardPart } from './section-card';
 import { useEditSheet } from './use-edit-sheet';
 
 /** What one block of an occurrence card shows; each line only when its data is present. */
@@ -45,16 +45,17 @@ export type OccurrenceProps = {
   readOnly: boolean;
   permissions: ActionsViewPermissions;
   testID?: string;
+  part?: CardPart;
 };
 
 /** A titled list of occurrence entries; a press offers to edit one while the day is open. */
-export function Occurrence({ entries, title, readOnly, permissions, testID }: OccurrenceProps) {
+export function Occurrence({ entries, title, readOnly, permissions, testID, part }: OccurrenceProps) {
   const { translate } = useTranslation();
   const openEditSheet = useEditSheet();
   const editable = !readOnly && permissions.canWriteOccurrence;
 
   return (
-    <SectionCard title={title} testID={testID}>
+    <SectionCard title={title} testID={testID} part={part}>
       {occurrenceBlocks(entries).map((block) => (
         <Pressable
           key={block.key}

@@ -4,29 +4,29 @@ import { Equipment } from './equipment';
 import { Labor } from './labor';
 import { MaterialsReceived } from './materials-received';
 import { MaterialsUsed } from './materials-used';
-import { OccurrencePhases } from './occurrence-phases';
 import { Photos } from './photos';
-import type { IndicatorKey, SectionKey, SectionView } from './sections';
+import type { IndicatorKey, SectionView } from './sections';
 import { Signatures } from './signatures';
 import { StoppedActivities } from './stopped-activities';
 import { Visits } from './visits';
 import { Weather } from './weather';
 
-/**
- * The view drawn for each section. The indicator row is laid out by
- * `ActionsView` from the tiles of `INDICATOR_VIEWS`.
- */
-export const SECTION_VIEWS: Record<Exclude<SectionKey, 'indicator'>, SectionView> = {
+/** The sections drawn whole, each as one item of the report's list. */
+export const SECTION_VIEWS = {
   weather: Weather,
   photos: Photos,
+  signatures: Signatures,
+} satisfies Record<string, SectionView>;
+
+/** The sections drawn a few entries at a time, each part with the entries it is given. */
+export const LISTED_VIEWS = {
   activities: Activities,
   stoppedActivities: StoppedActivities,
-  occurrencePhases: OccurrencePhases,
   comments: Comments,
   visits: Visits,
-  signatures: Signatures,
-};
+} satisfies Record<string, SectionView>;
 
+/** The tiles of the indicator row, laid out by `ActionsView`. */
 export const INDICATOR_VIEWS: Record<IndicatorKey, SectionView> = {
   labor: Labor,
   equipment: Equipment,

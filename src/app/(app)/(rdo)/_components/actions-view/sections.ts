@@ -4,6 +4,7 @@ import type { DailyReport } from '@/services/daily-report-api';
 
 import { ActionType } from '../../@types';
 import type { ActionsViewPermissions } from '../use-permissions';
+import type { CardPart } from './section-card';
 
 /** What every section view is drawn with. */
 export type SectionProps = {
@@ -17,6 +18,8 @@ export type SectionProps = {
   forcedViews: readonly ActionType[];
   /** Removes the current user's approval (the same request that approves). */
   onRemoveApproval: () => void;
+  /** The part of its card a list section draws; absent, the whole card. */
+  part?: CardPart;
 };
 
 export type SectionView = ComponentType<SectionProps>;

@@ -4,7 +4,7 @@ import { Occurrence } from './occurrence';
 import type { SectionProps } from './sections';
 
 /** The day's stopped activities. */
-export function StoppedActivities({ report, readOnly, permissions }: SectionProps) {
+export function StoppedActivities({ report, readOnly, permissions, part }: SectionProps) {
   const { translate } = useTranslation();
   return (
     <Occurrence
@@ -12,6 +12,7 @@ export function StoppedActivities({ report, readOnly, permissions }: SectionProp
       title={translate('rdo.action.activitiesStopped')}
       readOnly={readOnly}
       permissions={permissions}
+      part={part}
       testID="rdo-section-stopped-activities"
     />
   );

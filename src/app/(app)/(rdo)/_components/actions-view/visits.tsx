@@ -4,7 +4,7 @@ import { Occurrence } from './occurrence';
 import type { SectionProps } from './sections';
 
 /** The day's visits. */
-export function Visits({ report, readOnly, permissions }: SectionProps) {
+export function Visits({ report, readOnly, permissions, part }: SectionProps) {
   const { translate } = useTranslation();
   return (
     <Occurrence
@@ -12,6 +12,7 @@ export function Visits({ report, readOnly, permissions }: SectionProps) {
       title={translate('rdo.action.visits')}
       readOnly={readOnly}
       permissions={permissions}
+      part={part}
       testID="rdo-section-visits"
     />
   );
