@@ -74,7 +74,9 @@ export function ActionsView({
       ListFooterComponent={placeholder ? null : <View style={{ height: room }} testID="rdo-actions-view-end" />}
       contentContainerStyle={styles.body}
       style={styles.list}
-      initialNumToRender={8}
+      // What fills the first screen; the rest follows a few items at a time once it is drawn.
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
       windowSize={5}
       testID={placeholder ? undefined : 'rdo-actions-view'}
     />

@@ -7,7 +7,7 @@ import type { CardPart } from './section-card';
 import { visibleIndicators, visibleSections, type IndicatorKey, type SectionKey } from './sections';
 
 /** Entries drawn by one list item: a long section is drawn on screen a few entries at a time. */
-export const ENTRIES_PER_ITEM = 10;
+export const ENTRIES_PER_ITEM = 5;
 
 /** The sections listed entry by entry, with the report member that holds their entries. */
 const LISTED = {
