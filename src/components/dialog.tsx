@@ -1,6 +1,9 @@
 import { Button, Dialog as PaperDialog, Portal, Text } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/use-translation';
+import { useEscapeKey } from '@/platform/escape-key';
+
+import { useReadableDialogStyle } from './layout/use-wide-layout';
 
 import type { IntlParam } from './empty';
 
@@ -29,9 +32,11 @@ export function Dialog({
   onOk,
 }: DialogProps) {
   const { translate } = useTranslation();
+  const style = useReadableDialogStyle();
+  useEscapeKey(onCancel, visible);
   return (
     <Portal>
-      <PaperDialog visible={visible} onDismiss={onCancel} testID="dialog">
+      <PaperDialog visible={visible} onDismiss={onCancel} style={style} testID="dialog">
         <PaperDialog.Content>
           <Text variant="bodyMedium">{translate(intlParam.id, intlParam.format)}</Text>
         </PaperDialog.Content>

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 
 import { Button, Divider, List, Modal, Portal, Searchbar } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/use-translation';
+import { useEscapeKey } from '@/platform/escape-key';
 
 import { Empty } from './empty';
 import { filterByName } from './helpers/filter-by-name';
@@ -46,6 +47,7 @@ export function ItemPickerModal<T extends PickerItem>({
   const items = useMemo(() => filterByName(Array.isArray(data) ? data : [], search), [data, search]);
   const selectedIds = useMemo(() => new Set(selectedItems.map((item) => item.id)), [selectedItems]);
   const noData = !Array.isArray(data) || data.length === 0;
+  useEscapeKey(onDismiss, visible);
 
   const touch = (item: T) => {
     onSelect(item);

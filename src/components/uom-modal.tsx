@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { Divider, List, Modal, Portal, Searchbar } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/use-translation';
+import { useEscapeKey } from '@/platform/escape-key';
 
 import { generateMeasurementList, type MeasurementListItem } from './helpers/unit-of-measurements';
 
@@ -50,6 +51,7 @@ function UnitList({ onSelect }: { onSelect: (label: string) => void }) {
 /** Unit-of-measure picker over the screen; the search starts empty at each opening. */
 export function UomModal({ visible, onDismiss, onSelect }: UomModalProps) {
   const { height } = useWindowDimensions();
+  useEscapeKey(onDismiss, visible);
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={[styles.sheet, { height: height * 0.8 }]}>

@@ -2,12 +2,15 @@ import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/use-translation';
 
+import { useReadableDialogStyle } from '../layout/use-wide-layout';
+
 /** Shown while an update installs; it cannot be dismissed. */
 export function UpdateDialog({ visible }: { visible: boolean }) {
   const { translate } = useTranslation();
+  const style = useReadableDialogStyle();
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={style}>
         <Dialog.Title>{translate('home.update.dialog.title')}</Dialog.Title>
         <Dialog.Content>
           <ActivityIndicator size="large" />

@@ -2,7 +2,9 @@ import { router } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
 import { useTranslation } from '@/i18n/use-translation';
+import { useEscapeKey } from '@/platform/escape-key';
 
 import { employeeNames, groupLabor, NO_WORK_ROLE, quantityOf, type LaborGroup } from './labor-groups';
 
@@ -51,6 +53,8 @@ function GroupLines({ group }: { group: LaborGroup }) {
 /** The day's labor by work role, with the way to the day's work-day entries while the day is open. */
 export function LaborDetails({ visible, direct, indirect, day, projectId, readOnly, onClose }: LaborDetailsProps) {
   const { translate } = useTranslation();
+  const style = useReadableDialogStyle();
+  useEscapeKey(onClose, visible);
   const groups = visible ? groupLabor(direct, indirect) : [];
   const edit = () => {
     onClose();
@@ -58,7 +62,7 @@ export function LaborDetails({ visible, direct, indirect, day, projectId, readOn
   };
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID="labor-details">
+      <Dialog visible={visible} onDismiss={onClose} style={style} testID="labor-details">
         <Dialog.Title>{translate('rdo.action.labor')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <FlatList

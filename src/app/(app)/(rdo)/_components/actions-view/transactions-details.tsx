@@ -3,7 +3,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { hasMessage } from '@/i18n/intl';
+import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
 import { useTranslation } from '@/i18n/use-translation';
+import { useEscapeKey } from '@/platform/escape-key';
 
 import { transactionRows, type TransactionGroup } from './transaction-rows';
 
@@ -28,6 +30,8 @@ export function TransactionsDetails({
   onClose,
 }: TransactionsDetailsProps) {
   const { translate } = useTranslation();
+  const style = useReadableDialogStyle();
+  useEscapeKey(onClose, visible);
   const rows = visible ? transactionRows(entries, { group, projectId }) : [];
   // A unit the catalog does not know shows its code rather than a key.
   const unit = (key: string | undefined) => (key ? (hasMessage(key) ? translate(key) : key.slice(4)) : '');
@@ -37,7 +41,7 @@ export function TransactionsDetails({
   };
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID="transactions-details">
+      <Dialog visible={visible} onDismiss={onClose} style={style} testID="transactions-details">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <FlatList
