@@ -166,16 +166,28 @@ describe('home', () => {
     assert.ok(active.some((p) => !p.technicalManager && !p.foreman));
   });
 
-  journey('on a desktop-wide window the cards stay in a centred column of readable width', async (page) => {
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await openHome(page, 'ana.silva');
-    const column = await page.getByTestId('app-column').boundingBox();
-    const card = await page.locator(CARDS).first().boundingBox();
-    assert.ok(column && card);
-    assert.ok(column.width <= 840, `column is ${column.width}px wide`);
-    assert.ok(Math.abs(column.x + column.width / 2 - 720) <= 1, 'column is centred');
-    assert.ok(card.x >= column.x && card.x + card.width <= column.x + column.width, 'card inside the column');
-  });
+  journey(
+    'on a desktop-wide window the cards flow into as many columns as fit, each of readable width',
+    async (page) => {
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await openHome(page, 'ana.silva');
+      const column = await page.getByTestId('app-column').boundingBox();
+      assert.ok(column);
+      assert.ok(Math.abs(column.x + column.width / 2 - 720) <= 1, 'the page is centred');
+      const boxes = await page.locator(CARDS).evaluateAll((cards) =>
+        cards.map((card) => {
+          const { x, y, width } = card.getBoundingClientRect();
+          return { x: Math.round(x), y: Math.round(y), width };
+        }),
+      );
+      const firstRow = boxes.filter((box) => box.y === boxes[0].y);
+      assert.equal(firstRow.length, 3, 'three cards side by side at 1440 px');
+      for (const box of boxes) {
+        assert.ok(box.width >= 400 && box.width <= 600, `a card is ${box.width}px wide`);
+        assert.ok(box.x >= column.x && box.x + box.width <= column.x + column.width, 'card inside the page');
+      }
+    },
+  );
 
   journey('the search bar keeps only the projects whose name contains the text, in any case', async (page) => {
     await openHome(page, 'ana.silva');

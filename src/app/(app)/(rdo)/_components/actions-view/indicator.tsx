@@ -33,6 +33,7 @@ export function Indicator({ label, value, onPress, testID }: IndicatorProps) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white' },
-  content: { alignItems: 'center', gap: 2 },
+  // Narrow side padding: a third of a small phone still holds "Equipamentos" on one line.
+  content: { alignItems: 'center', gap: 2, paddingHorizontal: 4 },
   centred: { textAlign: 'center' },
 });
