@@ -630,11 +630,7 @@ const MEASUREMENTS = [
   ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
   ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
   ...clientMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD, ensureExport }),
-  ...(await import('./lib/bench-report-screen.mjs')).reportScreenMeasurements(shared, {
-    newContext,
-    signIn,
-    password: DEMO_PASSWORD,
-  }),
+  ...(await import('./lib/bench-report-screen.mjs')).reportScreenMeasurements(shared, newContext, signIn),
   typicalDayJourney(),
   repeatDayMeasurement({
     startServer,

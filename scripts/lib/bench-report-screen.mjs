@@ -110,7 +110,7 @@ function daysTwoMonthsBack(count) {
   return Array.from({ length: count }, (_, i) => `${prefix}-${String(i + 2).padStart(2, '0')}`);
 }
 
-export function reportScreenMeasurements(shared, { newContext, signIn, password }) {
+export function reportScreenMeasurements(shared, newContext, signIn) {
   return [
     {
       name: 'report screen with a busy day',
@@ -127,7 +127,7 @@ export function reportScreenMeasurements(shared, { newContext, signIn, password 
         const context = await newContext(browser);
         const page = await context.newPage();
         try {
-          await signIn(page, url, 'ana.silva', password);
+          await signIn(page, url, 'ana.silva', shared.server.password);
           await page.locator(`[data-testid="project-card-${projectId}"]`).click();
           await page.locator('[data-testid="rdo-calendar"]').first().waitFor({ timeout: 60_000 });
           for (let step = 0; step < 2; step += 1) {
