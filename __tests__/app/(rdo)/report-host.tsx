@@ -46,6 +46,15 @@ export async function layOutTallScreen() {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 20000 } } });
     fireEvent(list, 'contentSizeChange', 400, 20000);
   });
+  // The list adds a few items per batch: wait until a few batches' time goes by with nothing added.
+  const drawn = () => screen.queryAllByText(/./).length;
+  let last = -1;
+  for (let still = 0; still < 3;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    const now = drawn();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
 }
 
 type Routes = Record<string, unknown | ((request: Recorded) => Reply | Promise<Reply>)>;
