@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
 import { expectSignInScreen, expectText, signIn, waitUntil } from './support/browser.js';
 import { ROOT } from './support/server.js';
-import { dayCell, exportButton, openProject, pickDay, today } from './support/rdo.js';
+import { dayCell, dayOffset, exportButton, openProject, pickDay, today } from './support/rdo.js';
 
 /** Where the desktop screenshots are kept, beside the worktree. */
 const SHOTS_DIR = process.env.RDO_OFFICE_SHOTS || join(ROOT, '..', 'office-shots');
@@ -18,12 +18,6 @@ const DESKTOPS = [
 ];
 const LABEL_WIDTHS = [360, 412, 1024, 1440];
 const INDICATORS = ['labor', 'equipment', 'materials-received', 'materials-used'];
-
-function dayOffset(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });

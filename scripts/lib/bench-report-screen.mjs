@@ -19,7 +19,7 @@ const spread = (values) => `min ${ms(Math.min(...values))}, max ${ms(Math.max(..
 async function fillDay(db, day, mix, tag) {
   const { createWriter } = await import('../../server/src/db/writer.ts');
   const { recordMovement } = await import('../../server/src/domain/stock-writes.ts');
-  const { DEFAULT_TIME_ZONE } = await import('../../server/src/dates.ts');
+  const { DEFAULT_TIME_ZONE, zonedDateTime } = await import('../../server/src/dates.ts');
   const { touchDailyReport } = await import('../../server/src/domain/daily-report/index.ts');
   const project = db.prepare('SELECT id, org_id FROM projects ORDER BY rowid LIMIT 1').get();
   const user = db.prepare("SELECT id FROM users WHERE login = 'ana.silva'").pluck().get();
@@ -70,9 +70,9 @@ async function fillDay(db, day, mix, tag) {
       );
     }
   })();
-  const [y, m, d] = day.split('-').map(Number);
   for (let item = 0, g = 0; item < mix.stock; item += 10, g += 1) {
-    const date = new Date(y, m - 1, d, 7 + g, 0, 0).toISOString();
+    // Hours on the organization's clock, so the movement falls on that day there.
+    const date = zonedDateTime(day, 7 + g, 0, DEFAULT_TIME_ZONE);
     const items = Array.from({ length: Math.min(10, mix.stock - item) }, (_, i) => ({
       id: products[i % products.length],
       quantity: 1 + i,
@@ -102,12 +102,10 @@ function pressDay(day) {
   });
 }
 
-/** Days of the month two months back (no demo entries there), `count` of them from the 2nd on. */
-function daysTwoMonthsBack(count) {
-  const now = new Date();
-  const month = new Date(now.getFullYear(), now.getMonth() - 2, 1);
-  const prefix = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
-  return Array.from({ length: count }, (_, i) => `${prefix}-${String(i + 2).padStart(2, '0')}`);
+/** Days of the month two months back on the organization's calendar (no demo entries there), from the 2nd on. */
+async function daysTwoMonthsBack(count) {
+  const { monthDay } = await import('../../e2e/support/days.ts');
+  return Array.from({ length: count }, (_, i) => monthDay(-2, i + 2));
 }
 
 export function reportScreenMeasurements(shared, newContext, signIn) {
@@ -118,7 +116,7 @@ export function reportScreenMeasurements(shared, newContext, signIn) {
         const url = await shared.url();
         const browser = await shared.chromium();
         const db = shared.server.app.db;
-        const days = daysTwoMonthsBack(2 * RUNS + 2);
+        const days = await daysTwoMonthsBack(2 * RUNS + 2);
         const busy = days.filter((_, i) => i % 2 === 0);
         const quiet = days.filter((_, i) => i % 2 === 1);
         let projectId;
