@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { asRecords, asText, textAt } from '@/components/helpers/read';
+import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
 import { formatDateAndTime } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetCurrentUserQuery } from '@/services/account-api';
@@ -30,15 +31,19 @@ export function Signatures({ report, onRemoveApproval }: SectionProps) {
   const { translate } = useTranslation();
   const { colors } = useTheme();
   const { showActionSheetWithOptions } = useActionSheet();
+  const containerStyle = useReadableDialogStyle();
   const { data: user } = useGetCurrentUserQuery();
   const header = report.projectDailyReport;
   const rows = signatureRows(header && typeof header === 'object' ? header.signatures : undefined);
 
   const offerRemoval = () => {
     const options = [translate('actionSheet.removeSign'), translate('actionSheet.cancel')];
-    showActionSheetWithOptions({ options, destructiveButtonIndex: 0, cancelButtonIndex: 1 }, (chosen) => {
-      if (chosen === 0) onRemoveApproval();
-    });
+    showActionSheetWithOptions(
+      { options, destructiveButtonIndex: 0, cancelButtonIndex: 1, containerStyle },
+      (chosen) => {
+        if (chosen === 0) onRemoveApproval();
+      },
+    );
   };
 
   return (
