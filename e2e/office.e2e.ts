@@ -6,12 +6,11 @@ import { join } from 'node:path';
 import { before, describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
-import { expectSignInScreen, expectText, signIn, waitUntil } from './support/browser.js';
-import { ROOT } from './support/server.js';
+import { ARTIFACTS_DIR, expectSignInScreen, expectText, signIn, waitUntil } from './support/browser.js';
 import { dayCell, dayOffset, exportButton, openProject, pickDay, today } from './support/rdo.js';
 
-/** Where the desktop screenshots are kept, beside the worktree. */
-const SHOTS_DIR = process.env.RDO_OFFICE_SHOTS || join(ROOT, '..', 'office-shots');
+/** Where the desktop screenshots are kept for a look at the layout (RDO_OFFICE_SHOTS to choose). */
+const SHOTS_DIR = process.env.RDO_OFFICE_SHOTS || join(ARTIFACTS_DIR, 'office');
 const DESKTOPS = [
   { width: 1440, height: 900 },
   { width: 1280, height: 720 },
