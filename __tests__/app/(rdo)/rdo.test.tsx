@@ -273,6 +273,54 @@ describe('Rdo', () => {
     }
   });
 
+  // At 22:30 of 24/12 here, "Hoje" is the 25th for an organization in Tokyo, whatever the phone says.
+  it.each([
+    ['America/Sao_Paulo', '2026-12-24'],
+    ['Asia/Tokyo', '2026-12-25'],
+  ])('"Hoje" goes to today of an organization in %s: %s', async (timeZone, today) => {
+    jest.useFakeTimers({
+      now: new Date('2026-12-25T01:30:00.000Z'),
+      doNotFake: [
+        'setTimeout',
+        'setInterval',
+        'setImmediate',
+        'clearTimeout',
+        'clearInterval',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+      ],
+    });
+    try {
+      const earlier = '2026-12-10';
+      const reportOf = (day: string) => `/v1/project-daily-report/P/${day}/report?phasesSettings=EXECUTED`;
+      api = await serveApi({
+        'GET /v1/account': { id: 'u1', login: 'ana', authorities: ALL_RIGHTS },
+        [`GET ${DATES}`]: [],
+        ...Object.fromEntries(
+          [earlier, '2026-12-24', '2026-12-25'].map((day) => [`GET ${reportOf(day)}`, { projectDailyReport: null }]),
+        ),
+        'GET /v1/orgs/o1/inventories': [],
+      });
+      renderWithProviders(<Rdo />, { preloadedState: { org: { currentOrg: { id: 'o1', name: 'Alfa', timeZone } } } });
+      await screen.findByTestId(`rdo-day-${today}`);
+      act(() => screen.UNSAFE_getByType(CalendarProvider).props.onDateChanged(earlier, 'dayPress'));
+      await screen.findByTestId(`rdo-day-${earlier}`);
+
+      fireEvent.press(screen.getByText('Hoje', { includeHiddenElements: true }));
+      await screen.findByTestId(`rdo-day-${today}`);
+      // Today's report was read on opening; the other zone's day never is.
+      expect(api.requests.filter((r) => r.url.includes('/report?')).map((r) => r.url)).toEqual(
+        [today, earlier].map(reportOf),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps the last day current while another loads; a day that fails to load leaves none', async () => {
     const [dayA, dayB, dayC] = [1, 2, 3].map((back) => dayjs().subtract(back, 'day').format('YYYY-MM-DD'));
     const reportOf = (day: string) => `/v1/project-daily-report/P/${day}/report?phasesSettings=EXECUTED`;

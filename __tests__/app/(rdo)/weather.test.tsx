@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { renderWithProviders } from '../../utils/render';
 import type { Recorded } from '../../support/fixture-server';
 import { untilQueriesSettled } from '../../support/queries-settled';
-import { ActionType, DAY, ORG, ReportHost, serveReport, userWith } from './report-host';
+import { ActionType, DAY, ORG, REPORT_ROUTE, ReportHost, serveReport, userWith } from './report-host';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
@@ -19,6 +19,8 @@ const HEADER = { project: { id: 'p1' }, date: DAY, signatures: [] };
 
 let api: Awaited<ReturnType<typeof serveReport>>;
 let stored: Record<string, unknown>[];
+// Set, the day's report is answered only once it settles.
+let reportHeld: Promise<void> | undefined;
 
 /** A server that keeps the weather entries it is sent and lists them in the day's report. */
 async function weatherServer(
@@ -34,7 +36,11 @@ async function weatherServer(
     return { body: JSON.stringify(kept) };
   };
   api = await serveReport(
-    () => ({ body: JSON.stringify({ projectDailyReport: HEADER, weatherCondition: stored }) }),
+    async () => {
+      const body = JSON.stringify({ projectDailyReport: HEADER, weatherCondition: stored });
+      await reportHeld;
+      return { body };
+    },
     userWith(...authorities),
     {
       'GET /v1/orgs/o1/occurrences': catalog,
@@ -79,6 +85,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  reportHeld = undefined;
   await api?.close();
   jest.clearAllMocks();
   jest.restoreAllMocks();
@@ -132,6 +139,29 @@ describe('Weather', () => {
       period: 'MORNING',
       weatherCondition: 'CLOUDY',
     });
+  });
+
+  it('takes no second choice for a period until its save is back and the day read again', async () => {
+    await weatherServer([]);
+    await renderWeather();
+    let release = () => {};
+    reportHeld = new Promise<void>((resolve) => (release = resolve));
+
+    await choose('MORNING', 'Limpo');
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await waitFor(() => expect(api.hits('GET', REPORT_ROUTE.slice(4))).toBe(2));
+    // The day is still on its way back without the new entry: a press opens nothing.
+    expect(card('MORNING')).toBeDisabled();
+    fireEvent.press(card('MORNING'));
+    const list = screen.queryByTestId('weather-MORNING-menu-view', { includeHiddenElements: true });
+    if (list?.props.pointerEvents === 'box-none') fireEvent.press(within(list).getByText('Nublado'));
+
+    release();
+    await waitFor(() => expect(within(card('MORNING')).getByText('Limpo')).toBeTruthy());
+    await choose('MORNING', 'Nublado');
+    await waitFor(() => expect(within(card('MORNING')).getByText('Nublado')).toBeTruthy());
+    expect(writes().map((request) => request.method)).toEqual(['POST', 'PUT']);
+    expect(stored).toEqual([expect.objectContaining({ id: 'w1', period: 'MORNING', weatherCondition: 'CLOUDY' })]);
   });
 
   it('saves "Nenhum" as a null condition, and sends nothing for the value already stored', async () => {

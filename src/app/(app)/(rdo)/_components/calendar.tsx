@@ -1,13 +1,15 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 // The two modules drawn, not the package's index: that one brings agenda, timeline and list views
 // with moment and recyclerlistview behind them.
 import ExpandableCalendar from 'react-native-calendars/src/expandableCalendar';
+import CalendarContext from 'react-native-calendars/src/expandableCalendar/Context';
 import CalendarProvider from 'react-native-calendars/src/expandableCalendar/Context/Provider';
 import type { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 
 import { useWideLayout } from '@/components/layout/use-wide-layout';
+import { todayIn, useOrgTimeZone } from '@/core/time-zone';
 import { LIGHT_PRIMARY_CALENDAR_THEME } from '@/components/theme/calendar-themes';
 import { LIGHT_THEME } from '@/components/theme/colors';
 import type { ReportDayEntry } from '@/services/daily-report-api';
@@ -50,14 +52,37 @@ export type CalendarProps = {
   children?: ReactNode;
 };
 
+type SetDate = (date: string, source: UpdateSources) => void;
+
+/** Hands out the provider's own day setter. */
+function ProviderSetDate({ setDateRef }: { setDateRef: { current: SetDate | undefined } }) {
+  const { setDate } = useContext(CalendarContext);
+  useEffect(() => {
+    setDateRef.current = setDate;
+  }, [setDateRef, setDate]);
+  return null;
+}
+
 function CalendarView({ day, reportDays, loading, showToday, onDayPicked, children }: CalendarProps) {
   const wide = useWideLayout();
   const marks = useMemo(() => markReportDays(reportDays, day), [reportDays, day]);
+  const timeZone = useOrgTimeZone();
+  const setProviderDate = useRef<SetDate | undefined>(undefined);
   const onDateChanged = useCallback(
     (date: string, source: UpdateSources) => {
+      if (source === 'todayPress') {
+        // The library's "Hoje" takes the phone's today; the report's today is the organization's.
+        const today = todayIn(timeZone);
+        if (date !== today) {
+          // Moving the calendar there brings this call back with the organization's day.
+          if (setProviderDate.current) setProviderDate.current(today, source);
+          else onDayPicked(today);
+          return;
+        }
+      }
       if (PICKS.has(source)) onDayPicked(date);
     },
-    [onDayPicked],
+    [onDayPicked, timeZone],
   );
   return (
     <CalendarProvider
@@ -90,6 +115,7 @@ function CalendarView({ day, reportDays, loading, showToday, onDayPicked, childr
         </CalendarKeys>
       </CalendarColumn>
       <ReportColumn wide={wide}>{children}</ReportColumn>
+      <ProviderSetDate setDateRef={setProviderDate} />
     </CalendarProvider>
   );
 }

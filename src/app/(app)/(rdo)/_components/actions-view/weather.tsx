@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import type { OccurrencePhase } from '@/app/(app)/(occurrence-phase)/@types';
 import { useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
+import { useGetDailyReportQuery } from '@/services/daily-report-api';
 import { useGetOccurrencesQuery } from '@/services/occurrence-api';
 import { useSaveOccurrencePhaseMutation } from '@/services/occurrence-phase-api';
 
@@ -31,6 +32,10 @@ export function Weather({ report, day, projectId, readOnly, permissions }: Secti
   // The list is drawn in a portal that may still hold an older render's handlers; they read the record here.
   const editRecord = useRef<OccurrencePhase | undefined>(undefined);
   const [savingPeriod, setSavingPeriod] = useState<PeriodType>();
+  // A choice is built on the day's stored entries: until a save is back and the day read again, they
+  // lack it, and a second choice would file the period twice.
+  const { isFetching: rereading } = useGetDailyReportQuery({ projectId, date: day });
+  const busy = savingPeriod !== undefined || rereading;
   // The weather is stored as an occurrence entry: without that write a choice could only be refused.
   const editable = !readOnly && permissions.canWriteOccurrence;
 
@@ -67,7 +72,7 @@ export function Weather({ report, day, projectId, readOnly, permissions }: Secti
             condition={asWeatherCondition(weatherEntryOf(report.weatherCondition, period)?.weatherCondition)}
             editing={record?.period === period ? asWeatherCondition(record.weatherCondition) : undefined}
             saving={savingPeriod === period}
-            disabled={!editable}
+            disabled={!editable || busy}
             onOpen={open}
             onChoose={(value) => void choose(value)}
             onCloseWithoutChoice={() => keep(undefined)}
