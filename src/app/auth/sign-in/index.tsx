@@ -7,8 +7,10 @@ import { UpdateDialog } from '@/components/first-display/update-dialog';
 import { asText } from '@/components/helpers/read';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useSession } from '@/core/session';
+import { useAppStore } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import { useAuthenticateMutation } from '@/services/auth-api';
+import { prefetchHome } from '@/services/home-prefetch';
 
 import { AuthLogo } from '../_components/auth-logo';
 // Its own fields rather than the shared auth form: the reset fields' rule library stays off the first screen.
@@ -19,6 +21,7 @@ export default function SignIn() {
   const [formData, setFormData] = useState<SignInFormData>(INITIAL_SIGN_IN_FORM);
   const [authenticate, { isLoading }] = useAuthenticateMutation();
   const { signIn } = useSession();
+  const store = useAppStore();
   const { translate } = useTranslation();
   const updating = useFirstDisplaySteps();
 
@@ -43,6 +46,8 @@ export default function SignIn() {
     const token = asText(result.data?.id_token);
     if (!token) return;
     signIn(token);
+    // The home screen's answers are asked for while it is drawn, not after.
+    void prefetchHome(store);
     router.replace('/');
   };
 
