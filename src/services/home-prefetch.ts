@@ -11,7 +11,7 @@ import { projectApi } from './project-api';
  * answers on the way instead of asking once it has been drawn: the account and the organizations
  * together, then the projects and indicators of the organization the screen will pick (the first
  * one, as it does with none chosen yet). Each answer lands in the cache under the same argument
- * the screen's own queries use, so nothing is asked twice.
+ * the screen's own queries use, so nothing is asked twice. Settles once the last request has left.
  */
 export async function prefetchHome(store: Pick<AppStore, 'dispatch' | 'getState'>): Promise<void> {
   store.dispatch(accountApi.endpoints.getCurrentUser.initiate(undefined, { subscribe: false }));

@@ -20,7 +20,7 @@ import { INITIAL_SIGN_IN_FORM, type SignInFormData } from '../_types/types';
 export default function SignIn() {
   const [formData, setFormData] = useState<SignInFormData>(INITIAL_SIGN_IN_FORM);
   const [authenticate, { isLoading }] = useAuthenticateMutation();
-  const { signIn } = useSession();
+  const { signInAfter } = useSession();
   const store = useAppStore();
   const { translate } = useTranslation();
   const updating = useFirstDisplaySteps();
@@ -45,9 +45,9 @@ export default function SignIn() {
     // A token that is not a text is no token.
     const token = asText(result.data?.id_token);
     if (!token) return;
-    signIn(token);
-    // The home screen's answers are asked for while it is drawn, not after.
-    void prefetchHome(store);
+    // Drawing the home screen holds the page for a while: its requests leave first, so their
+    // answers arrive while it draws.
+    await signInAfter(token, () => prefetchHome(store));
     router.replace('/');
   };
 
