@@ -54,6 +54,7 @@ function load(part: Part): Load {
   const promise = part.fetch().then(
     (routes) => {
       part.load = { status: 'loaded', routes };
+      prepare(routes);
       return routes;
     },
     (error: unknown) => {
@@ -83,10 +84,32 @@ function reachableFrom(key: string): Part[] {
   return key.startsWith('./auth/') ? [parts.screens] : [parts.screens, parts.report];
 }
 
-const whenIdle = (run: () => void) => {
+const whenIdle = (run: (deadline?: IdleDeadline) => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
   else setTimeout(run, 300);
 };
+
+/**
+ * Runs the modules of a part that has arrived, a few at a time in idle moments: a first visit
+ * then draws at once instead of first running its screen's code (the calendar, the forms). A
+ * module that fails is left for its visit, which shows the failure through the error view.
+ */
+function prepare(routes: RouteContext) {
+  const keys = routes.keys();
+  const step = (deadline?: IdleDeadline) => {
+    do {
+      const key = keys.shift();
+      if (key === undefined) return;
+      try {
+        routes(key);
+      } catch {
+        // The visit meets the same failure and shows it.
+      }
+    } while (deadline && deadline.timeRemaining() > 5);
+    whenIdle(step);
+  };
+  whenIdle(step);
+}
 
 /** Once a screen (not a layout) has been drawn and the page is idle, fetches the parts its user can reach next. */
 function usePrefetch(key: string | undefined) {

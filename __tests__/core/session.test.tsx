@@ -55,6 +55,26 @@ describe('session', () => {
     expect(screen.getByText('signed-out')).toBeTruthy();
   });
 
+  it.each([
+    ['settles', () => Promise.resolve()],
+    ['never settles', () => new Promise<never>(() => {})],
+  ])('signs in after a warm-up that %s, whose requests already carry the new token', async (_, settle) => {
+    renderSession();
+    await screen.findByText('signed-out');
+    store.dispatch(selectOrg({ id: '1', name: 'Alfa' }));
+    let seen: [string | undefined, string] | undefined;
+    const warmUp = async () => {
+      seen = [await authorization(), screen.getByText(/signed-out|new/).props.children];
+      return settle();
+    };
+    await act(() => session.signInAfter('new', warmUp));
+    // The previous organization was gone before the warm-up asked for anything.
+    expect(store.getState().org.currentOrg).toBeUndefined();
+    expect(seen).toEqual(['Bearer new', 'signed-out']);
+    expect(screen.getByText('new')).toBeTruthy();
+    expect(await getItem(STORAGE_TOKEN_KEY)).toBe('new');
+  });
+
   it('empties the caches and the organization on signOut', async () => {
     renderSession();
     await screen.findByText('signed-out');

@@ -1,23 +1,26 @@
 import dayjs, { type Dayjs } from 'dayjs';
 
-import './polyfills';
+import { compactCurrency, hasCompactCurrency } from './compact-currency';
 import { LOCALE } from './locale';
 
 const numberFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 4 });
 const percentFormat = new Intl.NumberFormat(LOCALE, { style: 'percent', maximumFractionDigits: 2 });
-const currencyFormats = new Map<string, Intl.NumberFormat>();
+const currencyFormats = new Map<string, (value: number) => string>();
+let compactNotation: boolean | undefined;
 
-function currencyFormat(currency: string): Intl.NumberFormat {
+function currencyFormat(currency: string): (value: number) => string {
   let format = currencyFormats.get(currency);
   if (!format) {
+    compactNotation ??= hasCompactCurrency(LOCALE);
     // Currencies default to two fraction digits; "R$ 1,5 mil" wants none forced.
-    format = new Intl.NumberFormat(LOCALE, {
-      style: 'currency',
-      currency,
-      notation: 'compact',
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 2,
-    });
+    const options = { style: 'currency', currency, minimumFractionDigits: 0, maximumFractionDigits: 2 } as const;
+    if (compactNotation) {
+      const compact = new Intl.NumberFormat(LOCALE, { ...options, notation: 'compact' });
+      format = (value) => compact.format(value);
+    } else {
+      const plain = new Intl.NumberFormat(LOCALE, options);
+      format = (value) => compactCurrency(value, plain);
+    }
     currencyFormats.set(currency, format);
   }
   return format;
@@ -62,7 +65,7 @@ export function formatNumber(value: number): string {
 }
 
 export function formatCurrency(value: number, currency = 'BRL'): string {
-  return currencyFormat(currency).format(value);
+  return currencyFormat(currency)(value);
 }
 
 /** A fraction (0.25) as a percent text; absent counts as 0. */

@@ -1,5 +1,3 @@
-import './polyfills';
-
 import { createIntl, createIntlCache, type IntlShape } from 'react-intl';
 
 import { LOCALE } from './locale';

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import Home from '@/app/(app)/(home)/index';
+import { dailyReportApi } from '@/services/daily-report-api';
 import { selectOrg } from '@/services/org-slice';
 
 import { serveApi } from '../../support/api-fixture';
@@ -136,5 +139,38 @@ describe('Home', () => {
     });
     renderWithProviders(<Home />);
     expect(await screen.findByText('Obra não encontrada!')).toBeTruthy();
+  });
+
+  it("opens a project once the report's answers are in, and at once when they are cached", async () => {
+    const day = dayjs().format('YYYY-MM-DD');
+    const report = [
+      ['GET', '/v1/project-daily-report/p1/dates'],
+      ['GET', `/v1/project-daily-report/p1/${day}/report?phasesSettings=EXECUTED`],
+      ['GET', '/v1/orgs/o1/inventories'],
+      ['GET', '/v1/orgs/o1/occurrences'],
+    ] as const;
+    await api.close();
+    api = await serveApi({
+      'GET /v1/orgs': ORGS,
+      'GET /v1/account': { id: 'u1', login: 'ana' },
+      'GET /v1/orgs/o1/projects?active=true': PROJECTS,
+      [`GET ${INDICATORS}`]: [],
+      [`GET ${report[0][1]}`]: [{ date: day }],
+      [`GET ${report[1][1]}`]: { projectDailyReport: { date: day } },
+      [`GET ${report[2][1]}`]: [],
+      [`GET ${report[3][1]}`]: [],
+    });
+    const { store } = renderWithProviders(<Home />);
+    fireEvent.press(await screen.findByTestId('project-card-p1'));
+    expect(router.push).not.toHaveBeenCalled();
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/(app)/(rdo)/p1'));
+    expect(report.map(([method, url]) => api.hits(method, url))).toEqual([1, 1, 1, 1]);
+    expect(dailyReportApi.endpoints.getDailyReport.select({ projectId: 'p1', date: day })(store.getState()).data).toEqual({
+      projectDailyReport: { date: day },
+    });
+
+    fireEvent.press(screen.getByTestId('project-card-p1'));
+    expect(router.push).toHaveBeenCalledTimes(2);
+    expect(report.map(([method, url]) => api.hits(method, url))).toEqual([1, 1, 1, 1]);
   });
 });

@@ -2,13 +2,17 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
+import Home from '@/app/(app)/(home)/index';
 import SignIn from '@/app/auth/sign-in/index';
 import { SessionProvider } from '@/core/session';
 import { STORAGE_TOKEN_KEY, getItem, setStorageItemAsync } from '@/core/storage';
 
 import { serveApi } from '../../support/api-fixture';
+import { untilQueriesSettled } from '../../support/queries-settled';
 import { unreachableUrl } from '../../support/fixture-server';
 import { config } from '@/core/config';
+import type { AppStore } from '@/core/store';
+import { resetStore } from '@/core/store/reset';
 import { renderWithProviders } from '../../utils/render';
 
 jest.mock('expo-router', () => ({
@@ -20,13 +24,17 @@ jest.mock('@/platform/tracking', () => ({ askTrackingPermission: jest.fn(async (
 
 const show = Toast.show as jest.Mock;
 
+let rendered: AppStore | undefined;
+
 async function renderSignIn() {
-  renderWithProviders(
+  const { store } = renderWithProviders(
     <SessionProvider>
       <SignIn />
     </SessionProvider>,
   );
   await screen.findByText('Entrar');
+  rendered = store;
+  return store;
 }
 
 const enter = () => screen.getByRole('button', { name: 'Entrar' });
@@ -43,6 +51,12 @@ beforeEach(async () => {
 describe('SignIn', () => {
   let api: Awaited<ReturnType<typeof serveApi>> | undefined;
   afterEach(async () => {
+    // What a sign-in asked for ahead lands first; emptying the caches then stops their expiry timers.
+    if (rendered) {
+      await untilQueriesSettled(rendered);
+      resetStore(rendered);
+    }
+    rendered = undefined;
     await api?.close();
     api = undefined;
   });
@@ -67,6 +81,37 @@ describe('SignIn', () => {
     expect(await getItem(STORAGE_TOKEN_KEY)).toBe('tok-1');
   });
 
+  it('asks for the home screen\'s answers at sign-in, and the home screen draws them without asking again', async () => {
+    const indicators = '/v1/orgs/o1/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT';
+    const home = [
+      ['GET', '/v1/account'],
+      ['GET', '/v1/orgs'],
+      ['GET', '/v1/orgs/o1/projects?active=true'],
+      ['GET', indicators],
+    ] as const;
+    api = await serveApi({
+      'POST /v1/authenticate': { id_token: 'tok-4' },
+      'GET /v1/orgs': [
+        { id: 'o1', name: 'Construtora Alfa' },
+        { id: 'o2', name: 'Construtora Beta' },
+      ],
+      'GET /v1/account': { id: 'u1', login: 'ana', authorities: [] },
+      'GET /v1/orgs/o1/projects?active=true': [{ id: 'p1', name: 'Residencial Aurora' }],
+      [`GET ${indicators}`]: [],
+    });
+    const store = await renderSignIn();
+    fill('ana.silva', 'segredo');
+    fireEvent.press(enter());
+    await waitFor(() => expect(home.map(([method, url]) => api?.hits(method, url))).toEqual([1, 1, 1, 1]));
+    expect(api.requests.find((r) => r.url === '/v1/orgs')?.headers.authorization).toBe('Bearer tok-4');
+    screen.unmount();
+
+    renderWithProviders(<Home />, { store });
+    expect(await screen.findByText('Residencial Aurora')).toBeTruthy();
+    expect(store.getState().org.currentOrg?.id).toBe('o1');
+    expect(home.map(([method, url]) => api?.hits(method, url))).toEqual([1, 1, 1, 1]);
+  });
+
   it('names its fields for screen readers and signs in from the keyboard only when complete', async () => {
     api = await serveApi({ 'POST /v1/authenticate': { id_token: 'tok-3' } });
     await renderSignIn();
@@ -77,7 +122,7 @@ describe('SignIn', () => {
     fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
     fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
-    expect(api.requests).toHaveLength(1);
+    expect(api.hits('POST', '/v1/authenticate')).toBe(1);
   });
 
   it('still sends short credentials, drawing the fields in error', async () => {
@@ -85,7 +130,7 @@ describe('SignIn', () => {
     await renderSignIn();
     fill('ana', 'abcd');
     fireEvent.press(enter());
-    await waitFor(() => expect(api?.requests).toHaveLength(1));
+    await waitFor(() => expect(api?.hits('POST', '/v1/authenticate')).toBe(1));
   });
 
   it.each([

@@ -8,12 +8,18 @@ import { filterByName } from '@/components/helpers/filter-by-name';
 import { UpdateDialog } from '@/components/first-display/update-dialog';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useManualRefresh } from '@/components/use-manual-refresh';
+import { useAppStore } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import type { Project } from '@/services/project-api';
+import { prefetchReport } from '@/services/report-prefetch';
 
 import { ProjectOverviewCard } from './_components/project-overview-card';
 import { useCardColumns } from './_components/use-card-columns';
 import { useHomeData } from './_components/use-home-data';
+
+/** How long opening a project may wait on the report's answers. */
+const REPORT_PREFETCH_WAIT_MS = 150;
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export default function Home() {
   const { translate } = useTranslation();
@@ -24,9 +30,18 @@ export default function Home() {
   const visible = useMemo(() => filterByName(data.projects, search), [data.projects, search]);
   const columns = useCardColumns();
 
+  const store = useAppStore();
   const openProject = useCallback(
-    (projectId: string) => router.push(`/(app)/(rdo)/${encodeURIComponent(projectId)}`),
-    [],
+    (projectId: string) => {
+      // Drawing the report holds the page for a while: its requests leave first and the screen
+      // opens once they are answered (or after a moment), drawn whole rather than twice. With
+      // every answer in the cache it opens at once.
+      const open = () => router.push(`/(app)/(rdo)/${encodeURIComponent(projectId)}`);
+      const answers = prefetchReport(store, projectId);
+      if (!answers) open();
+      else void Promise.race([answers, delay(REPORT_PREFETCH_WAIT_MS)]).then(open, open);
+    },
+    [store],
   );
 
   const { lookup, canReadFinancial, canReadAppropriation, indicatorsLoading } = data;

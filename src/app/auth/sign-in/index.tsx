@@ -7,8 +7,10 @@ import { UpdateDialog } from '@/components/first-display/update-dialog';
 import { asText } from '@/components/helpers/read';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useSession } from '@/core/session';
+import { useAppStore } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import { useAuthenticateMutation } from '@/services/auth-api';
+import { prefetchHome } from '@/services/home-prefetch';
 
 import { AuthLogo } from '../_components/auth-logo';
 // Its own fields rather than the shared auth form: the reset fields' rule library stays off the first screen.
@@ -18,7 +20,8 @@ import { INITIAL_SIGN_IN_FORM, type SignInFormData } from '../_types/types';
 export default function SignIn() {
   const [formData, setFormData] = useState<SignInFormData>(INITIAL_SIGN_IN_FORM);
   const [authenticate, { isLoading }] = useAuthenticateMutation();
-  const { signIn } = useSession();
+  const { signInAfter } = useSession();
+  const store = useAppStore();
   const { translate } = useTranslation();
   const updating = useFirstDisplaySteps();
 
@@ -42,7 +45,9 @@ export default function SignIn() {
     // A token that is not a text is no token.
     const token = asText(result.data?.id_token);
     if (!token) return;
-    signIn(token);
+    // Drawing the home screen holds the page for a while: its requests leave first, so their
+    // answers arrive while it draws.
+    await signInAfter(token, () => prefetchHome(store));
     router.replace('/');
   };
 
