@@ -21,7 +21,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function openTreeFromReport(suite: Suite, page: Page): Promise<void> {
   await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
   await page.getByText(DEEP_TREE_PROJECT, { exact: true }).first().click();
-  await visibleText(page, 'Atividades').first().click();
+  // The tile, not the report's section of the same name.
+  await page.getByTestId('rdo-actions').getByText('Atividades', { exact: true }).click();
   await page.getByPlaceholder('Pesquisar etapas').filter({ visible: true }).waitFor();
 }
 
