@@ -59,7 +59,7 @@ async function signInToHome(page: Page, server: RunningServer, login: string) {
 }
 
 async function openSettings(page: Page) {
-  await page.getByLabel('account-cog', { exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('link', { name: 'Ajustes', exact: true }).filter({ visible: true }).first().click();
   await expectText(page, 'Ajustes');
 }
 

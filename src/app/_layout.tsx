@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AppColumn } from '@/components/app-column';
+import { paperSettings } from '@/components/decorative-icon';
 import { TOAST_TOP_OFFSET, toastConfig } from '@/components/toast-config';
 import { paperTheme } from '@/components/theme/colors';
 import { SessionProvider } from '@/core/session';
@@ -20,7 +21,7 @@ export default function Root() {
     <AppColumn>
       <IntlProvider {...intlProviderProps}>
         <Provider store={store}>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
             <ActionSheetProvider>
               <SessionProvider>
                 <MonitoredApp />

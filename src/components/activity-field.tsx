@@ -1,7 +1,7 @@
 import type { Control, FieldErrors, FieldValues, Path } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
+import { IconButton } from '@/components/pressables';
 import { translate } from '@/i18n/intl';
 
 import { Input } from './input';

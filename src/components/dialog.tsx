@@ -1,5 +1,6 @@
-import { Button, Dialog as PaperDialog, Portal, Text } from 'react-native-paper';
+import { Dialog as PaperDialog, Portal, Text } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 import { useEscapeKey } from '@/platform/escape-key';
 

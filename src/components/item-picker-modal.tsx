@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Divider, List, Modal, Portal, Searchbar } from 'react-native-paper';
+import { Divider, List, Modal, Portal, Searchbar } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 import { useEscapeKey } from '@/platform/escape-key';
 

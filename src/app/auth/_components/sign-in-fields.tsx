@@ -1,8 +1,9 @@
 import { Link, router } from 'expo-router';
 import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput, useTheme } from 'react-native-paper';
+import { TextInput, useTheme } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { SHORT_FIELD_LENGTH, type SignInFormData } from '../_types/types';

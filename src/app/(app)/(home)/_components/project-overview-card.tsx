@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, ProgressBar, Text } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { isDateBeforeToday } from '@/components/helpers/dates';
 import { asNumber, asText, textAt } from '@/components/helpers/read';
 import { getIndicatorColor } from '@/components/helpers/indicator-color';

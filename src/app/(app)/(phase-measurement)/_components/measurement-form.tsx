@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, RadioButton, Text } from 'react-native-paper';
+import { Divider, HelperText, RadioButton, Text } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { DateTimePicker } from '@/components/date-time-picker';
 import { Input } from '@/components/input';
 import { useTranslation } from '@/i18n/use-translation';

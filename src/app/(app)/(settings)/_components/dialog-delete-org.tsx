@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { asText } from '@/components/helpers/read';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';

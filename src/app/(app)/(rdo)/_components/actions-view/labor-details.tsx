@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
+import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 import { useEscapeKey } from '@/platform/escape-key';
 
