@@ -31,6 +31,11 @@ const VIEWPORTS = [
 ];
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** A select field, named by its label and then the value it shows. */
+const selectField = (page: Page, label: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
+    .filter({ visible: true });
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -89,7 +94,12 @@ describe('accessibility', () => {
           .analyze();
         for (const violation of result.violations) {
           if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-          const targets = violation.nodes.map((node) => String(node.target.at(-1)).slice(-60)).slice(0, 4);
+          const targets = violation.nodes
+            .map(
+              (node) =>
+                String(node.target.at(-1)).slice(-60) + (process.env.A11Y_DEBUG ? ` ${node.html.slice(0, 300)}` : ''),
+            )
+            .slice(0, 4);
           findings.push(
             `${screen}: ${violation.id} (${violation.impact}) on ${violation.nodes.length}: ${targets.join(' | ')}`,
           );
@@ -116,7 +126,7 @@ describe('accessibility', () => {
         await audit('sign-up, about you');
         await textbox(page, 'Nome').fill('Joana');
         await textbox(page, 'Email').fill('joana.lima@obrasnovas.com.br');
-        await button(page, 'Cargo / Ocupação*').click();
+        await selectField(page, 'Cargo / Ocupação*').click();
         await page.getByRole('menuitem', { name: 'Engenharia/Obras', exact: true }).waitFor();
         await audit('sign-up, an open drop-down');
         await page.getByRole('menuitem', { name: 'Engenharia/Obras', exact: true }).click();
@@ -129,7 +139,7 @@ describe('accessibility', () => {
           ['Número de funcionários*', 'de 4 a 9 pessoas'],
           ['Número de obras*', '2 ou 3 obras'],
         ]) {
-          await button(page, dropdown).click();
+          await selectField(page, dropdown).click();
           await page.getByRole('menuitem', { name: entry, exact: true }).click();
           await expectText(page, entry);
         }
@@ -139,7 +149,7 @@ describe('accessibility', () => {
         await page.getByRole('checkbox', { name: 'ERP', exact: true }).click();
         await audit('sign-up, the daily routine');
         const expectation = 'Eu tenho a expectativa de invenstir em um sistema ou app de gestão de obras*';
-        await button(page, expectation).click();
+        await selectField(page, expectation).click();
         await page.getByRole('menuitem', { name: 'Imediatamente', exact: true }).click();
         await expectText(page, 'Imediatamente');
         await button(page, 'Avançar').click();
@@ -218,8 +228,12 @@ describe('accessibility', () => {
         await audit('phase editor');
         await page.goBack();
         await page.getByPlaceholder('Pesquisar etapas').filter({ visible: true }).waitFor();
-        await visibleText(page, 'Serviços preliminares').click();
-        await visibleText(page, 'Limpeza do terreno').click();
+        await button(page, '1 - Serviços preliminares').click();
+        await page
+          .getByRole('button', { name: /Limpeza do terreno$/ })
+          .filter({ visible: true })
+          .first()
+          .click();
         await button(page, 'Adicionar').waitFor();
         await audit('measurements of a phase');
         await button(page, 'Adicionar').click();

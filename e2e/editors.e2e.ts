@@ -59,13 +59,13 @@ async function expectToast(page: Page, title: string): Promise<void> {
   await page.getByTestId('toastText1').filter({ visible: true, hasText: title }).first().waitFor({ state: 'visible' });
 }
 
-/** What a press-only field (activity, items) shows. */
+/** What a press-only field (activity, items) shows, line by line: its label and its value. */
 const shownValue = (page: Page, label: string) =>
   button(page, label)
-    .locator('textarea, input')
     .first()
-    .inputValue()
-    .catch(() => '');
+    .innerText()
+    .then((text) => text.split('\n').map((line) => line.trim()))
+    .catch(() => [] as string[]);
 
 describe('editors', () => {
   const suite = serverAndBrowser();
@@ -78,7 +78,7 @@ describe('editors', () => {
     await page.getByText('Serviços preliminares', { exact: false }).first().click();
     await page.getByText('Limpeza do terreno', { exact: false }).first().click();
     await waitUntil(
-      async () => (await shownValue(page, 'Atividade')) === 'Limpeza do terreno',
+      async () => (await shownValue(page, 'Atividade')).includes('Limpeza do terreno'),
       'the activity is handed back',
     );
     await button(page, 'Materiais').click();

@@ -88,14 +88,17 @@ describe('daily report', () => {
     );
   });
 
-  suite.journey('reloading the page of a report starts at the home screen, not at a screen guessed from the id', async (page) => {
-    await openProject(page, suite.server, 'ana.silva', project.projectId);
-    await exportButton(page).or(page.getByText(EMPTY)).first().waitFor({ state: 'visible' });
-    await page.reload();
-    await expectText(page, 'Obras');
-    assert.equal(new URL(page.url()).pathname, '/');
-    await expectNoText(page, 'Equipamentos');
-  });
+  suite.journey(
+    'reloading the page of a report starts at the home screen, not at a screen guessed from the id',
+    async (page) => {
+      await openProject(page, suite.server, 'ana.silva', project.projectId);
+      await exportButton(page).or(page.getByText(EMPTY)).first().waitFor({ state: 'visible' });
+      await page.reload();
+      await expectText(page, 'Obras');
+      assert.equal(new URL(page.url()).pathname, '/');
+      await expectNoText(page, 'Equipamentos');
+    },
+  );
 
   suite.journey(
     'a report day shows its report and the export button; a day without one shows neither',

@@ -71,7 +71,7 @@ describe('DateTimePicker', () => {
       { defaultValues: { day: start } },
     );
     expect(screen.getByText('10/06/2025')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Dia'));
+    fireEvent.press(screen.getByLabelText('Dia, 10/06/2025'));
     const [options] = open.mock.calls.at(-1);
     expect([options.value.getTime(), options.minimumDate.getTime(), options.mode]).toEqual([
       start.getTime(),

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Menu, Text } from 'react-native-paper';
 import { Controller, get, type Control, type FieldErrors, type FieldValues, type Path } from 'react-hook-form';
 
+import { MenuList } from './menu-list';
 import { LIGHT_THEME } from './theme/colors';
 
 export type DropdownItem = { label: string; value: string | number };
@@ -81,7 +82,8 @@ export function Dropdown<T extends FieldValues>({
               anchor={
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={label}
+                  // Label and value both, as a screen reader should hear them and as the eye reads them.
+                  accessibilityLabel={label ? `${label}, ${chosen ? chosen.label : placeholder.label}` : undefined}
                   accessibilityState={{ disabled: !!disabled }}
                   // The web drops `accessibilityState`; the aria prop tells both platforms the menu is open.
                   aria-expanded={open}
@@ -97,9 +99,11 @@ export function Dropdown<T extends FieldValues>({
                 </Pressable>
               }
             >
-              {[placeholder, ...items].map((item, index) => (
-                <Menu.Item key={`${index}:${item.value}`} title={item.label} onPress={() => choose(item.value)} />
-              ))}
+              <MenuList label={label}>
+                {[placeholder, ...items].map((item, index) => (
+                  <Menu.Item key={`${index}:${item.value}`} title={item.label} onPress={() => choose(item.value)} />
+                ))}
+              </MenuList>
             </Menu>
             {error?.message ? (
               <HelperText type="error" visible>

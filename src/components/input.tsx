@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, Text, View, type TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { Controller, get, type Control, type FieldErrors, type FieldValues, type Path } from 'react-hook-form';
 
@@ -33,6 +33,18 @@ function shownValue(value: unknown): string {
   if (typeof value === 'number') return formatNumber(value);
   if (typeof value === 'object') return String((value as { name?: unknown }).name ?? '');
   return String(value);
+}
+
+/**
+ * A press-only field draws its value as text, not as a text box inside its button: one control, with
+ * nothing inside it for the keyboard to stop at.
+ */
+function renderShownText({ value, style, multiline }: { value?: string; style?: unknown; multiline?: boolean }) {
+  return (
+    <Text style={style as TextStyle} numberOfLines={multiline ? undefined : 1}>
+      {value}
+    </Text>
+  );
 }
 
 /** Outlined text field bound to one form field. */
@@ -88,7 +100,7 @@ export function Input<T extends FieldValues>({
               field.onBlur();
               onBlur?.(event);
             }}
-            {...(pressOnly ? {} : { onPress, onPressIn, onPressOut })}
+            {...(pressOnly ? { render: renderShownText } : { onPress, onPressIn, onPressOut })}
           />
         );
         return (
@@ -98,12 +110,17 @@ export function Input<T extends FieldValues>({
                 accessibilityRole="button"
                 accessibilityLabel={labelText}
                 accessibilityState={{ disabled: !!disabled }}
+                // TalkBack reads the value after the name; the web has no value for a button, and shows it.
+                {...(Platform.OS === 'web' ? {} : { accessibilityValue: { text: shownValue(field.value) } })}
                 disabled={disabled}
                 onPress={onPress}
                 onPressIn={onPressIn}
                 onPressOut={onPressOut}
               >
-                <View pointerEvents="none">{input}</View>
+                {/* Drawn for the eye only: the wrapper is the one control, named by the label. */}
+                <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+                  {input}
+                </View>
               </Pressable>
             ) : (
               input

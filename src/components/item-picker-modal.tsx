@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, List, Modal, Portal, Searchbar } from 'react-native-paper';
+import { Divider, List, Modal, Portal } from 'react-native-paper';
 
 import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
@@ -9,6 +9,7 @@ import { useEscapeKey } from '@/platform/escape-key';
 import { Empty } from './empty';
 import { filterByName } from './helpers/filter-by-name';
 import { asText } from './helpers/read';
+import { SearchBar } from './search-bar';
 
 /** Anything with an id and a name; the rest of the record is handed back untouched. */
 export type PickerItem = { id: string; name: string };
@@ -58,7 +59,7 @@ export function ItemPickerModal<T extends PickerItem>({
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={[styles.panel, { height: height * 0.9 }]}>
-        <Searchbar placeholder={placeholderSearch} value={search} onChangeText={setSearch} style={styles.search} />
+        <SearchBar placeholder={placeholderSearch} value={search} onChangeText={setSearch} style={styles.search} />
         <FlatList
           style={styles.list}
           data={items}

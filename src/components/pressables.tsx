@@ -41,3 +41,9 @@ const styles = StyleSheet.create({
     default: {},
   }),
 });
+
+/**
+ * For the kit's own small icon buttons (text field icons): the box itself reaches the touch area on
+ * the web, where a pointer ignores hit slop.
+ */
+export const minTouchArea = styles.iconButton;

@@ -1,11 +1,12 @@
 import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
-import { Divider, List, Modal, Portal, Searchbar } from 'react-native-paper';
+import { Divider, List, Modal, Portal } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/use-translation';
 import { useEscapeKey } from '@/platform/escape-key';
 
 import { generateMeasurementList, type MeasurementListItem } from './helpers/unit-of-measurements';
+import { SearchBar } from './search-bar';
 
 export type UomModalProps = {
   visible: boolean;
@@ -31,7 +32,7 @@ function UnitList({ onSelect }: { onSelect: (label: string) => void }) {
   const rows = useMemo(() => filterUnits(search), [search]);
   return (
     <>
-      <Searchbar
+      <SearchBar
         placeholder={translate('placeholder.researchUom')}
         value={search}
         onChangeText={setSearch}

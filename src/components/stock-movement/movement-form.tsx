@@ -90,7 +90,8 @@ export function MovementForm({
         editable={false}
         disabled={isEdit}
         onPress={isEdit ? undefined : () => setPickerOpen(true)}
-        right={<TextInput.Icon icon="chevron-down" disabled={isEdit} onPress={() => setPickerOpen(true)} />}
+        // Drawn only: the whole field opens the picker.
+        right={<TextInput.Icon icon="chevron-down" accessibilityRole="none" focusable={false} />}
       />
       <Input control={control} name="note" label={translate('placeholder.note')} multiline numberOfLines={2} />
       {items.length > 0 ? (

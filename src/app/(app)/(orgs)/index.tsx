@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, Icon, Searchbar, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { asText } from '@/components/helpers/read';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
@@ -10,6 +10,7 @@ import { useGetOrgsQuery, type Organization } from '@/services/org-api';
 import { selectOrg } from '@/services/org-slice';
 
 import { visibleOrgs } from './_components/visible-orgs';
+import { SearchBar } from '@/components/search-bar';
 
 export default function Orgs() {
   const { translate } = useTranslation();
@@ -27,7 +28,7 @@ export default function Orgs() {
 
   return (
     <View style={styles.screen}>
-      <Searchbar
+      <SearchBar
         placeholder={translate('placeholder.researchOrgs')}
         value={search}
         onChangeText={setSearch}

@@ -77,6 +77,7 @@ function ReportRowView({ report, projectName, fetching, busy, progress, onDownlo
           indeterminate={!progress.sizeKnown}
           color={LIGHT_THEME.primary}
           style={styles.progress}
+          accessibilityLabel={A11Y_LABELS.downloadProgress}
           testID="report-progress"
         />
       ) : null}

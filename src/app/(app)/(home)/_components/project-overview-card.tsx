@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, ProgressBar, Text } from 'react-native-paper';
 
+import { A11Y_LABELS } from '@/components/a11y-labels';
 import { Button } from '@/components/pressables';
 import { isDateBeforeToday } from '@/components/helpers/dates';
 import { asNumber, asText, textAt } from '@/components/helpers/read';
@@ -86,7 +87,7 @@ function ProjectOverviewCardView({
         {!indicatorsLoading && (
           <View>
             <View style={styles.progress}>
-              <ProgressBar progress={progress} />
+              <ProgressBar progress={progress} accessibilityLabel={A11Y_LABELS.projectProgress} />
             </View>
             <View style={styles.between}>
               <Text variant="bodySmall">{`${formatPercentage(progress)} concluído`}</Text>

@@ -68,7 +68,8 @@ export function WorkDayForm({
         label={translate('workDay.label.workRole')}
         editable={false}
         onPress={() => setPickerOpen(true)}
-        right={<TextInput.Icon icon="chevron-down" onPress={() => setPickerOpen(true)} />}
+        // Drawn only: the whole field opens the picker.
+        right={<TextInput.Icon icon="chevron-down" accessibilityRole="none" focusable={false} />}
       />
       {selectedRoles.length > 0 ? (
         <>
