@@ -5,8 +5,8 @@ import { describe } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
-import { expectSignInScreen, expectText, signIn } from './support/browser.js';
-import { pickDay } from './support/rdo.js';
+import { expectSignInScreen, expectText, signIn, waitUntil } from './support/browser.js';
+import { exportButton, pickDay } from './support/rdo.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
 const MIN_TOUCH = 48;
@@ -46,6 +46,15 @@ function dayOffset(days: number): string {
   const date = new Date();
   date.setDate(date.getDate() + days);
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+/** Whether the focused element sits inside the dialog drawn with `testID`. */
+function inDialog(page: Page, testID: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const boxes = document.querySelectorAll(`[data-testid="${id}-surface"]`);
+    const box = boxes[boxes.length - 1];
+    return !!box && box.contains(document.activeElement);
+  }, testID);
 }
 
 /** Visible pressables drawn smaller than a fingertip, described so that a failure says which. */
@@ -200,6 +209,7 @@ describe('accessibility', () => {
           ['Ocorrências', 'Atividade'],
           ['Comentários', 'Observação*'],
           ['Visitas', 'Visitante*'],
+          ['Atividades paralisadas', 'Atividade*'],
         ]) {
           await tile(label).click();
           await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor();
@@ -254,16 +264,46 @@ describe('accessibility', () => {
           ['rdo-indicator-materials-used', 'transactions-details'],
           ['rdo-indicator-equipment', 'transactions-details'],
         ]) {
-          await byTestId(page, indicator).click();
+          // Opened from the keyboard: the tile takes focus, Enter opens its dialog.
+          const opener = byTestId(page, indicator);
+          await opener.evaluate((tileBox) => {
+            const target =
+              tileBox.closest('[role="button"], button') ?? tileBox.querySelector('[role="button"], button');
+            (target as HTMLElement | null)?.focus();
+          });
+          await page.keyboard.press('Enter');
           await byTestId(page, dialog).waitFor();
           await audit(`the detail dialog of ${indicator}`);
+          // Focus moves into the dialog and Tab keeps it there.
+          for (let step = 0; step < 6; step += 1) {
+            await waitUntil(() => inDialog(page, dialog), `focus stays inside ${dialog} (Tab ${step})`, 2000);
+            await page.keyboard.press('Tab');
+          }
           await page.keyboard.press('Escape');
           await page.getByTestId(dialog).filter({ visible: true }).waitFor({ state: 'hidden' });
+          // And returns to the tile that opened it.
+          await waitUntil(
+            () =>
+              opener.evaluate((tileBox) => {
+                const active = document.activeElement;
+                return !!active && active !== document.body && (active.contains(tileBox) || tileBox.contains(active));
+              }),
+            `focus is back on ${indicator}`,
+            2000,
+          );
         }
         await page.locator('[data-testid="rdo-section-photos"] [data-testid^="archive-image-"]').first().click();
-        await page.waitForTimeout(500);
+        await byTestId(page, 'archive-viewer').waitFor();
         await audit('photo viewer');
         await page.keyboard.press('Escape');
+        await page.getByTestId('archive-viewer').waitFor({ state: 'detached' });
+
+        // The day's PDF is asked for behind a confirmation.
+        await exportButton(page).click();
+        await byTestId(page, 'dialog').waitFor();
+        await audit('export confirmation');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('dialog').filter({ visible: true }).waitFor({ state: 'hidden' });
 
         await pickDay(page, dayOffset(-2));
         await byTestId(page, 'rdo-section-signatures').waitFor();

@@ -1,5 +1,13 @@
 import type { ComponentProps } from 'react';
-import { Platform, Pressable, Text, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { Controller, get, type Control, type FieldErrors, type FieldValues, type Path } from 'react-hook-form';
 
@@ -35,13 +43,21 @@ function shownValue(value: unknown): string {
   return String(value);
 }
 
+type ShownTextProps = {
+  value?: string;
+  style?: StyleProp<TextStyle>;
+  multiline?: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
+
 /**
  * A press-only field draws its value as text, not as a text box inside its button: one control, with
  * nothing inside it for the keyboard to stop at.
  */
-function renderShownText({ value, style, multiline }: { value?: string; style?: unknown; multiline?: boolean }) {
+function renderShownText({ value, style, multiline, onLayout }: ShownTextProps) {
+  // The kit sizes the floating label from this box's layout.
   return (
-    <Text style={style as TextStyle} numberOfLines={multiline ? undefined : 1}>
+    <Text style={style} numberOfLines={multiline ? undefined : 1} onLayout={onLayout}>
       {value}
     </Text>
   );

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { PressableCard } from '@/components/pressable-card';
 import { asText } from '@/components/helpers/read';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
@@ -40,13 +41,13 @@ export default function Orgs() {
         contentContainerStyle={visible.length === 0 ? styles.emptyContent : undefined}
         ListEmptyComponent={<Text style={styles.empty}>{translate('orgs.filter.orgNotFound')}</Text>}
         renderItem={({ item }) => (
-          <Card style={styles.card} onPress={() => choose(item)}>
+          <PressableCard style={styles.card} onPress={() => choose(item)}>
             <Card.Title
               title={asText(item.name) ?? ''}
               right={() => <Icon source="greater-than" size={24} color={theme.colors.primary} />}
               rightStyle={styles.chevron}
             />
-          </Card>
+          </PressableCard>
         )}
       />
     </View>
