@@ -134,11 +134,15 @@ describe('accessibility', () => {
         await expectText(page, 'Comece a gestão das suas obras com a Quarvel. É grátis!');
         await audit('sign-up, about you');
         await textbox(page, 'Nome').fill('Joana');
-        await textbox(page, 'Email').fill('joana.lima@obrasnovas.com.br');
+        await textbox(page, 'Email').fill('ana.silva@construtora-demo.com.br');
         await selectField(page, 'Cargo / Ocupação*').click();
         await page.getByRole('menuitem', { name: 'Engenharia/Obras', exact: true }).waitFor();
         await audit('sign-up, an open drop-down');
         await page.getByRole('menuitem', { name: 'Engenharia/Obras', exact: true }).click();
+        await button(page, 'Avançar').click();
+        await expectText(page, 'Clique aqui para redefinir sua senha.');
+        await audit('sign-up, an e-mail already registered');
+        await textbox(page, 'Email').fill(`joana.${viewport.name}@obrasnovas.com.br`);
         await button(page, 'Avançar').click();
         await expectText(page, 'Fale um pouco sobre sua empresa');
         await audit('sign-up, the company');

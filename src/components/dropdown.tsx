@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Menu, Text } from 'react-native-paper';
 import { Controller, get, type Control, type FieldErrors, type FieldValues, type Path } from 'react-hook-form';
 
-import { MenuList } from './menu-list';
+import { LazyMenu, MenuList } from './menu-list';
 import { LIGHT_THEME } from './theme/colors';
 
 export type DropdownItem = { label: string; value: string | number };
@@ -74,7 +74,8 @@ export function Dropdown<T extends FieldValues>({
         return (
           <View style={styles.container}>
             {label ? <Text style={styles.label}>{label}</Text> : null}
-            <Menu
+            <LazyMenu
+              mounted={opening > 0}
               key={opening}
               visible={open}
               onDismiss={hide}
@@ -104,7 +105,7 @@ export function Dropdown<T extends FieldValues>({
                   <Menu.Item key={`${index}:${item.value}`} title={item.label} onPress={() => choose(item.value)} />
                 ))}
               </MenuList>
-            </Menu>
+            </LazyMenu>
             {error?.message ? (
               <HelperText type="error" visible>
                 {error.message}

@@ -2,18 +2,20 @@ import type { ComponentProps } from 'react';
 import {
   Platform,
   Pressable,
+  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import { Controller, get, type Control, type FieldErrors, type FieldValues, type Path } from 'react-hook-form';
 
 import { formatNumber } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 
+import { DecorativeIcon } from './decorative-icon';
 import { formatPhoneMask } from './helpers/format-phone';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
@@ -33,6 +35,8 @@ export type InputProps<T extends FieldValues> = Omit<
   requiredLabel?: boolean;
   required?: boolean;
   editable?: boolean;
+  /** An icon drawn at the right of a press-only field, for the eye only: the whole field is the button. */
+  pressIcon?: string;
 };
 
 /** Numbers come from loaded records and records from pickers; both need a text to show. */
@@ -74,6 +78,7 @@ export function Input<T extends FieldValues>({
   requiredLabel,
   required = false,
   editable = true,
+  pressIcon,
   onChangeText,
   onBlur,
   onPress,
@@ -82,6 +87,7 @@ export function Input<T extends FieldValues>({
   ...textInputProps
 }: InputProps<T>) {
   const { translate } = useTranslation();
+  const theme = useTheme();
   const error: { message?: string } | undefined = get(validationError, name);
   const labelText = label === undefined ? undefined : requiredLabel ? `${label}*` : label;
   // A field that only opens a picker: the press goes to a wrapper because a
@@ -136,6 +142,11 @@ export function Input<T extends FieldValues>({
                 {/* Drawn for the eye only: the wrapper is the one control, named by the label. */}
                 <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
                   {input}
+                  {pressIcon ? (
+                    <View style={styles.pressIcon}>
+                      <DecorativeIcon name={pressIcon} size={24} color={theme.colors.onSurfaceVariant} />
+                    </View>
+                  ) : null}
                 </View>
               </Pressable>
             ) : (
@@ -152,3 +163,8 @@ export function Input<T extends FieldValues>({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Where the kit draws a text field's right icon: centred on the outlined box below the floating label.
+  pressIcon: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
+});

@@ -27,11 +27,17 @@ export function useDialogFocus(visible: boolean, testID: string, onClose?: () =>
   useEffect(() => {
     if (!visible) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // The content mounts with the dialog's opening animation: move in on the next frame.
-    const frame = requestAnimationFrame(() => {
+    // The content mounts through a portal, a few frames after the dialog is asked for: move in once it is there.
+    let frame = 0;
+    let tries = 0;
+    const moveIn = () => {
       const box = dialogBox(testID);
-      if (box && !box.contains(document.activeElement)) focusables(box)[0]?.focus();
-    });
+      const first = box ? focusables(box)[0] : undefined;
+      if (box && box.contains(document.activeElement)) return;
+      if (first) first.focus();
+      else if (tries++ < 60) frame = requestAnimationFrame(moveIn);
+    };
+    frame = requestAnimationFrame(moveIn);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && close.current) {
         event.preventDefault();

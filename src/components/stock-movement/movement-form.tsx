@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, TextInput } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
@@ -90,8 +90,7 @@ export function MovementForm({
         editable={false}
         disabled={isEdit}
         onPress={isEdit ? undefined : () => setPickerOpen(true)}
-        // Drawn only: the whole field opens the picker.
-        right={<TextInput.Icon icon="chevron-down" accessibilityRole="none" focusable={false} />}
+        pressIcon="chevron-down"
       />
       <Input control={control} name="note" label={translate('placeholder.note')} multiline numberOfLines={2} />
       {items.length > 0 ? (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Card, Divider, TextInput } from 'react-native-paper';
+import { Card, Divider } from 'react-native-paper';
 
 import { Button } from '@/components/pressables';
 import { DateTimePicker } from '@/components/date-time-picker';
@@ -68,8 +68,7 @@ export function WorkDayForm({
         label={translate('workDay.label.workRole')}
         editable={false}
         onPress={() => setPickerOpen(true)}
-        // Drawn only: the whole field opens the picker.
-        right={<TextInput.Icon icon="chevron-down" accessibilityRole="none" focusable={false} />}
+        pressIcon="chevron-down"
       />
       {selectedRoles.length > 0 ? (
         <>

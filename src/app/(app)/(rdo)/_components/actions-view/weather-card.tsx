@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Menu, Text } from 'react-native-paper';
 
 import { A11Y_LABELS } from '@/components/a11y-labels';
-import { MenuList } from '@/components/menu-list';
+import { LazyMenu, MenuList } from '@/components/menu-list';
 import { useTranslation } from '@/i18n/use-translation';
 
 import {
@@ -63,7 +63,8 @@ export function WeatherCard({
   };
 
   return (
-    <Menu
+    <LazyMenu
+      mounted={opening > 0}
       key={opening}
       visible={open}
       onDismiss={dismiss}
@@ -101,7 +102,7 @@ export function WeatherCard({
         />
       ))}
       </MenuList>
-    </Menu>
+    </LazyMenu>
   );
 }
 
