@@ -61,10 +61,11 @@ export function useDialogFocus(visible: boolean, testID: string, onClose?: () =>
         target.focus();
       }
     };
-    document.addEventListener('keydown', onKeyDown);
+    // Capture: a text field stops its key events from bubbling, Escape included.
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       if (opener?.isConnected) opener.focus();
     };
   }, [visible, testID]);
