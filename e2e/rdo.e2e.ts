@@ -64,7 +64,7 @@ describe('daily report', () => {
     async (page) => {
       await openProject(page, suite.server, 'ana.silva', project.projectId);
       await waitUntil(
-        async () => (await dayCell(page, today()).getAttribute('aria-label'))?.includes('selected') ?? false,
+        async () => (await dayCell(page, today()).getAttribute('aria-label'))?.includes('selecionado') ?? false,
         'today is selected',
       );
       for (const { date, signed } of project.days.filter((d) => d.date.startsWith(month))) {
@@ -83,7 +83,7 @@ describe('daily report', () => {
     await todayButton(page).click();
     await page.getByTestId(`rdo-day-${today()}`).waitFor({ state: 'visible' });
     await waitUntil(
-      async () => (await dayCell(page, today()).getAttribute('aria-label'))?.includes('selected') ?? false,
+      async () => (await dayCell(page, today()).getAttribute('aria-label'))?.includes('selecionado') ?? false,
       "today's month is shown with today selected",
     );
   });
