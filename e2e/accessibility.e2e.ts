@@ -48,6 +48,50 @@ function dayOffset(days: number): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 }
 
+/**
+ * Presses Tab through the screen and lists the visible, enabled pressables that focus never reached,
+ * and any reached one drawn without a visible focus ring.
+ */
+async function keyboardGaps(page: Page, extraStops = 10): Promise<string[]> {
+  const count = await page.evaluate((selector) => {
+    const reached = new Set<Element>();
+    const unringed = new Set<Element>();
+    (window as unknown as { reached: Set<Element>; unringed: Set<Element> }).reached = reached;
+    (window as unknown as { reached: Set<Element>; unringed: Set<Element> }).unringed = unringed;
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.target as HTMLElement;
+        reached.add(target);
+        const style = getComputedStyle(target);
+        // Text fields show focus on their outlined border, drawn thicker in the primary colour.
+        if (target.matches('input, textarea')) return;
+        if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) unringed.add(target);
+      },
+      true,
+    );
+    (document.activeElement as HTMLElement | null)?.blur();
+    return document.querySelectorAll(selector).length;
+  }, PRESSABLES);
+  for (let stop = 0; stop < count + extraStops; stop += 1) await page.keyboard.press('Tab');
+  return page.evaluate((selector) => {
+    const { reached, unringed } = window as unknown as { reached: Set<Element>; unringed: Set<Element> };
+    const gaps: string[] = [];
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      if (element.closest('[aria-hidden="true"], [aria-disabled="true"], [disabled]')) continue;
+      if (element.getAttribute('tabindex') === '-1') continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const name =
+        element.getAttribute('aria-label') || (element as HTMLElement).innerText?.trim().split('\n')[0] || '';
+      if (!reached.has(element)) gaps.push(`not reached by Tab: "${name.slice(0, 40)}"`);
+      else if (unringed.has(element)) gaps.push(`no visible focus: "${name.slice(0, 40)}"`);
+    }
+    return gaps;
+  }, PRESSABLES);
+}
+
 /** Whether the focused element sits inside the dialog drawn with `testID`. */
 function inDialog(page: Page, testID: string): Promise<boolean> {
   return page.evaluate((id) => {
@@ -121,6 +165,7 @@ describe('accessibility', () => {
         await page.goto(suite.server.url);
         await expectSignInScreen(page);
         await audit('sign-in');
+        for (const gap of await keyboardGaps(page)) findings.push(`sign-in: ${gap}`);
         await visibleText(page, 'Esqueci minha senha').click();
         await byTestId(page, 'reset-email').waitFor();
         await audit('reset password');
@@ -173,6 +218,7 @@ describe('accessibility', () => {
         await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
         await expectText(page, PROJECT);
         await audit('home');
+        for (const gap of await keyboardGaps(page)) findings.push(`home: ${gap}`);
 
         await link(page, 'Ajustes').click();
         await byTestId(page, 'settings-org-card').waitFor();
@@ -262,6 +308,7 @@ describe('accessibility', () => {
         await pickDay(page, dayOffset(-1));
         await byTestId(page, 'rdo-section-visits').waitFor();
         await audit('report, a filled day');
+        for (const gap of await keyboardGaps(page)) findings.push(`report, a filled day: ${gap}`);
         for (const [indicator, dialog] of [
           ['rdo-indicator-labor', 'labor-details'],
           ['rdo-indicator-materials-received', 'transactions-details'],

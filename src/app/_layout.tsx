@@ -12,9 +12,11 @@ import { SessionProvider } from '@/core/session';
 import { store } from '@/core/store';
 import { intlProviderProps } from '@/i18n/intl';
 import { setUpLocales } from '@/i18n/setup';
+import { installFocusRing } from '@/platform/focus-ring';
 import { MonitoredApp } from '@/monitoring/monitored-app';
 
 setUpLocales();
+installFocusRing();
 
 export default function Root() {
   return (
