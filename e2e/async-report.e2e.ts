@@ -88,13 +88,13 @@ describe('report export', () => {
       await expectText(page, 'Relatórios');
       assert.equal(new URL(page.url()).searchParams.get('projectId'), project.projectId);
       const row = visibleRow(page, day).first();
-      await row.getByLabel('processing').waitFor({ state: 'visible' });
+      await row.getByLabel('Gerando relatório').waitFor({ state: 'visible' });
       await expectText(page, project.name);
       assert.equal(await visibleRow(page, otherProjectDay).count(), 0, "another project's report is not listed");
 
       holding = false;
       // The next refresh (every 5 s) shows the finished report.
-      const download = row.getByRole('button', { name: 'download' });
+      const download = row.getByRole('button', { name: 'Baixar relatório' });
       await download.waitFor({ state: 'visible', timeout: 12_000 });
       const [file] = await Promise.all([page.waitForEvent('download'), download.click()]);
 

@@ -59,13 +59,17 @@ async function expectToast(page: Page, title: string): Promise<void> {
   await page.getByTestId('toastText1').filter({ visible: true, hasText: title }).first().waitFor({ state: 'visible' });
 }
 
-/** What a press-only field (activity, items) shows. */
+/** The item picker's own "Voltar"; the header behind it has one too. */
+const pickerBack = (page: Page) =>
+  page.getByTestId('item-picker-surface').getByRole('button', { name: 'Voltar', exact: true });
+
+/** What a press-only field (activity, items) shows, line by line: its label and its value. */
 const shownValue = (page: Page, label: string) =>
   button(page, label)
-    .locator('textarea, input')
     .first()
-    .inputValue()
-    .catch(() => '');
+    .innerText()
+    .then((text) => text.split('\n').map((line) => line.trim()))
+    .catch(() => [] as string[]);
 
 describe('editors', () => {
   const suite = serverAndBrowser();
@@ -78,13 +82,13 @@ describe('editors', () => {
     await page.getByText('Serviços preliminares', { exact: false }).first().click();
     await page.getByText('Limpeza do terreno', { exact: false }).first().click();
     await waitUntil(
-      async () => (await shownValue(page, 'Atividade')) === 'Limpeza do terreno',
+      async () => (await shownValue(page, 'Atividade')).includes('Limpeza do terreno'),
       'the activity is handed back',
     );
     await button(page, 'Materiais').click();
     await page.getByText('Cimento CP II 50 kg', { exact: true }).click();
     await page.getByText('Areia média lavada', { exact: true }).click();
-    await button(page, 'Voltar').click();
+    await pickerBack(page).click();
     const quantities = page.getByLabel(/^Qtd\. \(.*\)\*$/).filter({ visible: true });
     const prices = field(page, 'Valor unitário (R$)');
     await quantities.nth(0).fill('2,5');
@@ -158,7 +162,7 @@ describe('editors', () => {
     await button(page, 'Cargo/função').click();
     await page.getByText('Carpinteiro', { exact: true }).click();
     await page.getByText('Eletricista', { exact: true }).click();
-    await button(page, 'Voltar').click();
+    await pickerBack(page).click();
     await field(page, 'Qtd. direta').nth(0).fill('4');
     await field(page, 'Qtd. indireta').nth(1).fill('1');
     await button(page, 'Adicionar').click();

@@ -188,7 +188,7 @@ describe('the office view', () => {
     await page.keyboard.press('Enter');
     await visible(page, `rdo-day-${day}`).waitFor();
     await waitUntil(
-      async () => (await dayCell(page, day).getAttribute('aria-label'))?.includes('selected') ?? false,
+      async () => (await dayCell(page, day).getAttribute('aria-label'))?.includes('selecionado') ?? false,
       `${day} is selected`,
     );
   });
@@ -225,11 +225,11 @@ describe('the office view', () => {
     await page.getByText('Ver mais', { exact: true }).first().click();
     await check('home with a card opened');
 
-    await page.getByLabel('account-cog', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('link', { name: 'Ajustes', exact: true }).filter({ visible: true }).first().click();
     await expectText(page, 'Ajustes');
     await check('settings');
     await page.goBack();
-    await page.getByLabel('file-export-outline', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('link', { name: 'Relatórios', exact: true }).filter({ visible: true }).first().click();
     await expectText(page, 'Relatórios');
     await check('reports');
     await page.goBack();

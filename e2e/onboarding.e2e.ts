@@ -24,10 +24,12 @@ const backgroundAtBottom = (page: Page) =>
 /** Opens a drop-down with one press, as soon as it shows, and picks an entry. */
 async function choose(page: Page, dropdown: string, entry: string) {
   const option = page.getByRole('menuitem', { name: entry, exact: true });
-  await button(page, dropdown).click();
+  // The field is named by its label and then the value it shows.
+  const field = { name: new RegExp(`^${dropdown.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) };
+  await page.getByRole('button', field).click();
   await option.waitFor({ state: 'visible', timeout: 3000 });
   // Screen readers hear that the field's menu is open.
-  await page.getByRole('button', { name: dropdown, exact: true, expanded: true }).waitFor({ timeout: 1500 });
+  await page.getByRole('button', { ...field, expanded: true }).waitFor({ timeout: 1500 });
   await option.click();
   await expectText(page, entry);
 }

@@ -111,7 +111,10 @@ describe('phases', () => {
     const name = page.getByLabel('Nome', { exact: true }).filter({ visible: true });
     await name.fill('Marcação da alvenaria');
     // The web's date dialog: it opens on the planned end (a month from now); pick the 28th.
-    await button(page, 'Data de término (planejado)').click();
+    await page
+      .getByRole('button', { name: /^Data de término \(planejado\)/ })
+      .filter({ visible: true })
+      .click();
     await visibleText(page, '28').last().click();
     await visibleText(page, 'Salvar').click();
     const endDay = monthDay(1, 28);

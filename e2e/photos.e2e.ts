@@ -60,7 +60,7 @@ describe('photos', () => {
       );
     assert.equal(await opens(first[0]), true, 'the photo is in memory while signed in');
     await page.goBack();
-    await page.getByLabel('account-cog', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('link', { name: 'Ajustes', exact: true }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Sair' }).filter({ visible: true }).click();
     await expectSignInScreen(page);
     for (const src of first) assert.equal(await opens(src), false, 'a photo of the signed-out session opens no more');

@@ -64,7 +64,7 @@ describe('daily report', () => {
     async (page) => {
       await openProject(page, suite.server, 'ana.silva', project.projectId);
       await waitUntil(
-        async () => (await dayCell(page, today()).getAttribute('aria-label'))?.includes('selected') ?? false,
+        async () => (await dayCell(page, today()).getAttribute('aria-label'))?.includes('selecionado') ?? false,
         'today is selected',
       );
       for (const { date, signed } of project.days.filter((d) => d.date.startsWith(month))) {
@@ -83,19 +83,22 @@ describe('daily report', () => {
     await todayButton(page).click();
     await page.getByTestId(`rdo-day-${today()}`).waitFor({ state: 'visible' });
     await waitUntil(
-      async () => (await dayCell(page, today()).getAttribute('aria-label'))?.includes('selected') ?? false,
+      async () => (await dayCell(page, today()).getAttribute('aria-label'))?.includes('selecionado') ?? false,
       "today's month is shown with today selected",
     );
   });
 
-  suite.journey('reloading the page of a report starts at the home screen, not at a screen guessed from the id', async (page) => {
-    await openProject(page, suite.server, 'ana.silva', project.projectId);
-    await exportButton(page).or(page.getByText(EMPTY)).first().waitFor({ state: 'visible' });
-    await page.reload();
-    await expectText(page, 'Obras');
-    assert.equal(new URL(page.url()).pathname, '/');
-    await expectNoText(page, 'Equipamentos');
-  });
+  suite.journey(
+    'reloading the page of a report starts at the home screen, not at a screen guessed from the id',
+    async (page) => {
+      await openProject(page, suite.server, 'ana.silva', project.projectId);
+      await exportButton(page).or(page.getByText(EMPTY)).first().waitFor({ state: 'visible' });
+      await page.reload();
+      await expectText(page, 'Obras');
+      assert.equal(new URL(page.url()).pathname, '/');
+      await expectNoText(page, 'Equipamentos');
+    },
+  );
 
   suite.journey(
     'a report day shows its report and the export button; a day without one shows neither',

@@ -30,7 +30,8 @@ const CARDS = '[data-testid^="project-card-"]:not([data-testid$="-container"])';
 // Switching pushes a new home and settings, so an older settings screen may sit hidden below.
 const orgCard = (page: Page) => page.getByTestId('settings-org-card').filter({ visible: true });
 // The chevron is the card's only icon; the avatar is plain text.
-const chevrons = (page: Page) => orgCard(page).getByRole('img');
+// The chevron is drawn for the eye only; screen readers hear the card as a button.
+const chevrons = (page: Page) => page.getByTestId('settings-org-chevron').filter({ visible: true });
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -59,7 +60,7 @@ async function signInToHome(page: Page, server: RunningServer, login: string) {
 }
 
 async function openSettings(page: Page) {
-  await page.getByLabel('account-cog', { exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('link', { name: 'Ajustes', exact: true }).filter({ visible: true }).first().click();
   await expectText(page, 'Ajustes');
 }
 

@@ -60,7 +60,8 @@ describe('days across time zones', () => {
       await page.getByTestId('rdo-actions').getByText('Materiais recebidos', { exact: true }).click();
       await button(page, 'Materiais').click();
       await page.getByText('Cimento CP II 50 kg', { exact: true }).click();
-      await button(page, 'Voltar').click();
+      // The item picker's own "Voltar"; the header behind it has one too.
+      await page.getByTestId('item-picker-surface').getByRole('button', { name: 'Voltar', exact: true }).click();
       await page
         .getByLabel(/^Qtd\. \(.*\)\*$/)
         .filter({ visible: true })

@@ -31,7 +31,7 @@ function renderDropdown(props: Partial<DropdownProps<Values>> = {}, defaultValue
   );
 }
 
-const field = () => screen.getByRole('button', { name: 'Período' });
+const field = () => screen.getByRole('button', { name: /^Período, / });
 
 /** The menu leaves after its closing animation; running it out keeps its last updates inside the test. */
 async function finishMenuAnimation() {

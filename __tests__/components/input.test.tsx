@@ -94,7 +94,9 @@ describe('Input', () => {
       );
       fireEvent.press(screen.getByRole('button', { name: 'Atividade*' }));
       expect(onPress).toHaveBeenCalledTimes(1);
-      fireEvent.changeText(screen.getByDisplayValue('Fundação'), 'digitado');
+      // The value is drawn as text inside the button: there is no text box to type into.
+      expect(screen.getByText('Fundação', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.queryByDisplayValue('Fundação', { includeHiddenElements: true })).toBeNull();
       expect(form.current.getValues('name')).toEqual({ id: '3', name: 'Fundação' });
     });
 

@@ -71,7 +71,7 @@ describe('DateTimePicker', () => {
       { defaultValues: { day: start } },
     );
     expect(screen.getByText('10/06/2025')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Dia'));
+    fireEvent.press(screen.getByLabelText('Dia, 10/06/2025'));
     const [options] = open.mock.calls.at(-1);
     expect([options.value.getTime(), options.minimumDate.getTime(), options.mode]).toEqual([
       start.getTime(),
@@ -90,7 +90,7 @@ describe('DateTimePicker', () => {
       ({ control }) => <DateTimePicker control={control} name="day" label="Dia" currentDate={start} />,
       { defaultValues: { day: start } },
     );
-    fireEvent.press(screen.getByLabelText('Dia'));
+    fireEvent.press(screen.getByLabelText('Dia, 10/06/2025'));
     const [options] = open.mock.calls.at(-1);
     expect([options.minimumDate.getFullYear(), options.maximumDate.getFullYear()]).toEqual([1900, 2100]);
     for (const year of [100, 1899, 2101]) {

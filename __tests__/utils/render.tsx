@@ -6,6 +6,7 @@ import { IntlProvider } from 'react-intl';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
+import { paperSettings } from '@/components/decorative-icon';
 import { paperTheme } from '@/components/theme/colors';
 import { createAppStore, type AppStore, type RootState } from '@/core/store';
 import { intlProviderProps } from '@/i18n/intl';
@@ -26,7 +27,7 @@ export function renderWithProviders(ui: ReactElement, { store, preloadedState, .
     return (
       <IntlProvider {...intlProviderProps}>
         <Provider store={appStore}>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
             <ActionSheetProvider>
               <>{children}</>
             </ActionSheetProvider>

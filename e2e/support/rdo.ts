@@ -90,4 +90,4 @@ export async function openProject(page: Page, server: RunningServer, login: stri
 }
 
 export const exportButton = (page: Page) =>
-  page.getByRole('button', { name: 'file-export-outline' }).filter({ visible: true });
+  page.getByRole('button', { name: 'Exportar relatório', exact: true }).filter({ visible: true });

@@ -1,7 +1,7 @@
 import type { Control, FieldErrors, FieldValues, Path } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
+import { IconButton } from '@/components/pressables';
 import { translate } from '@/i18n/intl';
 
 import { Input } from './input';
@@ -19,6 +19,7 @@ export type ActivityFieldProps<T extends FieldValues> = {
 
 /** "Clear" is the field's own accessible name for its close icon. */
 export const CLEAR_ACTIVITY_LABEL = 'Limpar atividade';
+export const CHOOSE_ACTIVITY_LABEL = 'Escolher atividade';
 
 /**
  * The read-only "Atividade" field of the editors. A press opens the phase tree; the icon sits
@@ -48,7 +49,7 @@ export function ActivityField<T extends FieldValues>({
       />
       <IconButton
         icon={chosen ? 'close' : 'chevron-right'}
-        accessibilityLabel={chosen ? CLEAR_ACTIVITY_LABEL : undefined}
+        accessibilityLabel={chosen ? CLEAR_ACTIVITY_LABEL : CHOOSE_ACTIVITY_LABEL}
         onPress={chosen ? onClear : onOpen}
         style={styles.icon}
       />

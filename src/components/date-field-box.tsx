@@ -14,6 +14,7 @@ type Props = {
 /** The labelled box a date field shows; a press opens the platform's dialog. */
 export function DateFieldBox({ label, value, style, onPress }: Props) {
   const theme = useTheme();
+  const shown = value ? formatDate(value) : '';
   return (
     <View style={style}>
       {label ? (
@@ -23,11 +24,12 @@ export function DateFieldBox({ label, value, style, onPress }: Props) {
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The label and the day shown, as the eye reads them.
+        accessibilityLabel={label && shown ? `${label}, ${shown}` : label}
         onPress={onPress}
         style={[styles.box, { borderColor: theme.colors.outline }]}
       >
-        <Text>{value ? formatDate(value) : ''}</Text>
+        <Text>{shown}</Text>
       </Pressable>
     </View>
   );

@@ -1,7 +1,8 @@
-import { Button, Dialog as PaperDialog, Portal, Text } from 'react-native-paper';
+import { Dialog as PaperDialog, Portal, Text } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
+import { useDialogFocus } from '@/platform/dialog-focus';
 import { useTranslation } from '@/i18n/use-translation';
-import { useEscapeKey } from '@/platform/escape-key';
 
 import { useReadableDialogStyle } from './layout/use-wide-layout';
 
@@ -33,7 +34,7 @@ export function Dialog({
 }: DialogProps) {
   const { translate } = useTranslation();
   const style = useReadableDialogStyle();
-  useEscapeKey(onCancel, visible);
+  useDialogFocus(visible, 'dialog', onCancel);
   return (
     <Portal>
       <PaperDialog visible={visible} onDismiss={onCancel} style={style} testID="dialog">

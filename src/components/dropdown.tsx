@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Menu, Text } from 'react-native-paper';
 import { Controller, get, type Control, type FieldErrors, type FieldValues, type Path } from 'react-hook-form';
 
+import { LazyMenu, MenuList } from './menu-list';
 import { LIGHT_THEME } from './theme/colors';
 
 export type DropdownItem = { label: string; value: string | number };
@@ -73,7 +74,8 @@ export function Dropdown<T extends FieldValues>({
         return (
           <View style={styles.container}>
             {label ? <Text style={styles.label}>{label}</Text> : null}
-            <Menu
+            <LazyMenu
+              mounted={opening > 0}
               key={opening}
               visible={open}
               onDismiss={hide}
@@ -81,7 +83,8 @@ export function Dropdown<T extends FieldValues>({
               anchor={
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={label}
+                  // Label and value both, as a screen reader should hear them and as the eye reads them.
+                  accessibilityLabel={label ? `${label}, ${chosen ? chosen.label : placeholder.label}` : undefined}
                   accessibilityState={{ disabled: !!disabled }}
                   // The web drops `accessibilityState`; the aria prop tells both platforms the menu is open.
                   aria-expanded={open}
@@ -97,10 +100,12 @@ export function Dropdown<T extends FieldValues>({
                 </Pressable>
               }
             >
-              {[placeholder, ...items].map((item, index) => (
-                <Menu.Item key={`${index}:${item.value}`} title={item.label} onPress={() => choose(item.value)} />
-              ))}
-            </Menu>
+              <MenuList label={label}>
+                {[placeholder, ...items].map((item, index) => (
+                  <Menu.Item key={`${index}:${item.value}`} title={item.label} onPress={() => choose(item.value)} />
+                ))}
+              </MenuList>
+            </LazyMenu>
             {error?.message ? (
               <HelperText type="error" visible>
                 {error.message}

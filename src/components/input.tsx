@@ -1,11 +1,21 @@
 import type { ComponentProps } from 'react';
-import { Pressable, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import { Controller, get, type Control, type FieldErrors, type FieldValues, type Path } from 'react-hook-form';
 
 import { formatNumber } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 
+import { DecorativeIcon } from './decorative-icon';
 import { formatPhoneMask } from './helpers/format-phone';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
@@ -25,6 +35,8 @@ export type InputProps<T extends FieldValues> = Omit<
   requiredLabel?: boolean;
   required?: boolean;
   editable?: boolean;
+  /** An icon drawn at the right of a press-only field, for the eye only: the whole field is the button. */
+  pressIcon?: string;
 };
 
 /** Numbers come from loaded records and records from pickers; both need a text to show. */
@@ -33,6 +45,26 @@ function shownValue(value: unknown): string {
   if (typeof value === 'number') return formatNumber(value);
   if (typeof value === 'object') return String((value as { name?: unknown }).name ?? '');
   return String(value);
+}
+
+type ShownTextProps = {
+  value?: string;
+  style?: StyleProp<TextStyle>;
+  multiline?: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
+
+/**
+ * A press-only field draws its value as text, not as a text box inside its button: one control, with
+ * nothing inside it for the keyboard to stop at.
+ */
+function renderShownText({ value, style, multiline, onLayout }: ShownTextProps) {
+  // The kit sizes the floating label from this box's layout.
+  return (
+    <Text style={style} numberOfLines={multiline ? undefined : 1} onLayout={onLayout}>
+      {value}
+    </Text>
+  );
 }
 
 /** Outlined text field bound to one form field. */
@@ -46,6 +78,7 @@ export function Input<T extends FieldValues>({
   requiredLabel,
   required = false,
   editable = true,
+  pressIcon,
   onChangeText,
   onBlur,
   onPress,
@@ -54,6 +87,7 @@ export function Input<T extends FieldValues>({
   ...textInputProps
 }: InputProps<T>) {
   const { translate } = useTranslation();
+  const theme = useTheme();
   const error: { message?: string } | undefined = get(validationError, name);
   const labelText = label === undefined ? undefined : requiredLabel ? `${label}*` : label;
   // A field that only opens a picker: the press goes to a wrapper because a
@@ -88,7 +122,7 @@ export function Input<T extends FieldValues>({
               field.onBlur();
               onBlur?.(event);
             }}
-            {...(pressOnly ? {} : { onPress, onPressIn, onPressOut })}
+            {...(pressOnly ? { render: renderShownText } : { onPress, onPressIn, onPressOut })}
           />
         );
         return (
@@ -98,12 +132,22 @@ export function Input<T extends FieldValues>({
                 accessibilityRole="button"
                 accessibilityLabel={labelText}
                 accessibilityState={{ disabled: !!disabled }}
+                // TalkBack reads the value after the name; the web has no value for a button, and shows it.
+                {...(Platform.OS === 'web' ? {} : { accessibilityValue: { text: shownValue(field.value) } })}
                 disabled={disabled}
                 onPress={onPress}
                 onPressIn={onPressIn}
                 onPressOut={onPressOut}
               >
-                <View pointerEvents="none">{input}</View>
+                {/* Drawn for the eye only: the wrapper is the one control, named by the label. */}
+                <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+                  {input}
+                  {pressIcon ? (
+                    <View style={styles.pressIcon}>
+                      <DecorativeIcon name={pressIcon} size={24} color={theme.colors.onSurfaceVariant} />
+                    </View>
+                  ) : null}
+                </View>
               </Pressable>
             ) : (
               input
@@ -119,3 +163,8 @@ export function Input<T extends FieldValues>({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Where the kit draws a text field's right icon: centred on the outlined box below the floating label.
+  pressIcon: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
+});

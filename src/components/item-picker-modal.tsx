@@ -1,13 +1,15 @@
 import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Divider, List, Modal, Portal, Searchbar } from 'react-native-paper';
+import { Divider, List, Modal, Portal } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
-import { useEscapeKey } from '@/platform/escape-key';
 
 import { Empty } from './empty';
 import { filterByName } from './helpers/filter-by-name';
 import { asText } from './helpers/read';
+import { SearchBar } from './search-bar';
+import { useDialogFocus } from '@/platform/dialog-focus';
 
 /** Anything with an id and a name; the rest of the record is handed back untouched. */
 export type PickerItem = { id: string; name: string };
@@ -43,11 +45,11 @@ export function ItemPickerModal<T extends PickerItem>({
 }: ItemPickerModalProps<T>) {
   const { translate } = useTranslation();
   const { height } = useWindowDimensions();
+  useDialogFocus(visible, 'item-picker', onDismiss);
   const [search, setSearch] = useState('');
   const items = useMemo(() => filterByName(Array.isArray(data) ? data : [], search), [data, search]);
   const selectedIds = useMemo(() => new Set(selectedItems.map((item) => item.id)), [selectedItems]);
   const noData = !Array.isArray(data) || data.length === 0;
-  useEscapeKey(onDismiss, visible);
 
   const touch = (item: T) => {
     onSelect(item);
@@ -56,8 +58,8 @@ export function ItemPickerModal<T extends PickerItem>({
 
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={[styles.panel, { height: height * 0.9 }]}>
-        <Searchbar placeholder={placeholderSearch} value={search} onChangeText={setSearch} style={styles.search} />
+      <Modal visible={visible} onDismiss={onDismiss} testID="item-picker" contentContainerStyle={[styles.panel, { height: height * 0.9 }]}>
+        <SearchBar placeholder={placeholderSearch} value={search} onChangeText={setSearch} style={styles.search} />
         <FlatList
           style={styles.list}
           data={items}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+import { Button } from './pressables';
 
 export const LOAD_ERROR_TEXTS = { retry: 'Tentar novamente' } as const;
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { minTouchArea } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 
 export type PasswordInputProps = {
@@ -45,6 +46,7 @@ export function PasswordInput({
           <TextInput.Icon
             icon="eye"
             onPress={toggleShowPassword}
+            style={minTouchArea}
             accessibilityLabel={showPassword ? `Ocultar ${label}` : `Mostrar ${label}`}
           />
         }

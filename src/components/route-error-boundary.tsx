@@ -1,6 +1,7 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+import { Button } from '@/components/pressables';
 
 /** Shown in place of a route group whose screen threw while rendering. */
 export const ROUTE_ERROR_TEXTS = {

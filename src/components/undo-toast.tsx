@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import Toast, { BaseToast, type ToastConfigParams } from 'react-native-toast-message';
+import { Button } from './pressables';
 
 /** The toast kind that carries an undo button. */
 export const UNDO_TOAST_TYPE = 'undo';

@@ -1,11 +1,12 @@
 import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
-import { Divider, List, Modal, Portal, Searchbar } from 'react-native-paper';
+import { Divider, List, Modal, Portal } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/use-translation';
-import { useEscapeKey } from '@/platform/escape-key';
 
 import { generateMeasurementList, type MeasurementListItem } from './helpers/unit-of-measurements';
+import { SearchBar } from './search-bar';
+import { useDialogFocus } from '@/platform/dialog-focus';
 
 export type UomModalProps = {
   visible: boolean;
@@ -31,7 +32,7 @@ function UnitList({ onSelect }: { onSelect: (label: string) => void }) {
   const rows = useMemo(() => filterUnits(search), [search]);
   return (
     <>
-      <Searchbar
+      <SearchBar
         placeholder={translate('placeholder.researchUom')}
         value={search}
         onChangeText={setSearch}
@@ -51,10 +52,15 @@ function UnitList({ onSelect }: { onSelect: (label: string) => void }) {
 /** Unit-of-measure picker over the screen; the search starts empty at each opening. */
 export function UomModal({ visible, onDismiss, onSelect }: UomModalProps) {
   const { height } = useWindowDimensions();
-  useEscapeKey(onDismiss, visible);
+  useDialogFocus(visible, 'uom-picker', onDismiss);
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={[styles.sheet, { height: height * 0.8 }]}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        testID="uom-picker"
+        contentContainerStyle={[styles.sheet, { height: height * 0.8 }]}
+      >
         {visible ? <UnitList onSelect={onSelect} /> : null}
       </Modal>
     </Portal>

@@ -51,7 +51,7 @@ async function showList(
   return view;
 }
 
-const downloadButtons = () => screen.queryAllByRole('button', { name: 'download' });
+const downloadButtons = () => screen.queryAllByRole('button', { name: 'Baixar relatório' });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -85,9 +85,9 @@ describe('AsyncReportList', () => {
     expect(screen.getByText('RDO 05/03/2024')).toBeTruthy();
     expect(await screen.findAllByText('Residencial Aurora')).toHaveLength(2);
     expect(screen.getByText('Solicitação: 06/03/2024')).toBeTruthy();
-    expect(screen.getAllByLabelText('processing')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Gerando relatório')).toHaveLength(1);
     // FAILED, and a status the app does not know, both show the alert.
-    expect(screen.getAllByLabelText('alert-circle')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Falha ao gerar o relatório')).toHaveLength(2);
     expect(downloadButtons()).toHaveLength(2);
   });
 

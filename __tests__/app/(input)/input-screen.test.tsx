@@ -89,7 +89,7 @@ describe('materials received, new', () => {
     // The phase tree goes back and sets the editor's parameters.
     mockParams = { ...newMovement, phaseId: 'ph1', phaseName: 'Fundação' };
     rerender(<InputScreen />);
-    expect(await screen.findByDisplayValue('Fundação')).toBeOnTheScreen();
+    expect(await screen.findByText('Fundação', { includeHiddenElements: true })).toBeOnTheScreen();
 
     await pick('Materiais', 'Cimento CP-II 50kg', 'Areia média');
     const quantities = [screen.getByLabelText('Qtd. (und)*'), screen.getByLabelText('Qtd. (m³)*')];
@@ -140,7 +140,7 @@ describe('materials received, new', () => {
   it('clearing the chosen activity sends neither phase nor originPhase', async () => {
     mockParams = { ...newMovement, phaseId: 'ph1', phaseName: 'Fundação' };
     renderWithProviders(<InputScreen />, { preloadedState });
-    expect(await screen.findByDisplayValue('Fundação')).toBeOnTheScreen();
+    expect(await screen.findByText('Fundação', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Limpar atividade'));
     expect(router.setParams).toHaveBeenCalledWith({ phaseId: '', phaseName: '' });
     expect(screen.queryByDisplayValue('Fundação')).toBeNull();

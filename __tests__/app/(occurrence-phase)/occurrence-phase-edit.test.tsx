@@ -172,7 +172,7 @@ describe('OccurrencePhaseEdit, new entries', () => {
     };
     renderWithProviders(<OccurrencePhaseEdit />, { preloadedState });
     await catalogLoaded(2);
-    expect(screen.getByDisplayValue('Alvenaria')).toBeOnTheScreen();
+    expect(screen.getByText('Alvenaria', { includeHiddenElements: true })).toBeOnTheScreen();
     press('Adicionar');
     await waitFor(() => expect(sent('POST')).toHaveLength(2));
     expect(sent('POST')[1].phase).toEqual({ id: 'ph7', name: 'Alvenaria' });
@@ -256,7 +256,7 @@ describe('OccurrencePhaseEdit, editing', () => {
   it('sends the loaded entry back with its catalog entry as { id } and without the cleared activity', async () => {
     renderWithProviders(<OccurrencePhaseEdit />, { preloadedState });
     expect(await screen.findByDisplayValue('Eng. Marta')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('Fundação')).toBeOnTheScreen();
+    expect(screen.getByText('Fundação', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Limpar atividade'));
     expect(router.setParams).toHaveBeenCalledWith({ phaseId: '', phaseName: '' });
     fireEvent.changeText(screen.getByLabelText('Observação'), 'Vistoria concluída');

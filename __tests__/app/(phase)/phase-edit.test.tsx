@@ -109,7 +109,7 @@ describe('PhaseEdit', () => {
     open({ id: 'ph1' });
     expect(await screen.findByText('Atualizar etapa')).toBeTruthy();
     expect(screen.getByLabelText('Unid. de medida')).toBeTruthy();
-    expect(screen.getByDisplayValue('m')).toBeTruthy();
+    expect(screen.getByText('m', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Status')).toHaveDisplayValue('Em andamento');
     expect(screen.getByText('01/06/2025')).toBeTruthy();
     expect(screen.getByText('30/06/2025')).toBeTruthy();
@@ -138,7 +138,7 @@ describe('PhaseEdit', () => {
     fireEvent.press(await screen.findByLabelText('Unid. de medida'));
     fireEvent.changeText(screen.getByPlaceholderText('Pesquisar unidade de medida'), 'linear');
     fireEvent.press(screen.getByText('m linear'));
-    expect(screen.getByDisplayValue('m linear')).toBeTruthy();
+    expect(screen.getByText('m linear', { includeHiddenElements: true })).toBeTruthy();
     expect((await savedItem('Atualizar')).uom).toBe('LINEAR_METERS');
   });
 

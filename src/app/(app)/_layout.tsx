@@ -1,6 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 import { useTheme } from 'react-native-paper';
 
+import { HeaderBackButton } from '@/components/header-back-button';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 
@@ -30,6 +31,7 @@ export default function RootLayout() {
         headerStyle: { backgroundColor: theme.colors.primary },
         headerTintColor: theme.colors.onPrimary,
         headerTitleStyle: { fontWeight: 'bold' },
+        headerLeft: HeaderBackButton,
       }}
     >
       <Stack.Screen name="index" options={{ headerShown: false }} />

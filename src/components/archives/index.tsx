@@ -2,8 +2,9 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import { IconButton } from '@/components/pressables';
 import { Dialog } from '@/components/dialog';
 import { useTranslation } from '@/i18n/use-translation';
 import { useArchiveUploadInProgress, type Archive } from '@/services/archive-api';

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Divider, TextInput } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { ActivityField } from '../activity-field';
@@ -89,7 +90,7 @@ export function MovementForm({
         editable={false}
         disabled={isEdit}
         onPress={isEdit ? undefined : () => setPickerOpen(true)}
-        right={<TextInput.Icon icon="chevron-down" disabled={isEdit} onPress={() => setPickerOpen(true)} />}
+        pressIcon="chevron-down"
       />
       <Input control={control} name="note" label={translate('placeholder.note')} multiline numberOfLines={2} />
       {items.length > 0 ? (

@@ -1,7 +1,8 @@
 import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
+import { IconButton } from '@/components/pressables';
 import { hasMessage, translate } from '@/i18n/intl';
 
 import { asText } from '../helpers/read';

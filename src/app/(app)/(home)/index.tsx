@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Searchbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Empty } from '@/components/empty';
 import { filterByName } from '@/components/helpers/filter-by-name';
@@ -16,6 +16,7 @@ import { prefetchReport } from '@/services/report-prefetch';
 import { ProjectOverviewCard } from './_components/project-overview-card';
 import { useCardColumns } from './_components/use-card-columns';
 import { useHomeData } from './_components/use-home-data';
+import { SearchBar } from '@/components/search-bar';
 
 /** How long opening a project may wait on the report's answers. */
 const REPORT_PREFETCH_WAIT_MS = 150;
@@ -76,7 +77,7 @@ export default function Home() {
         initialNumToRender={6}
         windowSize={7}
         ListHeaderComponent={
-          <Searchbar
+          <SearchBar
             placeholder={translate('placeholder.researchProjects')}
             value={search}
             onChangeText={setSearch}

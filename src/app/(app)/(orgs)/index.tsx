@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, Icon, Searchbar, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { PressableCard } from '@/components/pressable-card';
 import { asText } from '@/components/helpers/read';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
@@ -10,6 +11,7 @@ import { useGetOrgsQuery, type Organization } from '@/services/org-api';
 import { selectOrg } from '@/services/org-slice';
 
 import { visibleOrgs } from './_components/visible-orgs';
+import { SearchBar } from '@/components/search-bar';
 
 export default function Orgs() {
   const { translate } = useTranslation();
@@ -27,7 +29,7 @@ export default function Orgs() {
 
   return (
     <View style={styles.screen}>
-      <Searchbar
+      <SearchBar
         placeholder={translate('placeholder.researchOrgs')}
         value={search}
         onChangeText={setSearch}
@@ -39,13 +41,13 @@ export default function Orgs() {
         contentContainerStyle={visible.length === 0 ? styles.emptyContent : undefined}
         ListEmptyComponent={<Text style={styles.empty}>{translate('orgs.filter.orgNotFound')}</Text>}
         renderItem={({ item }) => (
-          <Card style={styles.card} onPress={() => choose(item)}>
+          <PressableCard style={styles.card} onPress={() => choose(item)}>
             <Card.Title
               title={asText(item.name) ?? ''}
               right={() => <Icon source="greater-than" size={24} color={theme.colors.primary} />}
               rightStyle={styles.chevron}
             />
-          </Card>
+          </PressableCard>
         )}
       />
     </View>

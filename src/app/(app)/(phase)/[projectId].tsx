@@ -2,7 +2,7 @@ import { skipToken } from '@reduxjs/toolkit/query';
 import { router, useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, FAB, Searchbar } from 'react-native-paper';
+import { Divider, FAB } from 'react-native-paper';
 
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
@@ -28,6 +28,7 @@ import {
 } from './_components/phase-tree';
 import { usePhaseOptions } from './_components/use-phase-options';
 import { useShownLevel } from './_components/use-shown-level';
+import { SearchBar } from '@/components/search-bar';
 
 type Params = { projectId?: string; date?: string; onlySelectActivity?: string };
 
@@ -96,7 +97,7 @@ export default function Phase() {
 
   return (
     <View style={styles.screen}>
-      <Searchbar
+      <SearchBar
         placeholder={translate('placeholder.researchPhases')}
         value={search}
         onChangeText={setSearch}

@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { PressableCard } from '@/components/pressable-card';
+import { Button } from '@/components/pressables';
 import { AvatarText } from '@/components/avatar-text';
 import { asRecords, asText } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
@@ -42,7 +44,7 @@ export default function Settings() {
           </View>
         </Card.Content>
       </Card>
-      <Card
+      <PressableCard
         style={styles.card}
         onPress={canSwitch ? () => router.push('/(app)/(orgs)') : undefined}
         testID="settings-org-card"
@@ -53,9 +55,11 @@ export default function Settings() {
             {userLoading && <ActivityIndicator size="small" />}
             <Text variant="titleLarge">{orgName}</Text>
           </View>
-          {canSwitch && <Icon source="greater-than" size={24} color={theme.colors.primary} />}
+          {canSwitch && (
+            <Icon source="greater-than" size={24} color={theme.colors.primary} testID="settings-org-chevron" />
+          )}
         </Card.Content>
-      </Card>
+      </PressableCard>
       <View style={styles.bottom}>
         <Button mode="text" textColor={theme.colors.error} onPress={() => setDeleting(true)}>
           {translate('settings.button.deleteAccount')}

@@ -1,6 +1,6 @@
 import { Link } from 'expo-router';
-import { Button, IconButton } from 'react-native-paper';
 
+import { Button, IconButton } from '@/components/pressables';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 
@@ -8,21 +8,23 @@ const ICON_SIZE = 28;
 const WHITE = '#ffffff';
 
 export function SettingsLink() {
+  const { translate } = useTranslation();
   return (
     <Link href="/(app)/(settings)" asChild>
-      <IconButton icon="account-cog" size={ICON_SIZE} iconColor={WHITE} accessibilityLabel="account-cog" />
+      <IconButton icon="account-cog" size={ICON_SIZE} iconColor={WHITE} accessibilityLabel={translate('screen.name.settings')} />
     </Link>
   );
 }
 
 export function ReportsLink() {
+  const { translate } = useTranslation();
   return (
     <Link href="/(app)/(async-report)" asChild>
       <IconButton
         icon="file-export-outline"
         size={ICON_SIZE}
         iconColor={WHITE}
-        accessibilityLabel="file-export-outline"
+        accessibilityLabel={translate('screen.name.asyncReport')}
       />
     </Link>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { goBackOrSignIn } from './go-back';

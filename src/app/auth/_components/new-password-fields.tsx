@@ -1,7 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 
 import type { NewPasswordFormData } from '../_types/types';

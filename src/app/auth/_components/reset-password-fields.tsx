@@ -1,7 +1,8 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { hasEmailShape } from '../_schemas';

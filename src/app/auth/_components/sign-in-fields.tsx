@@ -1,8 +1,9 @@
 import { Link, router } from 'expo-router';
 import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput, useTheme } from 'react-native-paper';
+import { TextInput, useTheme } from 'react-native-paper';
 
+import { Button, minTouchArea } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { SHORT_FIELD_LENGTH, type SignInFormData } from '../_types/types';
@@ -57,11 +58,12 @@ export function SignInFields({ formData, setFormData, onSubmit, isLoading }: Sig
             icon="eye"
             accessibilityLabel={formData.showPassword ? `Ocultar ${passwordLabel}` : `Mostrar ${passwordLabel}`}
             onPress={() => setFormData((current) => ({ ...current, showPassword: !current.showPassword }))}
+            style={minTouchArea}
           />
         }
       />
       <View style={styles.forgot}>
-        <Link href="/auth/reset-password" style={{ color: theme.colors.primary }}>
+        <Link href="/auth/reset-password" style={[styles.forgotLink, { color: theme.colors.primary }]}>
           {translate('signIn.button.forgotPassword')}
         </Link>
       </View>
@@ -83,4 +85,6 @@ export function SignInFields({ formData, setFormData, onSubmit, isLoading }: Sig
 const styles = StyleSheet.create({
   form: { gap: 12 },
   forgot: { alignItems: 'flex-end' },
+  // A finger-sized box around the short link text.
+  forgotLink: { minHeight: 48, minWidth: 48, paddingVertical: 16, paddingHorizontal: 4 },
 });

@@ -118,5 +118,6 @@ const styles = StyleSheet.create({
   fields: { gap: 8 },
   registered: { gap: 4, marginTop: 8 },
   error: { color: 'rgb(186, 26, 26)' },
-  link: { textDecorationLine: 'underline' },
+  // A finger-sized box around the one-line link.
+  link: { textDecorationLine: 'underline', alignSelf: 'flex-start', minHeight: 48, paddingVertical: 14 },
 });

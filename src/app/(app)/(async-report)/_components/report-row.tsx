@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, ProgressBar, Text } from 'react-native-paper';
 
+import { A11Y_LABELS } from '@/components/a11y-labels';
+import { IconButton } from '@/components/pressables';
 import { textAt } from '@/components/helpers/read';
 import { LIGHT_THEME } from '@/components/theme/colors';
 import { formatDate } from '@/i18n/formatters';
@@ -28,15 +30,20 @@ export function getRightButtonByReport(
   onDownload: (id: string) => void,
 ) {
   if (fetching || report.status === Status.PROCESSING) {
-    return <ActivityIndicator accessibilityLabel="processing" style={styles.right} />;
+    return <ActivityIndicator accessibilityLabel={A11Y_LABELS.reportProcessing} style={styles.right} />;
   }
   if (report.status === Status.DONE) {
     return (
-      <IconButton icon="download" accessibilityLabel="download" disabled={busy} onPress={() => onDownload(report.id)} />
+      <IconButton
+        icon="download"
+        accessibilityLabel={A11Y_LABELS.downloadReport}
+        disabled={busy}
+        onPress={() => onDownload(report.id)}
+      />
     );
   }
   return (
-    <View style={styles.right} accessibilityLabel="alert-circle">
+    <View style={styles.right} role="img" accessibilityLabel={A11Y_LABELS.reportFailed}>
       <Icon source="alert-circle" size={24} color={LIGHT_THEME.error} />
     </View>
   );
@@ -70,6 +77,7 @@ function ReportRowView({ report, projectName, fetching, busy, progress, onDownlo
           indeterminate={!progress.sizeKnown}
           color={LIGHT_THEME.primary}
           style={styles.progress}
+          accessibilityLabel={A11Y_LABELS.downloadProgress}
           testID="report-progress"
         />
       ) : null}

@@ -1,7 +1,9 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, ProgressBar, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Divider, ProgressBar, Text } from 'react-native-paper';
 
+import { A11Y_LABELS } from '@/components/a11y-labels';
+import { Button } from '@/components/pressables';
 import { isDateBeforeToday } from '@/components/helpers/dates';
 import { asNumber, asText, textAt } from '@/components/helpers/read';
 import { getIndicatorColor } from '@/components/helpers/indicator-color';
@@ -69,48 +71,51 @@ function ProjectOverviewCardView({
   const end = asText(project.end);
 
   return (
-    <Card style={styles.card} onPress={() => onOpen(id)} testID={`project-card-${id}`}>
+    <Card style={styles.card} testID={`project-card-${id}`}>
       <Card.Content style={styles.content}>
-        <Text variant="titleLarge">{asText(project.name) ?? ''}</Text>
-        <View style={styles.row}>
-          <ProjectDetail
-            label={translate('projects.card.technicalManager')}
-            value={textAt(project, 'technicalManager', 'name') || unassigned}
-          />
-          <ProjectDetail
-            label={translate('projects.card.foreman')}
-            value={textAt(project, 'foreman', 'name') || unassigned}
-          />
-        </View>
-        {!indicatorsLoading && (
-          <View>
-            <View style={styles.progress}>
-              <ProgressBar progress={progress} />
-            </View>
-            <View style={styles.between}>
-              <Text variant="bodySmall">{`${formatPercentage(progress)} concluído`}</Text>
-              <Text variant="bodySmall">{`${asNumber(planning.daysElapsed) ?? 0} dias decorridos`}</Text>
-            </View>
+        {/* The project's summary opens its report; "Ver mais" beside it stays a button of its own. */}
+        <Pressable accessibilityRole="button" onPress={() => onOpen(id)} style={styles.content}>
+          <Text variant="titleLarge">{asText(project.name) ?? ''}</Text>
+          <View style={styles.row}>
+            <ProjectDetail
+              label={translate('projects.card.technicalManager')}
+              value={textAt(project, 'technicalManager', 'name') || unassigned}
+            />
+            <ProjectDetail
+              label={translate('projects.card.foreman')}
+              value={textAt(project, 'foreman', 'name') || unassigned}
+            />
           </View>
-        )}
-        <Divider />
-        <View style={styles.between}>
-          {canReadFinancial && (
-            <Section
-              title={translate('projects.card.financialHealth')}
-              value={formatCurrency(financialHealth)}
-              color={getIndicatorColor(financialHealth)}
-            />
+          {!indicatorsLoading && (
+            <View>
+              <View style={styles.progress}>
+                <ProgressBar progress={progress} accessibilityLabel={A11Y_LABELS.projectProgress} />
+              </View>
+              <View style={styles.between}>
+                <Text variant="bodySmall">{`${formatPercentage(progress)} concluído`}</Text>
+                <Text variant="bodySmall">{`${asNumber(planning.daysElapsed) ?? 0} dias decorridos`}</Text>
+              </View>
+            </View>
           )}
-          {indicatorsLoading && <ActivityIndicator size="small" />}
-          {canReadAppropriation && (
-            <Section
-              title={translate('projects.card.appropriatedTotal')}
-              value={formatCurrency(appropriatedTotal)}
-              alignRight
-            />
-          )}
-        </View>
+          <Divider />
+          <View style={styles.between}>
+            {canReadFinancial && (
+              <Section
+                title={translate('projects.card.financialHealth')}
+                value={formatCurrency(financialHealth)}
+                color={getIndicatorColor(financialHealth)}
+              />
+            )}
+            {indicatorsLoading && <ActivityIndicator size="small" />}
+            {canReadAppropriation && (
+              <Section
+                title={translate('projects.card.appropriatedTotal')}
+                value={formatCurrency(appropriatedTotal)}
+                alignRight
+              />
+            )}
+          </View>
+        </Pressable>
         <Button
           mode="text"
           icon={showDetails ? 'chevron-up' : 'chevron-down'}

@@ -2,8 +2,8 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useState } from 'react';
 import { useForm, useWatch, type Resolver } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { ActivityField } from '@/components/activity-field';
 import { Archives } from '@/components/archives';
 import { Dropdown } from '@/components/dropdown';

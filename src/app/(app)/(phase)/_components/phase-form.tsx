@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { DateTimePicker } from '@/components/date-time-picker';
 import { reverseTranslateMeasure } from '@/components/helpers/unit-of-measurements';
 import { Input } from '@/components/input';

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
+import { IconButton } from '@/components/pressables';
 import type { PhaseRecord } from '@/services/phase-api';
 
 import { hasSubPhases, phaseTitle } from './phase-tree';

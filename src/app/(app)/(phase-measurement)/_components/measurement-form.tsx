@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, RadioButton, Text } from 'react-native-paper';
+import { Divider, HelperText, Text } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { DateTimePicker } from '@/components/date-time-picker';
 import { Input } from '@/components/input';
+import { RadioItem } from '@/components/radio-item';
 import { useTranslation } from '@/i18n/use-translation';
 
 import type { MeasurementFormValues } from './measurement-body';
@@ -43,12 +45,14 @@ export function MeasurementForm({ title, isNew, defaultValues, saving, attachmen
           name="optionValueSet"
           rules={{ required: true }}
           render={({ field }) => (
-            <RadioButton.Group value={field.value} onValueChange={field.onChange}>
-              <View style={styles.radios}>
-                <RadioButton.Item label={translate('label.quantity')} value="QUANTITY" mode="android" />
-                <RadioButton.Item label="%" value="PERCENTAGE" mode="android" />
-              </View>
-            </RadioButton.Group>
+            <View style={styles.radios} role="radiogroup" aria-label={translate('phaseMeasurement.edit.label.type')}>
+              <RadioItem
+                label={translate('label.quantity')}
+                checked={field.value === 'QUANTITY'}
+                onPress={() => field.onChange('QUANTITY')}
+              />
+              <RadioItem label="%" checked={field.value === 'PERCENTAGE'} onPress={() => field.onChange('PERCENTAGE')} />
+            </View>
           )}
         />
         {formState.errors.optionValueSet ? (

@@ -1,5 +1,7 @@
+import { StyleSheet } from 'react-native';
 import { Banner, Icon } from 'react-native-paper';
 
+import { MIN_TOUCH_SIZE } from '@/components/pressables';
 import { LIGHT_THEME } from '@/components/theme/colors';
 import { useTranslation } from '@/i18n/use-translation';
 
@@ -10,10 +12,12 @@ export function ApprovalBanner({ visible, onClose }: { visible: boolean; onClose
   return (
     <Banner
       visible
-      actions={[{ label: translate('button.ok'), onPress: onClose }]}
+      actions={[{ label: translate('button.ok'), onPress: onClose, contentStyle: styles.action }]}
       icon={({ size }) => <Icon source="alert" size={size} color={LIGHT_THEME.primary} />}
     >
       {translate('rdo.banner.alreadySigned')}
     </Banner>
   );
 }
+
+const styles = StyleSheet.create({ action: { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE } });

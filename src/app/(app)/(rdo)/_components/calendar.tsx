@@ -17,6 +17,7 @@ import type { ReportDayEntry } from '@/services/daily-report-api';
 import { SIGNED_DOT_COLOR, TODAY_BOTTOM_MARGIN, UNSIGNED_DOT_COLOR } from '../_constants';
 import { CalendarKeys } from './calendar-keys';
 import { CalendarColumn, ReportColumn, reportLayoutStyle } from './wide-report-layout';
+import { MonthHeader } from './month-header';
 
 /** A dot on every report day: dark green once approved. */
 export function markReportDays(days: readonly ReportDayEntry[] | undefined, selected?: string): MarkedDates {
@@ -35,7 +36,35 @@ export function markReportDays(days: readonly ReportDayEntry[] | undefined, sele
   return marks;
 }
 
+/**
+ * What a screen reader hears after a day's date: whether it is chosen and whether it has a report.
+ * Each marked day gets it; the calendar's own words are English.
+ */
+export function labelReportDays(marks: MarkedDates): MarkedDates {
+  const labelled: MarkedDates = {};
+  for (const [date, mark] of Object.entries(marks)) {
+    const words = [
+      mark.selected ? 'selecionado' : '',
+      mark.marked ? (mark.dotColor === SIGNED_DOT_COLOR ? 'relatório aprovado' : 'relatório preenchido') : '',
+    ].filter(Boolean);
+    labelled[date] = { ...mark, accessibilityLabel: words.join(', ') };
+  }
+  return labelled;
+}
+
 const WEB = Platform.OS === 'web';
+
+// On the web a pointer ignores hit slop: each day's own box is a fingertip wide and tall.
+const WEB_CALENDAR_THEME = {
+  ...LIGHT_PRIMARY_CALENDAR_THEME,
+  'stylesheet.day.basic': {
+    base: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    selected: { backgroundColor: LIGHT_PRIMARY_CALENDAR_THEME.selectedDayBackgroundColor, borderRadius: 24 },
+    today: { borderRadius: 24 },
+  },
+  'stylesheet.calendar.main': { week: { marginVertical: 2, flexDirection: 'row', justifyContent: 'space-around' } },
+};
+const CALENDAR_THEME = WEB ? WEB_CALENDAR_THEME : LIGHT_PRIMARY_CALENDAR_THEME;
 
 // Scrolling weeks or months only shows other days; choosing one is a press.
 const PICKS = new Set<string>(['dayPress', 'todayPress']);
@@ -65,7 +94,7 @@ function ProviderSetDate({ setDateRef }: { setDateRef: { current: SetDate | unde
 
 function CalendarView({ day, reportDays, loading, showToday, onDayPicked, children }: CalendarProps) {
   const wide = useWideLayout();
-  const marks = useMemo(() => markReportDays(reportDays, day), [reportDays, day]);
+  const marks = useMemo(() => labelReportDays(markReportDays(reportDays, day)), [reportDays, day]);
   const timeZone = useOrgTimeZone();
   const setProviderDate = useRef<SetDate | undefined>(undefined);
   const onDateChanged = useCallback(
@@ -104,7 +133,8 @@ function CalendarView({ day, reportDays, loading, showToday, onDayPicked, childr
             initialDate={WEB ? day : undefined}
             markedDates={marks}
             displayLoadingIndicator={loading}
-            theme={LIGHT_PRIMARY_CALENDAR_THEME}
+            theme={CALENDAR_THEME}
+            customHeader={WEB ? MonthHeader : undefined}
             disableWeekScroll
             hideArrows
             closeOnDayPress={false}

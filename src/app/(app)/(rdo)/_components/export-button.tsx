@@ -1,4 +1,5 @@
-import { IconButton } from 'react-native-paper';
+import { A11Y_LABELS } from '@/components/a11y-labels';
+import { IconButton } from '@/components/pressables';
 
 /** Header button that asks for the day's PDF. */
 export function ExportButton({ onPress }: { onPress: () => void }) {
@@ -7,7 +8,7 @@ export function ExportButton({ onPress }: { onPress: () => void }) {
       icon="file-export-outline"
       size={28}
       iconColor="#ffffff"
-      accessibilityLabel="file-export-outline"
+      accessibilityLabel={A11Y_LABELS.exportReport}
       onPress={onPress}
     />
   );

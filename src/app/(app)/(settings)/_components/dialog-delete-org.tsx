@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
+import { useDialogFocus } from '@/platform/dialog-focus';
 import { asText } from '@/components/helpers/read';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
-import { useEscapeKey } from '@/platform/escape-key';
 import { useDeleteOrgMutation } from '@/services/org-api';
 import type { Organization } from '@/services/org-api';
 
@@ -37,11 +38,11 @@ export function DialogDeleteOrg({ org, onClose }: Props) {
   const close = () => {
     if (!isLoading) onClose();
   };
-  useEscapeKey(close);
+  useDialogFocus(true, 'delete-org-dialog', close);
 
   return (
     <Portal>
-      <Dialog visible onDismiss={close}>
+      <Dialog visible onDismiss={close} testID="delete-org-dialog">
         <Dialog.Title>{translate('settings.deleteAccount.dialog.title')}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={{ color: theme.colors.error }}>{translate('settings.deleteAccount.dialog.message')}</Text>

@@ -1,12 +1,13 @@
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect } from 'react';
-import { IconButton } from 'react-native-paper';
+
+import { HeaderBackButton } from '@/components/header-back-button';
 
 type Navigation = {
   getState: () => { index?: number } | undefined;
   getParent: () => Navigation | undefined;
   goBack: () => void;
-  setOptions: (options: { headerLeft?: () => React.ReactNode }) => void;
+  setOptions: (options: { headerLeft?: (props: object) => React.ReactNode }) => void;
 };
 
 /** The header's own back would leave the whole group; this one returns to the day list. */
@@ -23,14 +24,13 @@ export function useBackWithinGroup(color: string) {
     if (!header || !navigation.getState()?.index) return;
     header.setOptions({
       headerLeft: () => (
-        <IconButton
-          icon="arrow-left"
-          iconColor={color}
+        <HeaderBackButton
+          tintColor={color}
           accessibilityLabel={BACK_TO_LIST_LABEL}
           onPress={() => navigation.goBack()}
         />
       ),
     });
-    return () => header.setOptions({ headerLeft: undefined });
+    return () => header.setOptions({ headerLeft: HeaderBackButton });
   }, [navigation, color]);
 }

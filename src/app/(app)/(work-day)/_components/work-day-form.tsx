@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Card, Divider, TextInput } from 'react-native-paper';
+import { Card, Divider } from 'react-native-paper';
 
+import { Button } from '@/components/pressables';
 import { DateTimePicker } from '@/components/date-time-picker';
 import { Input } from '@/components/input';
 import { ItemPickerModal } from '@/components/item-picker-modal';
@@ -67,7 +68,7 @@ export function WorkDayForm({
         label={translate('workDay.label.workRole')}
         editable={false}
         onPress={() => setPickerOpen(true)}
-        right={<TextInput.Icon icon="chevron-down" onPress={() => setPickerOpen(true)} />}
+        pressIcon="chevron-down"
       />
       {selectedRoles.length > 0 ? (
         <>

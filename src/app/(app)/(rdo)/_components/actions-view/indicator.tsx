@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { PressableCard } from '@/components/pressable-card';
 import { useTranslation } from '@/i18n/use-translation';
 
 export type IndicatorProps = {
@@ -15,7 +16,7 @@ export type IndicatorProps = {
 export function Indicator({ label, value, onPress, testID }: IndicatorProps) {
   const { translate } = useTranslation();
   return (
-    <Card mode="elevated" style={styles.card} onPress={onPress} disabled={!onPress} testID={testID}>
+    <PressableCard mode="elevated" style={styles.card} onPress={onPress} testID={testID}>
       <Card.Content style={styles.content}>
         <Text variant="labelLarge" style={styles.centred} numberOfLines={2}>
           {label}
@@ -27,7 +28,7 @@ export function Indicator({ label, value, onPress, testID }: IndicatorProps) {
           {translate('rdo.indicator.subTitle')}
         </Text>
       </Card.Content>
-    </Card>
+    </PressableCard>
   );
 }
 

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
+import { Button } from '@/components/pressables';
+import { useDialogFocus } from '@/platform/dialog-focus';
 import { useTranslation } from '@/i18n/use-translation';
-import { useEscapeKey } from '@/platform/escape-key';
 
 import { employeeNames, groupLabor, NO_WORK_ROLE, quantityOf, type LaborGroup } from './labor-groups';
 
@@ -54,7 +55,7 @@ function GroupLines({ group }: { group: LaborGroup }) {
 export function LaborDetails({ visible, direct, indirect, day, projectId, readOnly, onClose }: LaborDetailsProps) {
   const { translate } = useTranslation();
   const style = useReadableDialogStyle();
-  useEscapeKey(onClose, visible);
+  useDialogFocus(visible, 'labor-details', onClose);
   const groups = visible ? groupLabor(direct, indirect) : [];
   const edit = () => {
     onClose();

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { Button, IconButton } from '@/components/pressables';
+import { useDialogFocus } from '@/platform/dialog-focus';
 import { hasMessage } from '@/i18n/intl';
 import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
 import { useTranslation } from '@/i18n/use-translation';
-import { useEscapeKey } from '@/platform/escape-key';
 
 import { transactionRows, type TransactionGroup } from './transaction-rows';
 
@@ -31,7 +32,7 @@ export function TransactionsDetails({
 }: TransactionsDetailsProps) {
   const { translate } = useTranslation();
   const style = useReadableDialogStyle();
-  useEscapeKey(onClose, visible);
+  useDialogFocus(visible, 'transactions-details', onClose);
   const rows = visible ? transactionRows(entries, { group, projectId }) : [];
   // A unit the catalog does not know shows its code rather than a key.
   const unit = (key: string | undefined) => (key ? (hasMessage(key) ? translate(key) : key.slice(4)) : '');

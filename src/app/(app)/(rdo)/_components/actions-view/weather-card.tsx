@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Menu, Text } from 'react-native-paper';
 
+import { A11Y_LABELS } from '@/components/a11y-labels';
+import { LazyMenu, MenuList } from '@/components/menu-list';
 import { useTranslation } from '@/i18n/use-translation';
 
 import {
@@ -61,7 +63,8 @@ export function WeatherCard({
   };
 
   return (
-    <Menu
+    <LazyMenu
+      mounted={opening > 0}
       key={opening}
       visible={open}
       onDismiss={dismiss}
@@ -69,8 +72,8 @@ export function WeatherCard({
       testID={`weather-${period}-menu`}
       anchor={
         <Pressable
+          // Named by what it shows, the period and its weather.
           accessibilityRole="button"
-          accessibilityLabel={periodLabel}
           accessibilityState={{ disabled, expanded: open }}
           disabled={disabled}
           onPress={show}
@@ -80,7 +83,7 @@ export function WeatherCard({
             <Card.Content style={styles.content}>
               <Text variant="labelLarge">{periodLabel}</Text>
               <View testID={saving ? `weather-${period}-saving` : `weather-${period}-icon`}>
-                {saving ? <ActivityIndicator size={40} /> : <Icon source={weatherIcon(condition, period)} size={40} />}
+                {saving ? <ActivityIndicator size={40} accessibilityLabel={A11Y_LABELS.saving} /> : <Icon source={weatherIcon(condition, period)} size={40} />}
               </View>
               <Text>{translate(weatherLabel(condition))}</Text>
             </Card.Content>
@@ -88,6 +91,7 @@ export function WeatherCard({
         </Pressable>
       }
     >
+      <MenuList label={periodLabel}>
       {WEATHER_CHOICES.map((choice) => (
         <Menu.Item
           key={choice.label}
@@ -97,7 +101,8 @@ export function WeatherCard({
           testID={`weather-choice-${choice.value ?? 'NONE'}`}
         />
       ))}
-    </Menu>
+      </MenuList>
+    </LazyMenu>
   );
 }
 

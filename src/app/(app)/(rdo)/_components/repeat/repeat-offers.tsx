@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppDispatch } from '@/core/store/hooks';
 import { useOrgTimeZone } from '@/core/time-zone';
@@ -11,6 +10,7 @@ import { repeatEquipment, repeatLabor } from './repeat-copy';
 import { hasEquipment, hasLabor, shortDay } from './repeat-plan';
 import { runRepeat, useRepeatRunning } from './repeat-runs';
 import { useRepeatSources } from './use-repeat-sources';
+import { Button } from '@/components/pressables';
 
 export type RepeatOffersProps = {
   projectId: string;

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { IconButton } from '@/components/pressables';
 import { asRecords, asText, textAt } from '@/components/helpers/read';
 import { formatDate } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';

@@ -1,0 +1,34 @@
+import { router } from 'expo-router';
+import type { ColorValue } from 'react-native';
+
+import { A11Y_LABELS } from './a11y-labels';
+import { IconButton } from './pressables';
+
+export type HeaderBackButtonProps = {
+  tintColor?: ColorValue;
+  canGoBack?: boolean;
+  /** Defaults to one step back in the history. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+};
+
+/**
+ * The header's back arrow. The framework's own is named after the previous title in English
+ * ("Obras, back") and is smaller than a fingertip on the web.
+ */
+export function HeaderBackButton({
+  tintColor,
+  canGoBack = true,
+  onPress = () => router.back(),
+  accessibilityLabel = A11Y_LABELS.back,
+}: HeaderBackButtonProps) {
+  if (!canGoBack) return null;
+  return (
+    <IconButton
+      icon="arrow-left"
+      iconColor={typeof tintColor === 'string' ? tintColor : undefined}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+    />
+  );
+}
