@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
@@ -161,15 +161,20 @@ describe('Home', () => {
       [`GET ${report[3][1]}`]: [],
     });
     const { store } = renderWithProviders(<Home />);
-    fireEvent.press(await screen.findByTestId('project-card-p1'));
+    // The card's summary is the button that opens the project; "Ver mais" beside it is another.
+    const openCard = async () =>
+      fireEvent.press(within(await screen.findByTestId('project-card-p1')).getAllByRole('button')[0]);
+    await openCard();
     expect(router.push).not.toHaveBeenCalled();
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/(app)/(rdo)/p1'));
     expect(report.map(([method, url]) => api.hits(method, url))).toEqual([1, 1, 1, 1]);
-    expect(dailyReportApi.endpoints.getDailyReport.select({ projectId: 'p1', date: day })(store.getState()).data).toEqual({
+    expect(
+      dailyReportApi.endpoints.getDailyReport.select({ projectId: 'p1', date: day })(store.getState()).data,
+    ).toEqual({
       projectDailyReport: { date: day },
     });
 
-    fireEvent.press(screen.getByTestId('project-card-p1'));
+    await openCard();
     expect(router.push).toHaveBeenCalledTimes(2);
     expect(report.map(([method, url]) => api.hits(method, url))).toEqual([1, 1, 1, 1]);
   });
