@@ -9,6 +9,7 @@ import { UpdateDialog } from '@/components/first-display/update-dialog';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useManualRefresh } from '@/components/use-manual-refresh';
 import { useAppStore } from '@/core/store/hooks';
+import { drawNow } from '@/platform/draw-now';
 import { useTranslation } from '@/i18n/use-translation';
 import type { Project } from '@/services/project-api';
 import { prefetchReport } from '@/services/report-prefetch';
@@ -40,7 +41,7 @@ export default function Home() {
       const open = () => router.push(`/(app)/(rdo)/${encodeURIComponent(projectId)}`);
       const answers = prefetchReport(store, projectId);
       if (!answers) open();
-      else void Promise.race([answers, delay(REPORT_PREFETCH_WAIT_MS)]).then(open, open);
+      else void Promise.race([answers, delay(REPORT_PREFETCH_WAIT_MS)]).then(() => drawNow(open));
     },
     [store],
   );
