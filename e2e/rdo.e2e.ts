@@ -73,6 +73,14 @@ describe('daily report', () => {
         await waitUntil(async () => (await dotColor(page, date)) === expected, `${date} has its dot`);
       }
       assert.equal(await dotColor(page, emptyDay()), null, 'a day without a report has no dot');
+      // Present and laid out is not seen: nothing between the page and today's cell may be transparent.
+      const opacity = await dayCell(page, today()).evaluate((cell) => {
+        let seen = 1;
+        for (let node: Element | null = cell; node; node = node.parentElement)
+          seen *= Number(getComputedStyle(node).opacity);
+        return seen;
+      });
+      assert.equal(opacity, 1, 'the calendar is drawn opaque');
     },
   );
 

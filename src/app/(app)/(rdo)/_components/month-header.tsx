@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { A11Y_LABELS } from '@/components/a11y-labels';
@@ -12,6 +12,8 @@ export type MonthHeaderProps = {
   firstDay?: number;
   displayLoadingIndicator?: boolean;
   theme?: { monthTextColor?: string; arrowColor?: string; textSectionTitleColor?: string };
+  /** The calendar keeps itself transparent until its header has reported a height. */
+  onHeaderLayout?: (event: LayoutChangeEvent) => void;
 };
 
 export const PREVIOUS_MONTH_LABEL = 'Mês anterior';
@@ -22,12 +24,19 @@ export const NEXT_MONTH_LABEL = 'Próximo mês';
  * arrows are named buttons, the month a heading, and the weekday initials are left to the eye since
  * every day already says its weekday.
  */
-export function MonthHeader({ month, addMonth, firstDay = 0, displayLoadingIndicator, theme }: MonthHeaderProps) {
+export function MonthHeader({
+  month,
+  addMonth,
+  firstDay = 0,
+  displayLoadingIndicator,
+  theme,
+  onHeaderLayout,
+}: MonthHeaderProps) {
   const names = BR_CALENDAR_LOCALE.dayNamesShort;
   const weekdays = names.slice(firstDay).concat(names.slice(0, firstDay));
   const color = theme?.monthTextColor;
   return (
-    <View>
+    <View onLayout={onHeaderLayout}>
       <View style={styles.row}>
         <IconButton
           icon="chevron-left"
