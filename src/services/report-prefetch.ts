@@ -1,6 +1,5 @@
-import dayjs from 'dayjs';
-
 import type { AppStore } from '@/core/store';
+import { orgTimeZone, todayIn } from '@/core/time-zone';
 
 import { dailyReportApi } from './daily-report-api';
 import { inventoryApi } from './inventory-api';
@@ -19,9 +18,10 @@ const fulfilled = (entry: { status: string }) => entry.status === 'fulfilled';
  * shows them), or nothing when they all were in the cache already.
  */
 export function prefetchReport(store: Store, projectId: string): Promise<void> | undefined {
-  const orgId = store.getState().org.currentOrg?.id;
-  // The day the report screen opens on.
-  const day = dayjs().format('YYYY-MM-DD');
+  const org = store.getState().org.currentOrg;
+  const orgId = org?.id;
+  // The day the report screen opens on: today on the organization's clock.
+  const day = todayIn(orgTimeZone({ timeZone: org?.timeZone }));
   const once = { subscribe: false } as const;
   const state = store.getState();
   const { getDatesFromDailyReports: dates, getDailyReport: report } = dailyReportApi.endpoints;
