@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { cached, type Db } from '../db/index.js';
@@ -152,17 +152,6 @@ export function toArchiveRecord(row: Pick<ArchiveRow, 'id' | 'content_type' | 's
 
 export function findArchive(db: Db, id: string): ArchiveRow | undefined {
   return cached(db, 'SELECT * FROM archives WHERE id = ?').get(id) as ArchiveRow | undefined;
-}
-
-/** The stored bytes of an archive, or undefined when the record or its file is gone. */
-export function readArchiveImage(db: Db, dir: string, id: string): { bytes: Buffer; contentType: string } | undefined {
-  const row = findArchive(db, id);
-  if (!row) return undefined;
-  try {
-    return { bytes: readFileSync(join(dir, row.stored_name)), contentType: row.content_type };
-  } catch {
-    return undefined;
-  }
 }
 
 /** Archives of many owners of one kind, each list in its saved order. */
