@@ -338,6 +338,9 @@ function typicalDayJourney() {
       const tapText = (text) => tap(page.getByText(text, { exact: true }));
       const tapAction = (label) => tap(page.getByTestId('rdo-actions').getByText(label, { exact: true }));
       const tapButton = (name) => tap(page.getByRole('button', { name, exact: true }));
+      // The item picker's own "Voltar"; the header behind it has one too.
+      const tapPickerBack = () =>
+        tap(page.getByTestId('item-picker-surface').getByRole('button', { name: 'Voltar', exact: true }));
       const type = async (locator, text) => {
         taps += 1;
         keys += text.length;
@@ -352,7 +355,7 @@ function typicalDayJourney() {
         for (let attempt = 1; ; attempt += 1) {
           await tap(anchor);
           try {
-            await visible(option).waitFor({ state: 'visible', timeout: 1_500 });
+            await visible(option).waitFor({ state: 'visible', timeout: 5_000 });
             break;
           } catch (error) {
             if (attempt === 4) throw error;
@@ -360,6 +363,8 @@ function typicalDayJourney() {
           }
         }
         await tap(option);
+        // The next tap must not land on the closing menu's backdrop.
+        await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
       };
       const reportShown = () => visible(page.getByTestId('rdo-actions')).waitFor();
       const waitFor = async (probe) => {
@@ -400,7 +405,8 @@ function typicalDayJourney() {
         // A menu opened within about a second of its screen mounting is lost on the web, and this card
         // cannot be opened again until it closes: give it the second a person takes anyway.
         await page.waitForTimeout(PAUSE_MS);
-        await choose(page.getByRole('button', { name: 'Manhã', exact: true }), 'Limpo');
+        // The card is named by what it shows ("Manhã Nenhum").
+        await choose(page.getByTestId('weather-MORNING').first(), 'Limpo');
         await waitFor(async () => (await page.getByTestId('weather-MORNING').innerText()).includes('Limpo'));
 
         mark('weather');
@@ -425,7 +431,7 @@ function typicalDayJourney() {
         await tapButton('Materiais');
         await tapText('Cimento CP II 50 kg');
         await tapText('Brita 1');
-        await tapButton('Voltar');
+        await tapPickerBack();
         const quantities = page.getByLabel(/^Qtd\. \(.*\)\*$/).filter({ visible: true });
         await type(quantities.nth(0), '12');
         await type(page.getByLabel('Valor unitário (R$)', { exact: true }).filter({ visible: true }).nth(0), '32,90');
@@ -440,7 +446,7 @@ function typicalDayJourney() {
         await tapButton('Cargo/função');
         await tapText('Carpinteiro');
         await tapText('Pintor');
-        await tapButton('Voltar');
+        await tapPickerBack();
         await type(page.getByLabel('Qtd. direta', { exact: true }).filter({ visible: true }).nth(0), '3');
         await type(page.getByLabel('Qtd. direta', { exact: true }).filter({ visible: true }).nth(1), '2');
         await tapButton('Adicionar');

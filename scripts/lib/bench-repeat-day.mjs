@@ -54,6 +54,9 @@ export function repeatDayMeasurement({ startServer, chromium, newContext, signIn
         };
         const tapText = (text) => tap(page.getByText(text, { exact: true }));
         const tapButton = (name) => tap(page.getByRole('button', { name, exact: true }));
+        // The item picker's own "Voltar"; the header behind it has one too.
+        const tapPickerBack = () =>
+          tap(page.getByTestId('item-picker-surface').getByRole('button', { name: 'Voltar', exact: true }));
         const tapAction = (label) => tap(page.getByTestId('rdo-actions').getByText(label, { exact: true }));
         const type = async (locator, text) => {
           taps += 1;
@@ -92,7 +95,7 @@ export function repeatDayMeasurement({ startServer, chromium, newContext, signIn
         await tap(page.getByText(/Laje do 1º pavimento$/));
         await tapButton('Materiais');
         await tapText('Cimento CP II 50 kg');
-        await tapButton('Voltar');
+        await tapPickerBack();
         await type(page.getByLabel(/^Qtd\. \(.*\)\*$/), '12');
         await type(page.getByLabel('Valor unitário (R$)', { exact: true }), '32,90');
         await tapButton('Adicionar');
