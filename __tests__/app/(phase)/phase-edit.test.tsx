@@ -5,6 +5,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import PhaseEdit from '@/app/(app)/(phase)/edit/[id]';
 
 import { serveApi } from '../../support/api-fixture';
+import { freezeWallClock } from '../../support/evening-clock';
 import { renderWithProviders } from '../../utils/render';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() }, useLocalSearchParams: jest.fn() }));
@@ -205,22 +206,7 @@ describe('PhaseEdit', () => {
     ])(
       'a new phase of an organization in %s, at 22:30 here, starts on that organization’s day',
       async (zone, shown, sent) => {
-        jest.useFakeTimers({
-          now: new Date('2026-12-25T01:30:00.000Z'),
-          doNotFake: [
-            'setTimeout',
-            'setInterval',
-            'setImmediate',
-            'clearTimeout',
-            'clearInterval',
-            'clearImmediate',
-            'nextTick',
-            'queueMicrotask',
-            'requestAnimationFrame',
-            'cancelAnimationFrame',
-            'performance',
-          ],
-        });
+        freezeWallClock();
         try {
           (useLocalSearchParams as jest.Mock).mockReturnValue({ projectId: 'p1', newOrder: '0' });
           renderWithProviders(<PhaseEdit />, { preloadedState: { org: orgIn(zone) } });

@@ -13,6 +13,7 @@ import { accountApi } from '@/services/account-api';
 import { selectOrg } from '@/services/org-slice';
 
 import { serveApi } from '../../support/api-fixture';
+import { freezeWallClock } from '../../support/evening-clock';
 import type { Recorded } from '../../support/fixture-server';
 import { untilQueriesSettled } from '../../support/queries-settled';
 import { renderWithProviders } from '../../utils/render';
@@ -241,22 +242,7 @@ describe('Rdo', () => {
     ['America/Sao_Paulo', '2026-12-24'],
     ['Asia/Tokyo', '2026-12-25'],
   ])('opens on today of an organization in %s: %s', async (timeZone, day) => {
-    jest.useFakeTimers({
-      now: new Date('2026-12-25T01:30:00.000Z'),
-      doNotFake: [
-        'setTimeout',
-        'setInterval',
-        'setImmediate',
-        'clearTimeout',
-        'clearInterval',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
-    });
+    freezeWallClock();
     try {
       const report = `/v1/project-daily-report/P/${day}/report?phasesSettings=EXECUTED`;
       api = await serveApi({
@@ -278,22 +264,7 @@ describe('Rdo', () => {
     ['America/Sao_Paulo', '2026-12-24'],
     ['Asia/Tokyo', '2026-12-25'],
   ])('"Hoje" goes to today of an organization in %s: %s', async (timeZone, today) => {
-    jest.useFakeTimers({
-      now: new Date('2026-12-25T01:30:00.000Z'),
-      doNotFake: [
-        'setTimeout',
-        'setInterval',
-        'setImmediate',
-        'clearTimeout',
-        'clearInterval',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
-    });
+    freezeWallClock();
     try {
       const earlier = '2026-12-10';
       const reportOf = (day: string) => `/v1/project-daily-report/P/${day}/report?phasesSettings=EXECUTED`;
