@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { serverAndBrowser, type Suite } from './support/suite.js';
 import { expectText, signIn, waitUntil } from './support/browser.js';
 import { today } from './support/days.js';
+import { indicatorShows } from './support/rdo.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
 
@@ -107,17 +108,7 @@ describe('editors', () => {
     ]);
     // The tile of the report counts what the server now holds for the day.
     await waitUntil(
-      async () =>
-        (
-          await page
-            .getByTestId('rdo-indicator-materials-received')
-            .first()
-            .innerText()
-            .catch(() => '')
-        )
-          .split('\n')
-          .map((line) => line.trim())
-          .includes(String(report.increase?.length)),
+      () => indicatorShows(page, 'materials-received', report.increase?.length),
       'the materials received tile shows the new count',
     );
     assert.deepEqual(received, [

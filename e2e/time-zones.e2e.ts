@@ -8,6 +8,7 @@ import { DEEP_TREE_PROJECT } from '../server/src/db/seed-phases.js';
 import { serverAndBrowser } from './support/suite.js';
 import { expectText, signIn, waitUntil } from './support/browser.js';
 import { ORG_TIME_ZONE, today } from './support/days.js';
+import { indicatorShows } from './support/rdo.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
 const nextDay = (day: string) => new Date(Date.parse(`${day}T12:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
@@ -87,17 +88,7 @@ describe('days across time zones', () => {
       assert.equal(report.increase?.length, before + 1);
       // The day's tile counts it.
       await waitUntil(
-        async () =>
-          (
-            await page
-              .getByTestId('rdo-indicator-materials-received')
-              .first()
-              .innerText()
-              .catch(() => '')
-          )
-            .split('\n')
-            .map((line) => line.trim())
-            .includes(String(before + 1)),
+        () => indicatorShows(page, 'materials-received', before + 1),
         'the materials received tile of the day shows the new count',
       );
       const following = await reportOf(page, project, nextDay(day));

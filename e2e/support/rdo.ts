@@ -91,3 +91,16 @@ export async function openProject(page: Page, server: RunningServer, login: stri
 
 export const exportButton = (page: Page) =>
   page.getByRole('button', { name: 'Exportar relatório', exact: true }).filter({ visible: true });
+
+/** Whether a report indicator tile (`rdo-indicator-{kind}`) shows `count` on a line of its own. */
+export async function indicatorShows(page: Page, kind: string, count: number | undefined): Promise<boolean> {
+  const text = await page
+    .getByTestId(`rdo-indicator-${kind}`)
+    .first()
+    .innerText()
+    .catch(() => '');
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .includes(String(count));
+}
