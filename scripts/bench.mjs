@@ -3,12 +3,12 @@
 // Add a measurement by appending to MEASUREMENTS; each returns rows for the final table.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { register } from 'tsx/esm/api';
 import { ensureExport, root, webDir } from './lib/web-export.mjs';
+import { freePort, median, percentile } from './lib/bench-stats.mjs';
 
 // The e2e helpers are TypeScript; reuse them rather than keep a second way to start the server.
 register();
@@ -60,16 +60,7 @@ const LOAD = { clients: 20, requestsPerClient: 25, capMs: 60_000 };
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 /** Nearest-rank percentile: the smallest sample with at least `p` of them at or below it. */
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)];
-};
 const spread = (values) => `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
 const count = (n) => n.toLocaleString('en-US');
 
@@ -143,15 +134,6 @@ function addBulkOrg(db, projects, password) {
     .all(orgId);
   return { login, password, orgId, names };
 }
-
-const freePort = () =>
-  new Promise((resolvePort, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-    probe.on('error', reject);
-  });
 
 /**
  * The server as `npm start` runs it (its own processes, its worker count), on a database

@@ -10,6 +10,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { root, runNode, webDir } from './web-export.mjs';
+import { median } from './bench-stats.mjs';
 
 /** What the first screen may fetch (gzip), the report's own file, and the Android bundle against the bare app's. */
 export const BUDGETS = {
@@ -30,11 +31,6 @@ const PROJECT = 'Residencial Jardim das Flores';
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (value) => `${value.toFixed(2)}×`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const verdict = (ok) => (ok ? 'goal met' : 'OVER the goal');
 
 /** The bare app exported once per platform per bench run. */

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { median, percentile } from './bench-stats.mjs';
 
 const ENTRIES = 200;
 const ASSEMBLY_RUNS = Number(process.env.BENCH_REPORT_RUNS || 200);
@@ -12,15 +13,6 @@ const PASSWORD = 'Bench.Rdo.Senha.2025';
 const DAY_OFFSET = -20; // a past day without demo entries
 
 const ms = (value) => `${value.toFixed(1)} ms`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)];
-};
 
 /**
  * Fills one day of the first demo project with `ENTRIES` entries: 40 labor lines (10 work-day entries),

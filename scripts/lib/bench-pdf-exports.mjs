@@ -3,10 +3,10 @@
 // processes), so the client's event loop is not the one measured. Needs tsx registered by the caller.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { busyDay } from './bench-daily-report.mjs';
+import { freePort, percentile } from './bench-stats.mjs';
 
 const SCALE = 2.5; // 500 entries
 const EXPORTS = Number(process.env.BENCH_PDF_EXPORTS || 10);
@@ -17,19 +17,6 @@ const PASSWORD = 'Bench.Pdf.Senha.2025';
 const REQUESTERS = ['ana.silva', 'bruno.costa'];
 
 const ms = (value) => `${value.toFixed(1)} ms`;
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)];
-};
-
-const freePort = () =>
-  new Promise((resolvePort, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-    probe.on('error', reject);
-  });
 
 async function serverProcess(root) {
   const { openDatabase } = await import('../../server/src/db/index.ts');

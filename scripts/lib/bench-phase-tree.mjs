@@ -3,10 +3,10 @@
 // one worker so that a slow tree build shows on the other route). Needs tsx registered by the caller.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, median, percentile } from './bench-stats.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
 const PASSWORD = 'Bench.Arvore.Senha.2025';
@@ -15,24 +15,6 @@ const SECONDS = Number(process.env.BENCH_TREE_SECONDS || 8);
 const LIGHT_PATH = '/v1/account';
 
 const ms = (value) => `${value.toFixed(1)} ms`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)];
-};
-
-const freePort = () =>
-  new Promise((resolvePort, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-    probe.on('error', reject);
-  });
 
 async function startServerProcess() {
   const dataDir = mkdtempSync(join(tmpdir(), 'rdo-bench-tree-'));

@@ -1,18 +1,10 @@
 // Phase tree screen in `npm run bench`: keystroke to filtered list on a level of 200 and one of 2,000
 // phases (the archived demo project built for it). Needs tsx registered by the caller (bench.mjs does).
+import { median, percentile } from './bench-stats.mjs';
 const ROW_SELECTOR = '[data-testid="phase-row"]';
 const SEARCH_PLACEHOLDER = 'Pesquisar etapas';
 
 const ms = (value) => `${value.toFixed(0)} ms`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)];
-};
 
 /** The large project's id with the names of its top level and of its first phase's sub-phases, in tree order. */
 async function largeTree(db) {

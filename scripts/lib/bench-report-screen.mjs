@@ -1,6 +1,7 @@
 // Browser side of the daily report in `npm run bench`: how long a day press takes to draw a busy day's
 // report against a quiet day's, fetched and already loaded. Needs tsx registered by the caller and the
 // shared server and browser of bench.mjs.
+import { median } from './bench-stats.mjs';
 const RUNS = Number(process.env.BENCH_REPORT_SCREEN_RUNS || 5);
 /** Entries of a busy and of a quiet day: labor lines, stock items, measured phases, occurrence entries. */
 const BUSY = { labor: 40, stock: 60, phases: 150, occurrences: 250 };
@@ -8,11 +9,6 @@ const QUIET = { labor: 2, stock: 2, phases: 3, occurrences: 3 };
 const total = (mix) => mix.labor + mix.stock + mix.phases + mix.occurrences;
 
 const ms = (value) => `${value.toFixed(0)} ms`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const spread = (values) => `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
 
 /** Fills `day` of the first demo project with the entries of `mix`, written as the routes write them. */

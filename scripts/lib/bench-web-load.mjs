@@ -2,6 +2,7 @@
 // drawn, and switching back to a day whose report is already cached. Needs tsx registered by the
 // caller (bench.mjs does it first) and the shared server and browser of bench.mjs.
 import { gzipSync } from 'node:zlib';
+import { median } from './bench-stats.mjs';
 
 const FIRST_SCREEN_RUNS = Number(process.env.BENCH_FIRST_SCREEN_RUNS || 3);
 const SWITCH_RUNS = Number(process.env.BENCH_SWITCH_RUNS || 5);
@@ -10,11 +11,6 @@ export const FIRST_SCREEN_BUDGET_KIB = 545;
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const signInDrawn = () =>
   [...document.querySelectorAll('[role="button"]')].some((el) => {
