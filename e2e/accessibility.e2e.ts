@@ -6,6 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
 import { expectSignInScreen, expectText, signIn, waitUntil } from './support/browser.js';
+import { dayOffset } from './support/days.js';
 import { exportButton, pickDay } from './support/rdo.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
@@ -41,12 +42,6 @@ const visibleText = (page: Page, text: string) =>
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true }).filter({ visible: true });
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
-
-function dayOffset(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
 
 /**
  * Presses Tab through the screen and lists the visible, enabled pressables that focus never reached,
