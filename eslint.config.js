@@ -6,4 +6,21 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'server/data/*', '.tmp/*'],
   },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    rules: {
+      // metro.config.js leaves the rule library's JSON Schema code out of the bundle; its classic
+      // API needs that code, the functional one does not.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['zod', 'zod/v4', 'zod/v4/classic'].map((name) => ({
+            name,
+            message: "Use 'zod/mini': the bundle leaves out what the classic API needs.",
+          })),
+          patterns: [{ group: ['zod/v4/classic/*'], message: "Use 'zod/mini'." }],
+        },
+      ],
+    },
+  },
 ]);

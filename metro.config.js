@@ -14,17 +14,45 @@ const VIEWER_ITEM = require.resolve('react-native-image-viewing/dist/components/
 // the app writes its own messages, so only the English default is kept.
 const RULES_LIBRARY = `${path.sep}zod${path.sep}v4${path.sep}`;
 const RULE_LANGUAGES = path.join(__dirname, 'src', 'core', 'zod-locales.ts');
+// Its JSON Schema converters and schema compiler are re-exported by its core but never used here.
+const RULES_UNUSED = /^\.\.?\/(?:core\/)?(?:compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema|from-json-schema)\.js$/;
+const RULES_UNUSED_SHIM = path.join(__dirname, 'src', 'shims', 'zod-unused.js');
+// Its functional API, as ES modules on every platform (Android's resolution picks the CommonJS copy,
+// which requires every language).
+const RULES_MINI = path.join(path.dirname(require.resolve('zod/package.json')), 'mini', 'index.js');
 
 // The calendar's provider imports one helper from the whole of lodash; the shim holds just that one.
 const CALENDARS = `${path.sep}react-native-calendars${path.sep}`;
 const CALENDAR_LODASH = path.join(__dirname, 'src', 'shims', 'calendar-lodash.js');
 
+// The form library ships CommonJS and ES builds; its zod resolver requires the CommonJS one while
+// the app imports the ES one, so both (and two form contexts) ended up in the bundle. One copy.
+const FORMS = require.resolve('react-hook-form').replace(/index\.cjs\.js$/, 'index.esm.mjs');
+
+// The data library's query entry points resolve through folder manifests to its down-levelled
+// builds; its modern builds are the same code in less of it (Metro transforms them anyway).
+const TOOLKIT = path.dirname(require.resolve('@reduxjs/toolkit/package.json'));
+const TOOLKIT_MODERN = {
+  '@reduxjs/toolkit/query': path.join(TOOLKIT, 'dist', 'query', 'rtk-query.modern.mjs'),
+  '@reduxjs/toolkit/query/react': path.join(TOOLKIT, 'dist', 'query', 'react', 'rtk-query-react.modern.mjs'),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'zod/mini') {
+    return { type: 'sourceFile', filePath: RULES_MINI };
+  }
+  if (moduleName in TOOLKIT_MODERN) {
+    return { type: 'sourceFile', filePath: TOOLKIT_MODERN[moduleName] };
+  }
+  if (moduleName === 'react-hook-form') {
+    return { type: 'sourceFile', filePath: FORMS };
+  }
   if (moduleName === 'lodash' && context.originModulePath.includes(CALENDARS)) {
     return { type: 'sourceFile', filePath: CALENDAR_LODASH };
   }
-  if (moduleName === '../locales/index.js' && context.originModulePath.includes(RULES_LIBRARY)) {
-    return { type: 'sourceFile', filePath: RULE_LANGUAGES };
+  if (context.originModulePath.includes(RULES_LIBRARY)) {
+    if (moduleName === '../locales/index.js') return { type: 'sourceFile', filePath: RULE_LANGUAGES };
+    if (RULES_UNUSED.test(moduleName)) return { type: 'sourceFile', filePath: RULES_UNUSED_SHIM };
   }
   if (platform === 'web' && moduleName.endsWith('/ImageItem/ImageItem') && context.originModulePath.includes(VIEWER)) {
     return { type: 'sourceFile', filePath: VIEWER_ITEM };

@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { FieldValues, Resolver } from 'react-hook-form';
 
 /** The only characters that count as special in a password (not - _ + = / \ [ ] ' ; ~ ` or a blank). */
@@ -15,20 +15,24 @@ const SPECIAL_CHARACTER = /[!@#$%^&*(),.?":{}|<>]/;
  */
 export const singlePasswordSchema = z
   .string()
-  .refine((password) => password.length >= 4, 'password.error.minLength')
-  .refine((password) => password.length <= 100, 'password.error.maxLength')
-  .regex(/[A-Z]/, 'password.error.uppercase')
-  .regex(/[a-z]/, 'password.error.lowercase')
-  .regex(/[0-9]/, 'password.error.number')
-  .regex(SPECIAL_CHARACTER, 'password.error.specialCharacter');
+  .check(
+    z.refine((password) => password.length >= 4, 'password.error.minLength'),
+    z.refine((password) => password.length <= 100, 'password.error.maxLength'),
+    z.regex(/[A-Z]/, 'password.error.uppercase'),
+    z.regex(/[a-z]/, 'password.error.lowercase'),
+    z.regex(/[0-9]/, 'password.error.number'),
+    z.regex(SPECIAL_CHARACTER, 'password.error.specialCharacter'),
+  );
 
 /** The policy on `password`, then equality; a weak password and a mismatch are both reported. */
 export const passwordConfirmationSchema = z
   .object({ password: singlePasswordSchema, confirmPassword: z.string() })
-  .refine((value) => value.password === value.confirmPassword, {
-    message: 'passwords.error.mismatch',
-    path: ['confirmPassword'],
-  });
+  .check(
+    z.refine((value) => value.password === value.confirmPassword, {
+      message: 'passwords.error.mismatch',
+      path: ['confirmPassword'],
+    }),
+  );
 
 export type PasswordConfirmation = z.infer<typeof passwordConfirmationSchema>;
 
@@ -46,11 +50,13 @@ export const EMAIL_PATTERN =
   /^(?!\.)(?!.*\.\.)[A-Za-z0-9._%+'-]+(?<!\.)@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/;
 
 /** A text of at least one character; no value at all (a cleared drop-down) fails alike. */
-const required = (message: string) => z.string({ error: message }).min(1, message);
+const required = (message: string) => z.string({ error: message }).check(z.minLength(1, message));
 
 export const signUpSchema = z.object({
   firstName: required('Nome é obrigatório'),
-  email: z.string({ error: 'Email inválido' }).max(254, 'Email inválido').regex(EMAIL_PATTERN, 'Email inválido'),
+  email: z
+    .string({ error: 'Email inválido' })
+    .check(z.maxLength(254, 'Email inválido'), z.regex(EMAIL_PATTERN, 'Email inválido')),
   workRole: required('Cargo é obrigatório'),
 });
 
@@ -64,13 +70,12 @@ export const signUpStep2Schema = z.object({
 
 export const signupStep3Schema = z.object({
   expectation: z
-    .string({ error: 'Campo obrigatório' })
-    .nullish()
-    .refine((value) => value != null && value.trim() !== '', 'Campo obrigatório'),
+    .nullish(z.string({ error: 'Campo obrigatório' }))
+    .check(z.refine((value) => value != null && value.trim() !== '', 'Campo obrigatório')),
 });
 
 /** The message of the first issue, or undefined when the value passes. */
-export function firstIssue(schema: z.ZodType, value: unknown): string | undefined {
+export function firstIssue(schema: z.ZodMiniType, value: unknown): string | undefined {
   const result = schema.safeParse(value);
   return result.success ? undefined : result.error.issues[0]?.message;
 }
@@ -79,6 +84,6 @@ export function firstIssue(schema: z.ZodType, value: unknown): string | undefine
  * Binds a rule set to a form that holds more fields than the rules name; the
  * submit gets every field as typed, not only the checked ones.
  */
-export function resolverFor<T extends FieldValues>(schema: z.ZodType): Resolver<T> {
-  return zodResolver(schema as z.ZodType<FieldValues, FieldValues>, undefined, { raw: true }) as unknown as Resolver<T>;
+export function resolverFor<T extends FieldValues>(schema: z.ZodMiniType): Resolver<T> {
+  return zodResolver(schema as z.ZodMiniType<FieldValues, FieldValues>, undefined, { raw: true }) as unknown as Resolver<T>;
 }

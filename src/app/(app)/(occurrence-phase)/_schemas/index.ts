@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { OccurrenceType, type OccurrencePhaseRef } from '../@types';
 
@@ -11,22 +11,20 @@ const isPhaseRef = (value: unknown): value is OccurrencePhaseRef =>
   typeof (value as { id?: unknown }).id === 'string' &&
   typeof (value as { name?: unknown }).name === 'string';
 
-const optionalPhase = z
-  .custom<OccurrencePhaseRef | null | undefined>(
+const optionalPhase = z.optional(
+  z.custom<OccurrencePhaseRef | null | undefined>(
     (value) => value === undefined || value === null || isPhaseRef(value),
-    {
-      error: NO_OWN_MESSAGE,
-    },
-  )
-  .optional();
+    { error: NO_OWN_MESSAGE },
+  ),
+);
 
 const requiredPhase = z.custom<OccurrencePhaseRef>(isPhaseRef, { error: 'Selecione uma atividade' });
 
 /** A typed text of at least one character; blanks count as typed. */
-const typedText = (message: string) => z.string({ error: message }).min(1, { error: message });
+const typedText = (message: string) => z.string({ error: message }).check(z.minLength(1, { error: message }));
 
 // A server may send null for a text it never had; that is as good as absent.
-const optionalText = z.string({ error: NO_OWN_MESSAGE }).nullish();
+const optionalText = z.nullish(z.string({ error: NO_OWN_MESSAGE }));
 
 // Loose objects: the form's other fields (the chosen occurrence, for one) pass through untouched.
 export const visitsSchema = z.looseObject({
