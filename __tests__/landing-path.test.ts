@@ -15,4 +15,15 @@ describe('landingPath', () => {
   ])('%s starts at %s', (pathname, expected) => {
     expect(landingPath(pathname)).toBe(expected);
   });
+
+  // Without a stored token the session gate would send every other screen to sign in.
+  it.each([
+    ['/', '/auth/sign-in'],
+    ['/(phase)/p-1', '/auth/sign-in'],
+    ['/3f2a9c', '/auth/sign-in'],
+    ['/auth/sign-up/step-2', '/auth/sign-up/step-2'],
+    ['/auth/reset-password', '/auth/reset-password'],
+  ])('signed out, %s starts at %s', (pathname, expected) => {
+    expect(landingPath(pathname, false)).toBe(expected);
+  });
 });

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { secureStorage } from '@/platform/secure-storage';
 
-/** The only key the app keeps on the device. */
-export const STORAGE_TOKEN_KEY = 'token';
+export { STORAGE_TOKEN_KEY } from './storage-key';
 
 // Every storage call runs after the previous one settles, so a request issued
 // right after signIn/signOut reads what was written last.
