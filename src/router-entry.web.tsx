@@ -3,6 +3,7 @@ import Head from 'expo-router/head';
 import { use, useEffect, type ComponentType } from 'react';
 
 import { onRouteRetry, RouteErrorBoundary } from '@/components/route-error-boundary';
+import { whenIdle } from '@/platform/when-idle';
 import { ON_DEMAND_ROUTES } from '@/route-list';
 
 /**
@@ -83,11 +84,6 @@ onRouteRetry(() => {
 function reachableFrom(key: string): Part[] {
   return key.startsWith('./auth/') ? [parts.screens] : [parts.screens, parts.report];
 }
-
-const whenIdle = (run: (deadline?: IdleDeadline) => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
-  else setTimeout(run, 300);
-};
 
 /**
  * Runs the modules of a part that has arrived, a few at a time in idle moments: a first visit

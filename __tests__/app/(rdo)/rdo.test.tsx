@@ -10,6 +10,7 @@ import Rdo from '@/app/(app)/(rdo)/[projectId]';
 import { config } from '@/core/config';
 import { BR_CALENDAR_LOCALE } from '@/i18n/calendar-locale';
 import { accountApi } from '@/services/account-api';
+import { phaseApi } from '@/services/phase-api';
 import { selectOrg } from '@/services/org-slice';
 
 import { serveApi } from '../../support/api-fixture';
@@ -33,6 +34,7 @@ const TODAY = dayjs().format('YYYY-MM-DD');
 const SHOWN_TODAY = dayjs().format('DD/MM/YYYY');
 const DATES = '/v1/project-daily-report/P/dates';
 const REPORT = `/v1/project-daily-report/P/${TODAY}/report?phasesSettings=EXECUTED`;
+const TREE = '/v1/projects/P/phases/tree';
 const ALL_RIGHTS = ['OCCURRENCES_WRITE', 'WORK_DAY_WRITE', 'STOCK_WRITE', 'EXECUTION_PHASES_WRITE'];
 
 const dayHeader = { project: { id: 'P' }, date: TODAY, signatures: [] as unknown[], kept: 'as sent' };
@@ -66,6 +68,7 @@ async function openScreen({
       }),
     }),
     'GET /v1/orgs/o1/inventories': inventories,
+    [`GET ${TREE}`]: [{ id: 'f1', name: 'Fundação', children: [] }],
     'PUT /v1/project-daily-report/sign': () => {
       if (signAnswer !== 200) return { status: signAnswer, body: '{"message":"Recusado"}' };
       signed = !signed;
@@ -114,6 +117,20 @@ describe('Rdo', () => {
       screen.getAllByText(new RegExp(BR_CALENDAR_LOCALE.monthNames[dayjs().month()]), { includeHiddenElements: true })
         .length,
     ).toBeGreaterThan(0);
+  });
+
+  // "Atividades" then opens on a tree already read; nobody who cannot add to the day waits for one.
+  it.each([
+    ['a writer of occurrences', ALL_RIGHTS, 1],
+    ['a reader of occurrences', ['OCCURRENCES_READ'], 0],
+  ])('reads the phase tree once the report is idle for %s', async (_who, authorities, reads) => {
+    const view = await openScreen({ authorities });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await untilQueriesSettled(view.store);
+    expect(api.hits('GET', TREE)).toBe(reads);
+    // The tree is in the cache under the argument the phase screen asks with.
+    const cached = phaseApi.endpoints.getPhases.select('P')(view.store.getState()).data;
+    expect(cached?.map((phase) => phase.name)).toEqual(reads ? ['Fundação'] : undefined);
   });
 
   it('shows the empty day without export or approval', async () => {

@@ -20,6 +20,7 @@ import { ReportArea } from './_components/report-area';
 import { useApproval } from './_components/use-approval';
 import { useDayReport } from './_components/use-day-report';
 import { useExportRequest } from './_components/use-export-request';
+import { useIdlePhaseTree } from './_components/use-idle-phase-tree';
 import { useActionsViewPermissions } from './_components/use-permissions';
 import { isStockAction, showsActionRow, visibleActions } from './_components/visible-actions';
 
@@ -102,6 +103,14 @@ export default function Rdo() {
         canWriteStock: permissions.canWriteStock,
       }),
     [data.report, forcedViews, permissions],
+  );
+
+  // Only once the day has arrived, so the tree never holds the report back.
+  useIdlePhaseTree(
+    projectId,
+    !!data.report &&
+      showsActionRow(data.approved, permissions) &&
+      actions.some((action) => action.type === ActionType.ACTIVITY),
   );
 
   const shownDay = formatCalendarDate(dayjs(day));
