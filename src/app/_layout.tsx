@@ -1,12 +1,11 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { IntlProvider } from 'react-intl';
 import { PaperProvider } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AppColumn } from '@/components/app-column';
 import { paperSettings } from '@/components/decorative-icon';
-import { TOAST_TOP_OFFSET, toastConfig } from '@/components/toast-config';
+import { ToastHost } from '@/components/toast-host';
 import { paperTheme } from '@/components/theme/colors';
 import { SessionProvider } from '@/core/session';
 import { store } from '@/core/store';
@@ -27,7 +26,7 @@ export default function Root() {
             <ActionSheetProvider>
               <SessionProvider>
                 <MonitoredApp />
-                <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} />
+                <ToastHost />
               </SessionProvider>
             </ActionSheetProvider>
           </PaperProvider>
