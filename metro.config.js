@@ -37,12 +37,21 @@ const TOOLKIT_MODERN = {
   '@reduxjs/toolkit/query/react': path.join(TOOLKIT, 'dist', 'query', 'react', 'rtk-query-react.modern.mjs'),
 };
 
+// The message catalog is bundled already parsed (metro.transformer.js), so the formatter's parser
+// is never called; its parser-less build keeps the same exports.
+config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
+const MESSAGE_PARSER = '@formatjs/icu-messageformat-parser';
+const MESSAGE_PARSER_NONE = require.resolve('@formatjs/icu-messageformat-parser/no-parser.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'zod/mini') {
     return { type: 'sourceFile', filePath: RULES_MINI };
   }
   if (moduleName in TOOLKIT_MODERN) {
     return { type: 'sourceFile', filePath: TOOLKIT_MODERN[moduleName] };
+  }
+  if (moduleName === MESSAGE_PARSER) {
+    return { type: 'sourceFile', filePath: MESSAGE_PARSER_NONE };
   }
   if (moduleName === 'react-hook-form') {
     return { type: 'sourceFile', filePath: FORMS };
