@@ -22,8 +22,12 @@ const RULES_UNUSED_SHIM = path.join(__dirname, 'src', 'shims', 'zod-unused.js');
 const RULES_MINI = path.join(path.dirname(require.resolve('zod/package.json')), 'mini', 'index.js');
 
 // The calendar's provider imports one helper from the whole of lodash; the shim holds just that one.
+// Its other modules import lodash helpers one by one; the heavy ones (deep comparison, copies,
+// paths, predicate iteration) pull most of lodash's internals, so they get small equivalents too.
 const CALENDARS = `${path.sep}react-native-calendars${path.sep}`;
-const CALENDAR_LODASH = path.join(__dirname, 'src', 'shims', 'calendar-lodash.js');
+const CALENDAR_SHIMS = path.join(__dirname, 'src', 'shims', 'calendar-lodash');
+const CALENDAR_LODASH = path.join(CALENDAR_SHIMS, 'index.js');
+const CALENDAR_HELPERS = new Set(['filter', 'findIndex', 'get', 'includes', 'isEmpty', 'isEqual', 'omit', 'pickBy', 'some']);
 
 // The form library ships CommonJS and ES builds; its zod resolver requires the CommonJS one while
 // the app imports the ES one, so both (and two form contexts) ended up in the bundle. One copy.
@@ -56,8 +60,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-hook-form') {
     return { type: 'sourceFile', filePath: FORMS };
   }
-  if (moduleName === 'lodash' && context.originModulePath.includes(CALENDARS)) {
-    return { type: 'sourceFile', filePath: CALENDAR_LODASH };
+  if (moduleName.startsWith('lodash') && context.originModulePath.includes(CALENDARS)) {
+    if (moduleName === 'lodash') return { type: 'sourceFile', filePath: CALENDAR_LODASH };
+    const helper = moduleName.slice('lodash/'.length);
+    if (CALENDAR_HELPERS.has(helper)) return { type: 'sourceFile', filePath: path.join(CALENDAR_SHIMS, `${helper}.js`) };
   }
   if (context.originModulePath.includes(RULES_LIBRARY)) {
     if (moduleName === '../locales/index.js') return { type: 'sourceFile', filePath: RULE_LANGUAGES };
