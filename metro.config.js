@@ -41,6 +41,20 @@ const TOOLKIT_MODERN = {
   '@reduxjs/toolkit/query/react': path.join(TOOLKIT, 'dist', 'query', 'react', 'rtk-query-react.modern.mjs'),
 };
 
+// The router's native tabs (unused here) fetch Material symbols through expo-symbols and its table
+// of every symbol's code point.
+const NATIVE_TABS = `${path.sep}expo-router${path.sep}build${path.sep}native-tabs${path.sep}`;
+const NO_MATERIAL_SYMBOLS = path.join(__dirname, 'src', 'shims', 'no-material-symbols.js');
+
+// Redux's React bindings and the immutable-update library ship their down-levelled builds to React
+// Native; the modern ES builds are the same code in fewer bytes (Metro transforms them anyway).
+const MODERN_BUILDS = Object.fromEntries(
+  [
+    ['immer', 'immer.mjs'],
+    ['react-redux', 'react-redux.mjs'],
+  ].map(([name, file]) => [name, path.join(path.dirname(require.resolve(`${name}/package.json`)), 'dist', file)]),
+);
+
 // The message catalog is bundled already parsed (metro.transformer.js), so the formatter's parser
 // is never called; its parser-less build keeps the same exports.
 config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
@@ -50,6 +64,12 @@ const MESSAGE_PARSER_NONE = require.resolve('@formatjs/icu-messageformat-parser/
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'zod/mini') {
     return { type: 'sourceFile', filePath: RULES_MINI };
+  }
+  if (moduleName === 'expo-symbols' && context.originModulePath.includes(NATIVE_TABS)) {
+    return { type: 'sourceFile', filePath: NO_MATERIAL_SYMBOLS };
+  }
+  if (Object.hasOwn(MODERN_BUILDS, moduleName)) {
+    return { type: 'sourceFile', filePath: MODERN_BUILDS[moduleName] };
   }
   if (moduleName in TOOLKIT_MODERN) {
     return { type: 'sourceFile', filePath: TOOLKIT_MODERN[moduleName] };

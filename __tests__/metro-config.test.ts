@@ -1,0 +1,76 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// Metro's own defaults need Metro; the redirects under test only add to them.
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {}, transformer: {} }) }));
+
+type Resolve = (context: object, name: string, platform: string) => { filePath?: string };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the Metro config is CommonJS
+const config = require('../metro.config.js') as { resolver: { resolveRequest: Resolve }; transformer: object };
+
+const ROOT = path.resolve(__dirname, '..');
+const DEFAULT = 'resolved as usual';
+const from = (importer: string) => ({
+  originModulePath: path.join(ROOT, importer),
+  resolveRequest: () => ({ type: 'sourceFile', filePath: DEFAULT }),
+});
+const inModules = (file: string) => path.join(ROOT, 'node_modules', file);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? sourceFiles(full) : /\.(ts|tsx|js)$/.test(entry.name) ? [full] : [];
+  });
+}
+
+describe('the bundle’s module redirects', () => {
+  it.each<[string, string, string, string]>([
+    [
+      'the message parser',
+      'node_modules/intl-messageformat/index.js',
+      '@formatjs/icu-messageformat-parser',
+      inModules('@formatjs/icu-messageformat-parser/no-parser.js'),
+    ],
+    [
+      'the router’s Material symbols',
+      'node_modules/expo-router/build/native-tabs/utils/materialIconConverter.android.js',
+      'expo-symbols',
+      path.join(ROOT, 'src/shims/no-material-symbols.js'),
+    ],
+    [
+      'immer',
+      'node_modules/@reduxjs/toolkit/dist/redux-toolkit.modern.mjs',
+      'immer',
+      inModules('immer/dist/immer.mjs'),
+    ],
+    ['react-redux', 'src/core/store.ts', 'react-redux', inModules('react-redux/dist/react-redux.mjs')],
+  ])('sends %s to its smaller build', (_what, importer, name, target) => {
+    for (const platform of ['android', 'web']) {
+      expect(config.resolver.resolveRequest(from(importer), name, platform).filePath).toBe(target);
+    }
+  });
+
+  it('leaves expo-symbols alone outside the router’s native tabs', () => {
+    expect(config.resolver.resolveRequest(from('src/app/index.tsx'), 'expo-symbols', 'android').filePath).toBe(DEFAULT);
+  });
+
+  it('bundles the message catalog through the transformer that parses it ahead of time', () => {
+    expect(config.transformer).toMatchObject({ babelTransformerPath: path.join(ROOT, 'metro.transformer.js') });
+  });
+
+  it('keeps the app off the native tabs whose symbols are left out', async () => {
+    const users = sourceFiles(path.join(ROOT, 'src')).filter((file) =>
+      /['"](?:expo-router\/unstable-native-tabs|expo-symbols)['"]/.test(readFileSync(file, 'utf8')),
+    );
+    expect(users.map((file) => path.relative(ROOT, file))).toEqual([]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { unstable_getMaterialSymbolSourceAsync: source } = jest.requireActual<{
+      unstable_getMaterialSymbolSourceAsync: (symbol: string | null) => Promise<unknown>;
+    }>('../src/shims/no-material-symbols.js');
+    await expect(source('home')).resolves.toBeNull();
+    await expect(source(null)).resolves.toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
