@@ -15,7 +15,8 @@ const VIEWER_ITEM = require.resolve('react-native-image-viewing/dist/components/
 const RULES_LIBRARY = `${path.sep}zod${path.sep}v4${path.sep}`;
 const RULE_LANGUAGES = path.join(__dirname, 'src', 'core', 'zod-locales.ts');
 // Its JSON Schema converters and schema compiler are re-exported by its core but never used here.
-const RULES_UNUSED = /^\.\.?\/(?:core\/)?(?:compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema|from-json-schema)\.js$/;
+const RULES_UNUSED =
+  /^\.\.?\/(?:core\/)?(?:compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema|from-json-schema)\.js$/;
 const RULES_UNUSED_SHIM = path.join(__dirname, 'src', 'shims', 'zod-unused.js');
 // Its functional API, as ES modules on every platform (Android's resolution picks the CommonJS copy,
 // which requires every language).
@@ -27,7 +28,17 @@ const RULES_MINI = path.join(path.dirname(require.resolve('zod/package.json')), 
 const CALENDARS = `${path.sep}react-native-calendars${path.sep}`;
 const CALENDAR_SHIMS = path.join(__dirname, 'src', 'shims', 'calendar-lodash');
 const CALENDAR_LODASH = path.join(CALENDAR_SHIMS, 'index.js');
-const CALENDAR_HELPERS = new Set(['filter', 'findIndex', 'get', 'includes', 'isEmpty', 'isEqual', 'omit', 'pickBy', 'some']);
+const CALENDAR_HELPERS = new Set([
+  'filter',
+  'findIndex',
+  'get',
+  'includes',
+  'isEmpty',
+  'isEqual',
+  'omit',
+  'pickBy',
+  'some',
+]);
 
 // The form library ships CommonJS and ES builds; its zod resolver requires the CommonJS one while
 // the app imports the ES one, so both (and two form contexts) ended up in the bundle. One copy.
@@ -55,6 +66,16 @@ const MODERN_BUILDS = Object.fromEntries(
   ].map(([name, file]) => [name, path.join(path.dirname(require.resolve(`${name}/package.json`)), 'dist', file)]),
 );
 
+// The icon font's glyph table goes through a module of the app's, so production bundles can keep
+// only the glyphs in use (metro.transformer.js).
+const ICONS = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+const ICON_GLYPHS = path.join(__dirname, 'src', 'shims', 'icon-glyphs.js');
+
+// The component kit pins an older copy of the colour library, and with it older copies of the colour
+// converters and names; the router's copy of the converters (with its names) gives the same colours.
+const KIT_COLOR = `${path.sep}react-native-paper${path.sep}node_modules${path.sep}color${path.sep}`;
+const COLOR_CONVERT = require.resolve('color-convert');
+
 // The message catalog is bundled already parsed (metro.transformer.js), so the formatter's parser
 // is never called; its parser-less build keeps the same exports.
 config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
@@ -64,6 +85,12 @@ const MESSAGE_PARSER_NONE = require.resolve('@formatjs/icu-messageformat-parser/
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'zod/mini') {
     return { type: 'sourceFile', filePath: RULES_MINI };
+  }
+  if (moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') && context.originModulePath.includes(ICONS)) {
+    return { type: 'sourceFile', filePath: ICON_GLYPHS };
+  }
+  if (moduleName === 'color-convert' && context.originModulePath.includes(KIT_COLOR)) {
+    return { type: 'sourceFile', filePath: COLOR_CONVERT };
   }
   if (moduleName === 'expo-symbols' && context.originModulePath.includes(NATIVE_TABS)) {
     return { type: 'sourceFile', filePath: NO_MATERIAL_SYMBOLS };
@@ -83,7 +110,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('lodash') && context.originModulePath.includes(CALENDARS)) {
     if (moduleName === 'lodash') return { type: 'sourceFile', filePath: CALENDAR_LODASH };
     const helper = moduleName.slice('lodash/'.length);
-    if (CALENDAR_HELPERS.has(helper)) return { type: 'sourceFile', filePath: path.join(CALENDAR_SHIMS, `${helper}.js`) };
+    if (CALENDAR_HELPERS.has(helper))
+      return { type: 'sourceFile', filePath: path.join(CALENDAR_SHIMS, `${helper}.js`) };
   }
   if (context.originModulePath.includes(RULES_LIBRARY)) {
     if (moduleName === '../locales/index.js') return { type: 'sourceFile', filePath: RULE_LANGUAGES };

@@ -1,6 +1,11 @@
-// Expo's Babel step for Metro, plus one rule: the message catalog reaches the bundle already parsed
-// into message trees, so the app ships without the message parser (metro.config.js resolves it to
-// its parser-less build). Jest keeps reading the catalog's texts and parsing them at run time.
+// Expo's Babel step for Metro, plus two rules:
+// - the message catalog reaches the bundle already parsed into message trees, so the app ships
+//   without the message parser (metro.config.js resolves it to its parser-less build);
+// - production bundles carry only the icon glyphs whose names the app or the component kit spell
+//   out, instead of the font's table of seven thousand.
+// Jest reads the catalog's texts and the whole glyph table as they are.
+const { createHash } = require('node:crypto');
+const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 const upstream = require('@expo/metro-config/build/babel-transformer');
 const parserVersion = require(
@@ -59,9 +64,56 @@ function precompileCatalog(parse) {
   });
 }
 
+const relativeTo = (filename, projectRoot) =>
+  path.isAbsolute(filename) ? path.relative(projectRoot, filename) : path.normalize(filename);
+
 function isCatalog(filename, projectRoot) {
-  const relative = path.isAbsolute(filename) ? path.relative(projectRoot, filename) : path.normalize(filename);
-  return relative === CATALOG;
+  return relativeTo(filename, projectRoot) === CATALOG;
+}
+
+const ICON_GLYPHS = path.join('src', 'shims', 'icon-glyphs.js');
+const GLYPH_TABLE = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+// Where icon names are written: the app, and the component kit's own icons (checkboxes, chevrons...).
+const ICON_NAME_SOURCES = ['src', path.join('node_modules', 'react-native-paper', 'src')];
+const SOURCE_FILE = /\.(?:[cm]?js|jsx|ts|tsx)$/;
+const QUOTED_NAME = /(['"`])([a-z0-9][a-z0-9-]*)\1/g;
+
+function sourceFiles(dir) {
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries.flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFiles(full);
+    return SOURCE_FILE.test(entry.name) ? [full] : [];
+  });
+}
+
+/** The glyph names written as a whole string literal anywhere in the app or the kit, sorted. */
+function usedGlyphNames(projectRoot, glyphs) {
+  const names = new Set();
+  for (const dir of ICON_NAME_SOURCES) {
+    for (const file of sourceFiles(path.join(projectRoot, dir))) {
+      for (const [, , name] of readFileSync(file, 'utf8').matchAll(QUOTED_NAME)) {
+        if (Object.prototype.hasOwnProperty.call(glyphs, name)) names.add(name);
+      }
+    }
+  }
+  return [...names].sort();
+}
+
+function glyphTable(projectRoot) {
+  return JSON.parse(readFileSync(require.resolve(GLYPH_TABLE, { paths: [projectRoot] }), 'utf8'));
+}
+
+/** The module that stands for the glyph table in a production bundle. */
+function iconGlyphsModule(projectRoot) {
+  const glyphs = glyphTable(projectRoot);
+  const kept = Object.fromEntries(usedGlyphNames(projectRoot, glyphs).map((name) => [name, glyphs[name]]));
+  return `module.exports = ${JSON.stringify(kept)};\n`;
 }
 
 let plugin;
@@ -72,13 +124,34 @@ function catalogPlugin() {
 }
 
 function transform(args) {
-  if (!isCatalog(args.filename, args.options.projectRoot)) return upstream.transform(args);
-  return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), catalogPlugin()] });
+  const { filename, options } = args;
+  if (isCatalog(filename, options.projectRoot)) {
+    return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), catalogPlugin()] });
+  }
+  if (!options.dev && relativeTo(filename, options.projectRoot) === ICON_GLYPHS) {
+    return upstream.transform({ ...args, src: iconGlyphsModule(options.projectRoot) });
+  }
+  return upstream.transform(args);
 }
 
 function getCacheKey(options) {
-  // Metro already hashes this file; the trees also depend on the parser that made them.
-  return [upstream.getCacheKey ? upstream.getCacheKey(options) : '', `icu-parser@${parserVersion}`].join('$');
+  // Metro already hashes this file; the trees also depend on the parser that made them, and the
+  // kept glyphs on the names written across the app.
+  const parts = [upstream.getCacheKey ? upstream.getCacheKey(options) : '', `icu-parser@${parserVersion}`];
+  if (options?.projectRoot) {
+    const names = usedGlyphNames(options.projectRoot, glyphTable(options.projectRoot));
+    parts.push(createHash('sha1').update(names.join('\n')).digest('hex'));
+  }
+  return parts.join('$');
 }
 
-module.exports = { transform, getCacheKey, precompileCatalog, isCatalog, CATALOG };
+module.exports = {
+  transform,
+  getCacheKey,
+  precompileCatalog,
+  isCatalog,
+  iconGlyphsModule,
+  usedGlyphNames,
+  CATALOG,
+  ICON_GLYPHS,
+};

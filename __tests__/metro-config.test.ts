@@ -45,14 +45,33 @@ describe('the bundle’s module redirects', () => {
       inModules('immer/dist/immer.mjs'),
     ],
     ['react-redux', 'src/core/store.ts', 'react-redux', inModules('react-redux/dist/react-redux.mjs')],
+    [
+      'the icon font’s glyph table',
+      'node_modules/@expo/vector-icons/build/MaterialCommunityIcons.js',
+      './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+      path.join(ROOT, 'src/shims/icon-glyphs.js'),
+    ],
+    [
+      'the kit’s colour converters',
+      'node_modules/react-native-paper/node_modules/color/index.js',
+      'color-convert',
+      inModules('color-convert/index.js'),
+    ],
   ])('sends %s to its smaller build', (_what, importer, name, target) => {
     for (const platform of ['android', 'web']) {
       expect(config.resolver.resolveRequest(from(importer), name, platform).filePath).toBe(target);
     }
   });
 
-  it('leaves expo-symbols alone outside the router’s native tabs', () => {
-    expect(config.resolver.resolveRequest(from('src/app/index.tsx'), 'expo-symbols', 'android').filePath).toBe(DEFAULT);
+  it.each<[string, string]>([
+    ['src/app/index.tsx', 'expo-symbols'],
+    [
+      'src/shims/icon-glyphs.js',
+      '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+    ],
+    ['node_modules/expo-router/build/utils/color.js', 'color-convert'],
+  ])('leaves %s’s import of %s alone', (importer, name) => {
+    expect(config.resolver.resolveRequest(from(importer), name, 'android').filePath).toBe(DEFAULT);
   });
 
   it('bundles the message catalog through the transformer that parses it ahead of time', () => {
