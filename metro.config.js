@@ -57,6 +57,11 @@ const TOOLKIT_MODERN = {
 const NATIVE_TABS = `${path.sep}expo-router${path.sep}build${path.sep}native-tabs${path.sep}`;
 const NO_MATERIAL_SYMBOLS = path.join(__dirname, 'src', 'shims', 'no-material-symbols.js');
 
+// The router's Stack toolbars (unused here) draw Android's toolbar with @expo/ui's Compose views.
+const ROUTER = `${path.sep}expo-router${path.sep}build${path.sep}`;
+const COMPOSE_UI = /^@expo\/ui\/jetpack-compose(?:\/modifiers)?$/;
+const NO_COMPOSE_TOOLBAR = path.join(__dirname, 'src', 'shims', 'no-compose-toolbar.js');
+
 // Redux's React bindings and the immutable-update library ship their down-levelled builds to React
 // Native; the modern ES builds are the same code in fewer bytes (Metro transforms them anyway).
 const MODERN_BUILDS = Object.fromEntries(
@@ -91,6 +96,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'color-convert' && context.originModulePath.includes(KIT_COLOR)) {
     return { type: 'sourceFile', filePath: COLOR_CONVERT };
+  }
+  if (COMPOSE_UI.test(moduleName) && context.originModulePath.includes(ROUTER)) {
+    return { type: 'sourceFile', filePath: NO_COMPOSE_TOOLBAR };
   }
   if (moduleName === 'expo-symbols' && context.originModulePath.includes(NATIVE_TABS)) {
     return { type: 'sourceFile', filePath: NO_MATERIAL_SYMBOLS };

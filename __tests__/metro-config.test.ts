@@ -78,9 +78,11 @@ describe('the bundle’s module redirects', () => {
     expect(config.transformer).toMatchObject({ babelTransformerPath: path.join(ROOT, 'metro.transformer.js') });
   });
 
-  it('keeps the app off the native tabs whose symbols are left out', async () => {
+  it('keeps the app off the native tabs and Stack toolbars whose native parts are left out', async () => {
     const users = sourceFiles(path.join(ROOT, 'src')).filter((file) =>
-      /['"](?:expo-router\/unstable-native-tabs|expo-symbols)['"]/.test(readFileSync(file, 'utf8')),
+      /['"](?:expo-router\/unstable-native-tabs|expo-symbols|@expo\/ui[^'"]*)['"]|\bStack\.Toolbar\b/.test(
+        readFileSync(file, 'utf8'),
+      ),
     );
     expect(users.map((file) => path.relative(ROOT, file))).toEqual([]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -91,5 +93,24 @@ describe('the bundle’s module redirects', () => {
     await expect(source(null)).resolves.toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+
+  it('gives the router every Compose part and modifier its toolbars name, each drawing nothing', () => {
+    const routerFiles = sourceFiles(inModules('expo-router/build'));
+    const named = new Set<string>();
+    for (const file of routerFiles) {
+      const text = readFileSync(file, 'utf8');
+      const imports = [...text.matchAll(/const (\w+) = require\("(@expo\/ui\/[^"]+)"\)/g)];
+      for (const [, binding, name] of imports) {
+        expect(config.resolver.resolveRequest(from(path.relative(ROOT, file)), name, 'android').filePath).toBe(
+          path.join(ROOT, 'src/shims/no-compose-toolbar.js'),
+        );
+        for (const [, part] of text.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))) named.add(part);
+      }
+    }
+    const stub = jest.requireActual<Record<string, () => unknown>>('../src/shims/no-compose-toolbar.js');
+    expect(named.size).toBeGreaterThan(10);
+    expect([...named].filter((part) => typeof stub[part] !== 'function')).toEqual([]);
+    expect(Object.values(stub).map((part) => part())).toEqual(Object.values(stub).map(() => null));
   });
 });
