@@ -51,7 +51,7 @@ const serviceJoined = (reducerPath: string): UnknownAction => ({ type: 'store/se
 export function registerApi(api: ServiceApi): void {
   if (services.includes(api)) return;
   services.push(api);
-  combined.inject({ reducerPath: api.reducerPath as never, reducer: api.reducer });
+  combined.inject({ reducerPath: api.reducerPath, reducer: api.reducer });
   serviceMiddleware.addMiddleware(api.middleware);
   for (const store of stores) store.dispatch(serviceJoined(api.reducerPath));
 }
