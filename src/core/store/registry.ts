@@ -29,7 +29,7 @@ export type StoreState = PlainState & ServiceStates;
 
 const combined = combineSlices({ org: orgSlice.reducer, signUpForm: signUpFormSlice.reducer });
 
-/** The two plain parts, then each service's cache as its module is loaded. */
+/** The two plain parts, then each service's cache as its module is loaded (typed as `StoreState`). */
 export const rootReducer = combined as unknown as Reducer<StoreState, UnknownAction, Partial<StoreState>>;
 
 /** The service slices' middlewares, each added as its module is loaded, shared by every store. */
@@ -38,9 +38,13 @@ export const serviceMiddleware = createDynamicMiddleware<StoreState>();
 type Joined = { dispatch: (action: UnknownAction) => unknown };
 
 const services: ServiceApi[] = [];
+// Held for good: the app makes one store, a test file a few.
 const stores = new Set<Joined>();
 
-/** Tells a store that a service joined, so its cache exists before any of its hooks reads it. */
+/**
+ * Tells a store that a service joined, so its cache exists before any of its hooks reads it. A
+ * screen's module may first run while it is drawn: this changes no state that is on screen yet.
+ */
 const serviceJoined = (reducerPath: string): UnknownAction => ({ type: 'store/serviceJoined', payload: reducerPath });
 
 /**
