@@ -9,6 +9,7 @@ import { useFirstDisplaySteps } from '@/components/first-display/use-first-displ
 import { useSession } from '@/core/session';
 import { useAppStore } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
+import { whenIdle } from '@/platform/when-idle';
 import { useAuthenticateMutation } from '@/services/auth-api';
 import { loadHomePrefetch } from '@/services/load-home-prefetch';
 
@@ -16,15 +17,6 @@ import { AuthLogo } from '../_components/auth-logo';
 // Its own fields rather than the shared auth form: the reset fields' rule library stays off the first screen.
 import { SignInFields } from '../_components/sign-in-fields';
 import { INITIAL_SIGN_IN_FORM, type SignInFormData } from '../_types/types';
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2_000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 300);
-  return () => clearTimeout(id);
-}
 
 export default function SignIn() {
   const [formData, setFormData] = useState<SignInFormData>(INITIAL_SIGN_IN_FORM);
