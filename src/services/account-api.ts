@@ -1,6 +1,7 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
+import { registerApi } from '@/core/store/registry';
 
 /** The signed-in user's own record; only these fields are read. */
 export type CurrentUser = {
@@ -19,5 +20,6 @@ export const accountApi = createApi({
     getCurrentUser: build.query<CurrentUser, void>({ query: () => '/v1/account' }),
   }),
 });
+registerApi(accountApi);
 
 export const { useGetCurrentUserQuery } = accountApi;

@@ -3,6 +3,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
 import { config } from '@/core/config';
+import { registerApi } from '@/core/store/registry';
 
 /** Kind of record that owns an attachment. */
 export enum ArchiveEntityType {
@@ -38,6 +39,7 @@ export const archiveApi = createApi({
     }),
   }),
 });
+registerApi(archiveApi);
 
 export const { usePostArchivesMutation } = archiveApi;
 

@@ -2,6 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQueryApiGateway } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 /** The kinds of exported report; the daily report is the only one. */
 export enum ReportType {
@@ -60,5 +61,6 @@ export const asyncReportApi = createApi({
     }),
   }),
 });
+registerApi(asyncReportApi);
 
 export const { useGetReportsQuery, useRequestReportMutation, useDownloadMutation } = asyncReportApi;

@@ -2,6 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 export type AuthenticateRequest = { username: string; password: string; rememberMe: boolean };
 export type TokenAnswer = { id_token?: string };
@@ -40,6 +41,7 @@ export const authApi = createApi({
     }),
   }),
 });
+registerApi(authApi);
 
 export const {
   useAuthenticateMutation,

@@ -4,6 +4,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
 import { reportDayOf } from '@/core/report-day';
+import { registerApi } from '@/core/store/registry';
 import { orgTimeZone } from '@/core/time-zone';
 
 import type { DailyReport, DailyReportArgs, ProjectDailyReport, ReportDayEntry } from './daily-report-types';
@@ -40,6 +41,7 @@ export const dailyReportApi = createApi({
     }),
   }),
 });
+registerApi(dailyReportApi);
 
 /**
  * Marks one day's report of a project and the project's list of report days

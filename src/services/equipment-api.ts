@@ -2,6 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 import type { Equipment } from './stock-types';
 
@@ -14,5 +15,6 @@ export const equipmentApi = createApi({
     getEquipments: build.query<Equipment[], string>({ query: (orgId) => path`/v1/orgs/${orgId}/equipments` }),
   }),
 });
+registerApi(equipmentApi);
 
 export const { useGetEquipmentsQuery } = equipmentApi;

@@ -3,6 +3,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import { hubspotBaseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
 import { config } from '@/core/config';
+import { registerApi } from '@/core/store/registry';
 
 export type ContactCreation = {
   properties: { firstname: string; email: string; phone: string };
@@ -50,6 +51,7 @@ export const hubspotAPI = createApi({
     }),
   }),
 });
+registerApi(hubspotAPI);
 
 export const {
   useCreateContactMutation,

@@ -3,6 +3,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 export type IndicatorType = 'APPROPRIATION' | 'FINANCIAL_HEALTH' | 'PLANNING' | 'DAILY_REPORT';
 
@@ -31,6 +32,7 @@ export const indicatorApi = createApi({
     }),
   }),
 });
+registerApi(indicatorApi);
 
 /** Makes a displayed home screen fetch the indicators again. */
 export function invalidateOrgIndicatorCache(dispatch: Dispatch) {

@@ -2,6 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 import { invalidatesDailyReportAfterSuccess } from './daily-report-api';
 import type { InputRequest, Inventory, OutputRequest, StockWriteArgs } from './stock-types';
@@ -36,5 +37,6 @@ export const inventoryApi = createApi({
     }),
   }),
 });
+registerApi(inventoryApi);
 
 export const { useGetInventoriesQuery, useSaveInputMutation, useSaveOutputMutation } = inventoryApi;

@@ -3,6 +3,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import { catalogEntries, type OrgOccurrence } from '@/app/(app)/(occurrence-phase)/@types';
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 export const occurrenceApi = createApi({
   reducerPath: 'occurrenceApi',
@@ -15,5 +16,6 @@ export const occurrenceApi = createApi({
     }),
   }),
 });
+registerApi(occurrenceApi);
 
 export const { useGetOccurrencesQuery } = occurrenceApi;

@@ -3,6 +3,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import type { OccurrencePhase } from '@/app/(app)/(occurrence-phase)/@types';
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 import { invalidatesDailyReportAfterSuccess } from './daily-report-api';
 
@@ -38,6 +39,7 @@ export const occurrencePhaseApi = createApi({
     }),
   }),
 });
+registerApi(occurrencePhaseApi);
 
 export const { useSaveOccurrencePhaseMutation, useGetOccurrencePhaseQuery, useDeleteOccurrencePhaseMutation } =
   occurrencePhaseApi;

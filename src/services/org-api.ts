@@ -2,6 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 /** A company the account belongs to; other fields are kept as received. */
 export type Organization = {
@@ -21,5 +22,6 @@ export const orgApi = createApi({
     }),
   }),
 });
+registerApi(orgApi);
 
 export const { useGetOrgsQuery, useDeleteOrgMutation } = orgApi;

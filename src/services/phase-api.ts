@@ -2,6 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 import { dailyReportApi } from './daily-report-api';
 import { invalidateOrgIndicatorCache } from './indicator-api';
@@ -108,5 +109,6 @@ export const phaseApi = createApi({
     }),
   }),
 });
+registerApi(phaseApi);
 
 export const { useGetPhasesQuery, useLazyGetPhasesQuery, useGetPhaseQuery, useSavePhaseMutation } = phaseApi;

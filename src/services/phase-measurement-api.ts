@@ -3,6 +3,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 import { invalidateDailyReportCacheByProjectAndDate } from './daily-report-api';
 import { invalidateOrgIndicatorCache } from './indicator-api';
@@ -77,6 +78,7 @@ export const phaseMeasurementApi = createApi({
     }),
   }),
 });
+registerApi(phaseMeasurementApi);
 
 export const {
   useGetPhasesMeasurementsQuery,

@@ -2,6 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 export type Person = { name?: string | null };
 
@@ -32,5 +33,6 @@ export const projectApi = createApi({
     getProjects: build.query<Project[], ProjectsArgs>({ query: projectsPath }),
   }),
 });
+registerApi(projectApi);
 
 export const { useGetProjectsQuery } = projectApi;

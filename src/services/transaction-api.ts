@@ -2,6 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 import { invalidatesDailyReportAfterSuccess } from './daily-report-api';
 import type { GroupTransaction, GroupTransactionUpdate } from './stock-types';
@@ -24,5 +25,6 @@ export const transactionApi = createApi({
     }),
   }),
 });
+registerApi(transactionApi);
 
 export const { useGetGroupTransactionQuery, useUpdateGroupTransactionMutation } = transactionApi;

@@ -2,6 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 import { invalidatesDailyReportAfterSuccess } from './daily-report-api';
 import type { WorkRole } from './work-role-api';
@@ -69,6 +70,7 @@ export const workDayApi = createApi({
     }),
   }),
 });
+registerApi(workDayApi);
 
 export const {
   useGetWorkDayListQuery,

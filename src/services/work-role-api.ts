@@ -2,6 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { registerApi } from '@/core/store/registry';
 
 /** A cargo/função of the organization's catalogue; sent back whole inside work-day lines. */
 export type WorkRole = { id: string; name: string; [field: string]: unknown };
@@ -15,5 +16,6 @@ export const workRoleApi = createApi({
     }),
   }),
 });
+registerApi(workRoleApi);
 
 export const { useGetWorkRolesQuery } = workRoleApi;

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -9,8 +9,9 @@ import { useFirstDisplaySteps } from '@/components/first-display/use-first-displ
 import { useSession } from '@/core/session';
 import { useAppStore } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
+import { whenIdle } from '@/platform/when-idle';
 import { useAuthenticateMutation } from '@/services/auth-api';
-import { prefetchHome } from '@/services/home-prefetch';
+import { loadHomePrefetch } from '@/services/load-home-prefetch';
 
 import { AuthLogo } from '../_components/auth-logo';
 // Its own fields rather than the shared auth form: the reset fields' rule library stays off the first screen.
@@ -25,9 +26,16 @@ export default function SignIn() {
   const { translate } = useTranslation();
   const updating = useFirstDisplaySteps();
 
+  // The home screen's warm-up is fetched once this screen is idle, or at the latest alongside the
+  // sign-in request. A failed fetch only leaves the home screen to ask for its data itself.
+  useEffect(() => whenIdle(() => void loadHomePrefetch().catch(() => undefined)), []);
+
   const onSubmit = async () => {
     setFormData((current) => ({ ...current, submitted: true }));
     if (!formData.username || !formData.password) return;
+    const warmUp = loadHomePrefetch();
+    // Unused when the sign-in fails; its failure then is nobody's concern.
+    warmUp.catch(() => undefined);
     const result = await authenticate({
       username: formData.username,
       password: formData.password,
@@ -47,14 +55,20 @@ export default function SignIn() {
     if (!token) return;
     // Drawing the home screen holds the page for a while: its requests leave first, so their
     // answers arrive while it draws.
-    await signInAfter(token, () => prefetchHome(store));
+    await signInAfter(token, () => warmUp.then(({ prefetchHome }) => prefetchHome(store)));
     router.replace('/');
   };
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <AuthLogo />
-      <SignInFields mode="signin" formData={formData} setFormData={setFormData} onSubmit={onSubmit} isLoading={isLoading} />
+      <SignInFields
+        mode="signin"
+        formData={formData}
+        setFormData={setFormData}
+        onSubmit={onSubmit}
+        isLoading={isLoading}
+      />
       <UpdateDialog visible={updating} />
     </ScrollView>
   );
