@@ -23,7 +23,8 @@ export const BUDGETS = {
 const SIGN_IN_HOME_BUDGET_MS = 250;
 
 const ROUNDS = Number(process.env.BENCH_RUNS || 9);
-const VISIT_RUNS = Number(process.env.BENCH_VISIT_RUNS || 3);
+// Five sessions: the first visit's median of three moved by a tenth between runs.
+const VISIT_RUNS = Number(process.env.BENCH_VISIT_RUNS || 5);
 const BASELINE = join(root, 'scripts', 'bench-baseline');
 const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const PROJECT = 'Residencial Jardim das Flores';
