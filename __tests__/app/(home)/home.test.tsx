@@ -178,4 +178,36 @@ describe('Home', () => {
     expect(router.push).toHaveBeenCalledTimes(2);
     expect(report.map(([method, url]) => api.hits(method, url))).toEqual([1, 1, 1, 1]);
   });
+
+  it("reads the organization's inventories and occurrence catalog once idle, so a project waits only on its days", async () => {
+    const day = dayjs().format('YYYY-MM-DD');
+    const catalogs = [
+      ['GET', '/v1/orgs/o1/inventories'],
+      ['GET', '/v1/orgs/o1/occurrences'],
+    ] as const;
+    const days = [
+      ['GET', '/v1/project-daily-report/p1/dates'],
+      ['GET', `/v1/project-daily-report/p1/${day}/report?phasesSettings=EXECUTED`],
+    ] as const;
+    await api.close();
+    api = await serveApi({
+      'GET /v1/orgs': ORGS,
+      'GET /v1/account': { id: 'u1', login: 'ana' },
+      'GET /v1/orgs/o1/projects?active=true': PROJECTS,
+      [`GET ${INDICATORS}`]: [],
+      [`GET ${catalogs[0][1]}`]: [{ id: 'i1', name: 'Almoxarifado' }],
+      [`GET ${catalogs[1][1]}`]: [],
+      [`GET ${days[0][1]}`]: [{ date: day }],
+      [`GET ${days[1][1]}`]: { projectDailyReport: { date: day } },
+    });
+    jest.mocked(router.push).mockClear();
+    renderWithProviders(<Home />);
+    const card = await screen.findByTestId('project-card-p1');
+    await waitFor(() => expect(catalogs.map(([method, url]) => api.hits(method, url))).toEqual([1, 1]));
+    expect(days.map(([method, url]) => api.hits(method, url))).toEqual([0, 0]);
+
+    fireEvent.press(within(card).getAllByRole('button')[0]);
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/(app)/(rdo)/p1'));
+    expect([...catalogs, ...days].map(([method, url]) => api.hits(method, url))).toEqual([1, 1, 1, 1]);
+  });
 });

@@ -17,6 +17,7 @@ import { prefetchReport } from '@/services/report-prefetch';
 import { ProjectOverviewCard } from './_components/project-overview-card';
 import { useCardColumns } from './_components/use-card-columns';
 import { useHomeData } from './_components/use-home-data';
+import { useIdleReportCatalogs } from './_components/use-idle-report-catalogs';
 import { SearchBar } from '@/components/search-bar';
 
 /** How long opening a project may wait on the report's answers. */
@@ -31,6 +32,7 @@ export default function Home() {
   const { refreshing, onRefresh } = useManualRefresh(data.projectsFetching);
   const visible = useMemo(() => filterByName(data.projects, search), [data.projects, search]);
   const columns = useCardColumns();
+  useIdleReportCatalogs(data.orgId, !data.projectsLoading);
 
   const store = useAppStore();
   const openProject = useCallback(

@@ -56,6 +56,7 @@ export function useHomeData() {
   const awaitingOrg = !currentOrg && (firstLoad(orgsQuery) || orgs.length > 0);
 
   return {
+    orgId,
     projects,
     projectsLoading: orgId ? firstLoad(projectsQuery) : awaitingOrg,
     projectsFetching: orgId ? projectsQuery.isFetching : orgsQuery.isFetching,
