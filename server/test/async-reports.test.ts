@@ -4,7 +4,7 @@ import { existsSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from '../src/app.js';
 import { downloadSecret, signDownload } from '../src/domain/async-reports.js';
-import { bearer, login, orgIdByName, startServer, PASSWORD, type TestServer } from './helpers.js';
+import { bearer, login, orgIdByName, projectIdByName, startServer, PASSWORD, type TestServer } from './helpers.js';
 import { pdfText } from './pdf-text.js';
 import { issueToken } from '../src/auth/tokens.js';
 
@@ -17,8 +17,7 @@ let alfa: string;
 
 const userId = (login: string) =>
   server.app.db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as string;
-const projectId = (name: string) =>
-  server.app.db.prepare('SELECT id FROM projects WHERE name = ?').pluck().get(name) as string;
+const projectId = (name: string) => projectIdByName(server.app, name);
 
 before(async () => {
   server = await startServer();

@@ -1,6 +1,6 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { bearer, login, startServer, type TestServer } from './helpers.js';
+import { bearer, login, projectIdByName, startServer, type TestServer } from './helpers.js';
 import { touchDailyReport } from '../src/domain/daily-report/index.js';
 import { createWriter } from '../src/db/writer.js';
 
@@ -9,8 +9,7 @@ const tokens: Record<string, string> = {};
 let alfaProject: string;
 let acmeProject: string;
 
-const projectId = (name: string) =>
-  server.app.db.prepare('SELECT id FROM projects WHERE name = ?').pluck().get(name) as string;
+const projectId = (name: string) => projectIdByName(server.app, name);
 
 before(async () => {
   server = await startServer();

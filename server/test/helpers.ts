@@ -50,3 +50,9 @@ export function orgIdByName(app: FastifyInstance, name: string): string {
   assert.ok(typeof id === 'string', `org ${name} not found`);
   return id;
 }
+
+export function projectIdByName(app: FastifyInstance, name: string): string {
+  const id = app.db.prepare('SELECT id FROM projects WHERE name = ?').pluck().get(name);
+  assert.ok(typeof id === 'string', `project ${name} not found`);
+  return id;
+}

@@ -1,6 +1,6 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { bearer, login, orgIdByName, startServer, TODAY, type TestServer } from './helpers.js';
+import { bearer, login, orgIdByName, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 import { tokenFor } from './people.js';
 import { fetchImage, uploadImage } from './upload.js';
 import { demoSitePng } from '../src/db/demo-images.js';
@@ -17,10 +17,7 @@ const approvedDay = addDays(TODAY, -2);
 before(async () => {
   server = await startServer();
   ana = await login(server.app, 'ana.silva');
-  flores = server.app.db
-    .prepare('SELECT id FROM projects WHERE name = ?')
-    .pluck()
-    .get('Residencial Jardim das Flores') as string;
+  flores = projectIdByName(server.app, 'Residencial Jardim das Flores');
 });
 after(() => server.close());
 

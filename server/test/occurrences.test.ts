@@ -1,6 +1,6 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { bearer, login, orgIdByName, startServer, TODAY, type TestServer } from './helpers.js';
+import { bearer, login, orgIdByName, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 import { tokenFor } from './people.js';
 import { uploadImage } from './upload.js';
 import { demoSitePng } from '../src/db/demo-images.js';
@@ -20,7 +20,7 @@ const one = (sql: string, ...params: unknown[]) =>
     .prepare(sql)
     .pluck()
     .get(...params) as string;
-const projectId = (name: string) => one('SELECT id FROM projects WHERE name = ?', name);
+const projectId = (name: string) => projectIdByName(server.app, name);
 const catalogId = (orgId: string, type: string) =>
   one('SELECT id FROM org_occurrences WHERE org_id = ? AND type = ? ORDER BY ord, rowid LIMIT 1', orgId, type);
 const phaseOf = (project: string) => one('SELECT id FROM phases WHERE project_id = ? ORDER BY rowid LIMIT 1', project);

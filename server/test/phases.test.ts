@@ -5,7 +5,7 @@ import { addDays } from '../src/dates.js';
 import { phaseStatus } from '../src/domain/phases.js';
 import { executedPhases } from '../src/domain/daily-report/phases.js';
 import { DEEP_TREE_PROJECT, LARGE_TREE_PROJECT, LARGE_TOP_LEVEL } from '../src/db/seed-phases.js';
-import { bearer, login, orgIdByName, startServer, TODAY, type TestServer } from './helpers.js';
+import { bearer, login, orgIdByName, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 
 const day = (offset: number) => addDays(TODAY, offset);
 
@@ -23,8 +23,7 @@ type Node = {
   progress: number;
 };
 
-const projectId = (name: string) =>
-  server.app.db.prepare('SELECT id FROM projects WHERE name = ?').pluck().get(name) as string;
+const projectId = (name: string) => projectIdByName(server.app, name);
 
 async function call(method: 'GET' | 'PUT' | 'POST' | 'DELETE', url: string, user = 'ana.silva', payload?: unknown) {
   return server.app.inject({ method, url, headers: bearer(tokens[user]), ...(payload ? { payload } : {}) });

@@ -1,7 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { bearer, login, orgIdByName, startServer, TODAY, type TestServer } from './helpers.js';
+import { bearer, login, orgIdByName, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 import { uploadImage } from './upload.js';
 import { pdfText } from './pdf-text.js';
 import { join } from 'node:path';
@@ -20,10 +20,7 @@ before(async () => {
   server = await startServer();
   ana = await login(server.app, 'ana.silva');
   anaId = server.app.db.prepare("SELECT id FROM users WHERE login = 'ana.silva'").pluck().get() as string;
-  flores = server.app.db
-    .prepare('SELECT id FROM projects WHERE name = ?')
-    .pluck()
-    .get('Residencial Jardim das Flores') as string;
+  flores = projectIdByName(server.app, 'Residencial Jardim das Flores');
   alfa = orgIdByName(server.app, 'Construtora Alfa');
 });
 after(() => server.close());

@@ -2,7 +2,7 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { bearer, login, startServer, TODAY, type TestServer } from './helpers.js';
+import { bearer, login, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 import { addDays } from '../src/dates.js';
 
 let server: TestServer;
@@ -11,10 +11,7 @@ let flores: string;
 before(async () => {
   server = await startServer();
   ana = await login(server.app, 'ana.silva');
-  flores = server.app.db
-    .prepare('SELECT id FROM projects WHERE name = ?')
-    .pluck()
-    .get('Residencial Jardim das Flores') as string;
+  flores = projectIdByName(server.app, 'Residencial Jardim das Flores');
 });
 after(() => server.close());
 

@@ -1,7 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { InjectPayload } from 'light-my-request';
-import { bearer, login, orgIdByName, startServer, TODAY, type TestServer } from './helpers.js';
+import { bearer, login, orgIdByName, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let alfa: string;
@@ -10,8 +10,7 @@ let jardim: string;
 let recanto: string;
 const tokens: Record<string, string> = {};
 
-const projectId = (name: string) =>
-  server.app.db.prepare('SELECT id FROM projects WHERE name = ?').pluck().get(name) as string;
+const projectId = (name: string) => projectIdByName(server.app, name);
 const roleId = (orgId: string, name: string) =>
   server.app.db.prepare('SELECT id FROM work_roles WHERE org_id = ? AND name = ?').pluck().get(orgId, name) as string;
 
