@@ -141,25 +141,32 @@ describe('Home', () => {
     expect(await screen.findByText('Obra não encontrada!')).toBeTruthy();
   });
 
-  it("opens a project once the report's answers are in, and at once when they are cached", async () => {
+  /** The home screen's answers and what opening p1 asks for: its days, then the organization's catalogs. */
+  async function serveProjectOpening() {
     const day = dayjs().format('YYYY-MM-DD');
-    const report = [
-      ['GET', '/v1/project-daily-report/p1/dates'],
-      ['GET', `/v1/project-daily-report/p1/${day}/report?phasesSettings=EXECUTED`],
-      ['GET', '/v1/orgs/o1/inventories'],
-      ['GET', '/v1/orgs/o1/occurrences'],
-    ] as const;
+    const days = [
+      '/v1/project-daily-report/p1/dates',
+      `/v1/project-daily-report/p1/${day}/report?phasesSettings=EXECUTED`,
+    ];
+    const catalogs = ['/v1/orgs/o1/inventories', '/v1/orgs/o1/occurrences'];
     await api.close();
     api = await serveApi({
       'GET /v1/orgs': ORGS,
       'GET /v1/account': { id: 'u1', login: 'ana' },
       'GET /v1/orgs/o1/projects?active=true': PROJECTS,
       [`GET ${INDICATORS}`]: [],
-      [`GET ${report[0][1]}`]: [{ date: day }],
-      [`GET ${report[1][1]}`]: { projectDailyReport: { date: day } },
-      [`GET ${report[2][1]}`]: [],
-      [`GET ${report[3][1]}`]: [],
+      [`GET ${days[0]}`]: [{ date: day }],
+      [`GET ${days[1]}`]: { projectDailyReport: { date: day } },
+      [`GET ${catalogs[0]}`]: [{ id: 'i1', name: 'Almoxarifado' }],
+      [`GET ${catalogs[1]}`]: [],
     });
+    jest.mocked(router.push).mockClear();
+    const hits = (urls: string[]) => urls.map((url) => api.hits('GET', url));
+    return { day, days, catalogs, hits };
+  }
+
+  it("opens a project once the report's answers are in, and at once when they are cached", async () => {
+    const { day, days, catalogs, hits } = await serveProjectOpening();
     const { store } = renderWithProviders(<Home />);
     // The card's summary is the button that opens the project; "Ver mais" beside it is another.
     const openCard = async () =>
@@ -167,7 +174,7 @@ describe('Home', () => {
     await openCard();
     expect(router.push).not.toHaveBeenCalled();
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/(app)/(rdo)/p1'));
-    expect(report.map(([method, url]) => api.hits(method, url))).toEqual([1, 1, 1, 1]);
+    expect(hits([...days, ...catalogs])).toEqual([1, 1, 1, 1]);
     expect(
       dailyReportApi.endpoints.getDailyReport.select({ projectId: 'p1', date: day })(store.getState()).data,
     ).toEqual({
@@ -176,38 +183,18 @@ describe('Home', () => {
 
     await openCard();
     expect(router.push).toHaveBeenCalledTimes(2);
-    expect(report.map(([method, url]) => api.hits(method, url))).toEqual([1, 1, 1, 1]);
+    expect(hits([...days, ...catalogs])).toEqual([1, 1, 1, 1]);
   });
 
   it("reads the organization's inventories and occurrence catalog once idle, so a project waits only on its days", async () => {
-    const day = dayjs().format('YYYY-MM-DD');
-    const catalogs = [
-      ['GET', '/v1/orgs/o1/inventories'],
-      ['GET', '/v1/orgs/o1/occurrences'],
-    ] as const;
-    const days = [
-      ['GET', '/v1/project-daily-report/p1/dates'],
-      ['GET', `/v1/project-daily-report/p1/${day}/report?phasesSettings=EXECUTED`],
-    ] as const;
-    await api.close();
-    api = await serveApi({
-      'GET /v1/orgs': ORGS,
-      'GET /v1/account': { id: 'u1', login: 'ana' },
-      'GET /v1/orgs/o1/projects?active=true': PROJECTS,
-      [`GET ${INDICATORS}`]: [],
-      [`GET ${catalogs[0][1]}`]: [{ id: 'i1', name: 'Almoxarifado' }],
-      [`GET ${catalogs[1][1]}`]: [],
-      [`GET ${days[0][1]}`]: [{ date: day }],
-      [`GET ${days[1][1]}`]: { projectDailyReport: { date: day } },
-    });
-    jest.mocked(router.push).mockClear();
+    const { days, catalogs, hits } = await serveProjectOpening();
     renderWithProviders(<Home />);
     const card = await screen.findByTestId('project-card-p1');
-    await waitFor(() => expect(catalogs.map(([method, url]) => api.hits(method, url))).toEqual([1, 1]));
-    expect(days.map(([method, url]) => api.hits(method, url))).toEqual([0, 0]);
+    await waitFor(() => expect(hits(catalogs)).toEqual([1, 1]));
+    expect(hits(days)).toEqual([0, 0]);
 
     fireEvent.press(within(card).getAllByRole('button')[0]);
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/(app)/(rdo)/p1'));
-    expect([...catalogs, ...days].map(([method, url]) => api.hits(method, url))).toEqual([1, 1, 1, 1]);
+    expect(hits([...days, ...catalogs])).toEqual([1, 1, 1, 1]);
   });
 });
