@@ -1,5 +1,5 @@
 /** Where the session gate sends a visitor without a stored token. */
-export const SIGN_IN_PATH = '/auth/sign-in';
+export const SIGN_IN_PATH = '/auth/sign-in' as const;
 
 const isAuthPath = (pathname: string) => pathname === '/auth' || pathname.startsWith('/auth/');
 

@@ -3,6 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import { HeaderBackButton } from '@/components/header-back-button';
 import { useSession } from '@/core/session';
+import { SIGN_IN_PATH } from '@/landing-path';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { ReportsLink, SettingsLink, SignOutButton } from './_components/header-buttons';
@@ -23,7 +24,7 @@ export default function RootLayout() {
   const theme = useTheme();
 
   if (isLoading) return null;
-  if (!token) return <Redirect href="/auth/sign-in" />;
+  if (!token) return <Redirect href={SIGN_IN_PATH} />;
 
   return (
     <Stack
