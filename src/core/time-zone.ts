@@ -33,14 +33,22 @@ function partsIn(date: Date, timeZone: string): Record<string, number> {
   return parts;
 }
 
+// Asked on every draw of the screens that show days; building a format to find out is not cheap.
+const zoneNames = new Map<string, boolean>();
+
 export function isTimeZone(name: unknown): name is string {
   if (typeof name !== 'string' || name === '') return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name });
-    return true;
-  } catch {
-    return false;
+  let known = zoneNames.get(name);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: name });
+      known = true;
+    } catch {
+      known = false;
+    }
+    zoneNames.set(name, known);
   }
+  return known;
 }
 
 export function deviceTimeZone(): string {

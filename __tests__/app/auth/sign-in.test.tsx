@@ -13,6 +13,7 @@ import { unreachableUrl } from '../../support/fixture-server';
 import { config } from '@/core/config';
 import type { AppStore } from '@/core/store';
 import { resetStore } from '@/core/store/reset';
+import { projectApi } from '@/services/project-api';
 import { renderWithProviders } from '../../utils/render';
 
 jest.mock('expo-router', () => ({
@@ -81,7 +82,7 @@ describe('SignIn', () => {
     expect(await getItem(STORAGE_TOKEN_KEY)).toBe('tok-1');
   });
 
-  it('asks for the home screen\'s answers at sign-in, and the home screen draws them without asking again', async () => {
+  it("asks for the home screen's answers at sign-in, and the home screen draws them without asking again", async () => {
     const indicators = '/v1/orgs/o1/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT';
     const home = [
       ['GET', '/v1/account'],
@@ -100,10 +101,19 @@ describe('SignIn', () => {
       [`GET ${indicators}`]: [],
     });
     const store = await renderSignIn();
+    let projectsAtOpening: string | undefined;
+    (router.replace as jest.Mock).mockImplementationOnce(() => {
+      projectsAtOpening = projectApi.endpoints.getProjects.select({ orgId: 'o1', status: 'active' })(
+        store.getState(),
+      ).status;
+    });
     fill('ana.silva', 'segredo');
     fireEvent.press(enter());
     await waitFor(() => expect(home.map(([method, url]) => api?.hits(method, url))).toEqual([1, 1, 1, 1]));
     expect(api.requests.find((r) => r.url === '/v1/orgs')?.headers.authorization).toBe('Bearer tok-4');
+    // The home screen opened on its cards, not on a spinner followed by them.
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(projectsAtOpening).toBe('fulfilled');
     screen.unmount();
 
     renderWithProviders(<Home />, { store });
@@ -145,6 +155,8 @@ describe('SignIn', () => {
     expect(show).toHaveBeenCalledWith({ type: 'error', text1: 'Falha na autenticação', text2 });
     expect(screen.getByDisplayValue('ana.silva')).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();
+    // Ready for another try.
+    await waitFor(() => expect(enter()).toBeEnabled());
   });
 
   it('explains an unreachable server', async () => {
@@ -176,5 +188,6 @@ describe('SignIn', () => {
     expect(router.replace).not.toHaveBeenCalled();
     expect(show).not.toHaveBeenCalled();
     expect(await getItem(STORAGE_TOKEN_KEY)).toBeNull();
+    await waitFor(() => expect(enter()).toBeEnabled());
   });
 });

@@ -15,7 +15,7 @@ import type { Project } from '@/services/project-api';
 import { prefetchReport } from '@/services/report-prefetch';
 
 import { ProjectOverviewCard } from './_components/project-overview-card';
-import { useCardColumns } from './_components/use-card-columns';
+import { useCardColumns, useFirstCardRows } from './_components/use-card-columns';
 import { useHomeData } from './_components/use-home-data';
 import { useIdleReportCatalogs } from './_components/use-idle-report-catalogs';
 import { SearchBar } from '@/components/search-bar';
@@ -32,6 +32,7 @@ export default function Home() {
   const { refreshing, onRefresh } = useManualRefresh(data.projectsFetching);
   const visible = useMemo(() => filterByName(data.projects, search), [data.projects, search]);
   const columns = useCardColumns();
+  const firstRows = useFirstCardRows();
   useIdleReportCatalogs(data.orgId, !data.projectsLoading);
 
   const store = useAppStore();
@@ -77,7 +78,8 @@ export default function Home() {
         keyExtractor={(project) => String(project.id)}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={6}
+        // The cards a window shows first; the rest follow once it is drawn.
+        initialNumToRender={firstRows}
         windowSize={7}
         ListHeaderComponent={
           <SearchBar

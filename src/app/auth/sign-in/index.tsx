@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -10,7 +10,7 @@ import { useSession } from '@/core/session';
 import { useAppStore } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import { whenIdle } from '@/platform/when-idle';
-import { useAuthenticateMutation } from '@/services/auth-api';
+import { authApi } from '@/services/auth-api';
 import { loadHomePrefetch } from '@/services/load-home-prefetch';
 
 import { AuthLogo } from '../_components/auth-logo';
@@ -20,7 +20,7 @@ import { INITIAL_SIGN_IN_FORM, type SignInFormData } from '../_types/types';
 
 export default function SignIn() {
   const [formData, setFormData] = useState<SignInFormData>(INITIAL_SIGN_IN_FORM);
-  const [authenticate, { isLoading }] = useAuthenticateMutation();
+  const [sending, setSending] = useState(false);
   const { signInAfter } = useSession();
   const store = useAppStore();
   const { translate } = useTranslation();
@@ -31,17 +31,27 @@ export default function SignIn() {
   useEffect(() => whenIdle(() => void loadHomePrefetch().catch(() => undefined)), []);
 
   const onSubmit = async () => {
-    setFormData((current) => ({ ...current, submitted: true }));
-    if (!formData.username || !formData.password) return;
+    const submitted = () => setFormData((current) => ({ ...current, submitted: true }));
+    if (!formData.username || !formData.password) return submitted();
     const warmUp = loadHomePrefetch();
     // Unused when the sign-in fails; its failure then is nobody's concern.
     warmUp.catch(() => undefined);
-    const result = await authenticate({
-      username: formData.username,
-      password: formData.password,
-      rememberMe: true,
+    // The request leaves before the form redraws with its spinner: a redraw made urgent by the
+    // press would run first and hold the request back. Nothing on this screen follows the
+    // request's entry in the store, so neither its answer nor the emptied caches redraw it.
+    const request = store.dispatch(
+      authApi.endpoints.authenticate.initiate(
+        { username: formData.username, password: formData.password, rememberMe: true },
+        { track: false },
+      ),
+    );
+    startTransition(() => {
+      submitted();
+      setSending(true);
     });
+    const result = await request;
     if ('error' in result) {
+      setSending(false);
       const unauthorized = (result.error as { status?: unknown }).status === 401;
       Toast.show({
         type: 'error',
@@ -52,9 +62,9 @@ export default function SignIn() {
     }
     // A token that is not a text is no token.
     const token = asText(result.data?.id_token);
-    if (!token) return;
-    // Drawing the home screen holds the page for a while: its requests leave first, so their
-    // answers arrive while it draws.
+    if (!token) return setSending(false);
+    // Drawing the home screen holds the page for a while: its requests leave first and it is
+    // drawn once their answers are in (or after a moment), with its cards rather than twice.
     await signInAfter(token, () => warmUp.then(({ prefetchHome }) => prefetchHome(store)));
     router.replace('/');
   };
@@ -67,7 +77,7 @@ export default function SignIn() {
         formData={formData}
         setFormData={setFormData}
         onSubmit={onSubmit}
-        isLoading={isLoading}
+        isLoading={sending}
       />
       <UpdateDialog visible={updating} />
     </ScrollView>

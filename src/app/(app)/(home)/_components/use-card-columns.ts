@@ -14,3 +14,15 @@ export function cardColumns(windowWidth: number): number {
 export function useCardColumns(): number {
   return cardColumns(useWindowDimensions().width);
 }
+
+/** Shortest a project card is drawn, its indicators included. */
+export const CARD_MIN_HEIGHT = 260;
+
+/** Rows of cards that can show in a window this tall: the first draw makes those, the list the rest. */
+export function firstCardRows(windowHeight: number): number {
+  return Math.max(1, Math.ceil(windowHeight / CARD_MIN_HEIGHT));
+}
+
+export function useFirstCardRows(): number {
+  return firstCardRows(useWindowDimensions().height);
+}
