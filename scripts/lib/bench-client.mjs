@@ -148,6 +148,9 @@ async function visits(browser, { newContext, signIn }, url, password) {
   try {
     await signIn(page, url, 'ana.silva', password);
     await visible(page.locator(CARDS)).waitFor({ timeout: 30_000 });
+    // The probes run once on what is already drawn, so compiling them is not counted in a first visit.
+    await page.waitForFunction(shown, CARDS, { polling: 'raf' });
+    await page.waitForFunction(textShown, PROJECT, { polling: 'raf' });
     // A person reads the home screen for a moment before choosing a project.
     await page.waitForTimeout(1_000);
     for (let round = 0; round < 2; round += 1) {

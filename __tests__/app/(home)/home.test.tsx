@@ -197,4 +197,20 @@ describe('Home', () => {
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/(app)/(rdo)/p1'));
     expect(hits([...days, ...catalogs])).toEqual([1, 1, 1, 1]);
   });
+
+  it.each([
+    ['lands at once', false],
+    ['lands once the answers are in', true],
+  ])('asks for the day as a card is pressed in, and not again when the press %s', async (_, settled) => {
+    const { days, hits } = await serveProjectOpening();
+    renderWithProviders(<Home />);
+    const summary = within(await screen.findByTestId('project-card-p1')).getAllByRole('button')[0];
+    fireEvent(summary, 'pressIn');
+    if (settled) await waitFor(() => expect(hits(days)).toEqual([1, 1]));
+    expect(router.push).not.toHaveBeenCalled();
+
+    fireEvent.press(summary);
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/(app)/(rdo)/p1'));
+    expect(hits(days)).toEqual([1, 1]);
+  });
 });

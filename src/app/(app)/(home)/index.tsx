@@ -48,6 +48,9 @@ export default function Home() {
     },
     [store],
   );
+  // The report's answers leave as the finger goes down, so they are on their way before it lifts.
+  // A press that turns into a scroll has asked for one day's report for nothing.
+  const warmProject = useCallback((projectId: string) => void prefetchReport(store, projectId), [store]);
 
   const { lookup, canReadFinancial, canReadAppropriation, indicatorsLoading } = data;
   const renderItem = useCallback(
@@ -61,10 +64,11 @@ export default function Home() {
           canReadAppropriation={canReadAppropriation}
           indicatorsLoading={indicatorsLoading}
           onOpen={openProject}
+          onOpening={warmProject}
         />
       </View>
     ),
-    [lookup, canReadFinancial, canReadAppropriation, indicatorsLoading, openProject, columns],
+    [lookup, canReadFinancial, canReadAppropriation, indicatorsLoading, openProject, warmProject, columns],
   );
 
   return (

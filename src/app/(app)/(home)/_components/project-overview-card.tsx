@@ -23,6 +23,8 @@ export type ProjectOverviewCardProps = ProjectIndicators & {
   canReadAppropriation: boolean;
   indicatorsLoading: boolean;
   onOpen: (projectId: string) => void;
+  /** A finger (or button) is down on the summary: the press that opens it may follow. */
+  onOpening?: (projectId: string) => void;
 };
 
 function Section({
@@ -56,6 +58,7 @@ function ProjectOverviewCardView({
   canReadAppropriation,
   indicatorsLoading,
   onOpen,
+  onOpening,
 }: ProjectOverviewCardProps) {
   const { translate } = useTranslation();
   const { formatCurrency, formatDate, formatPercentage } = useFormatters();
@@ -74,7 +77,12 @@ function ProjectOverviewCardView({
     <Card style={styles.card} testID={`project-card-${id}`}>
       <Card.Content style={styles.content}>
         {/* The project's summary opens its report; "Ver mais" beside it stays a button of its own. */}
-        <Pressable accessibilityRole="button" onPress={() => onOpen(id)} style={styles.content}>
+        <Pressable
+          accessibilityRole="button"
+          onPressIn={() => onOpening?.(id)}
+          onPress={() => onOpen(id)}
+          style={styles.content}
+        >
           <Text variant="titleLarge">{asText(project.name) ?? ''}</Text>
           <View style={styles.row}>
             <ProjectDetail
