@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
@@ -76,8 +76,14 @@ describe('SignIn', () => {
     api = await serveApi({ 'POST /v1/authenticate': { id_token: 'tok-1' } });
     await renderSignIn();
     fill('ana.silva', 'segredo');
-    fireEvent.press(enter());
+    // A second press before the spinner is drawn sends nothing more.
+    act(() => {
+      fireEvent.press(enter());
+      fireEvent.press(enter());
+    });
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(api.hits('POST', '/v1/authenticate')).toBe(1);
+    expect(router.replace).toHaveBeenCalledTimes(1);
     expect(JSON.parse(api.requests[0].body)).toEqual({ username: 'ana.silva', password: 'segredo', rememberMe: true });
     expect(await getItem(STORAGE_TOKEN_KEY)).toBe('tok-1');
   });

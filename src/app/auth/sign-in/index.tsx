@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -21,6 +21,9 @@ import { INITIAL_SIGN_IN_FORM, type SignInFormData } from '../_types/types';
 export default function SignIn() {
   const [formData, setFormData] = useState<SignInFormData>(INITIAL_SIGN_IN_FORM);
   const [sending, setSending] = useState(false);
+  // The spinner is drawn a moment after the press: a second press (or the keyboard's enter) in
+  // between must not send the credentials again.
+  const inFlight = useRef(false);
   const { signInAfter } = useSession();
   const store = useAppStore();
   const { translate } = useTranslation();
@@ -33,6 +36,12 @@ export default function SignIn() {
   const onSubmit = async () => {
     const submitted = () => setFormData((current) => ({ ...current, submitted: true }));
     if (!formData.username || !formData.password) return submitted();
+    if (inFlight.current) return;
+    inFlight.current = true;
+    const done = () => {
+      inFlight.current = false;
+      setSending(false);
+    };
     const warmUp = loadHomePrefetch();
     // Unused when the sign-in fails; its failure then is nobody's concern.
     warmUp.catch(() => undefined);
@@ -51,7 +60,7 @@ export default function SignIn() {
     });
     const result = await request;
     if ('error' in result) {
-      setSending(false);
+      done();
       const unauthorized = (result.error as { status?: unknown }).status === 401;
       Toast.show({
         type: 'error',
@@ -62,7 +71,7 @@ export default function SignIn() {
     }
     // A token that is not a text is no token.
     const token = asText(result.data?.id_token);
-    if (!token) return setSending(false);
+    if (!token) return done();
     // Drawing the home screen holds the page for a while: its requests leave first and it is
     // drawn once their answers are in (or after a moment), with its cards rather than twice.
     await signInAfter(token, () => warmUp.then(({ prefetchHome }) => prefetchHome(store)));
