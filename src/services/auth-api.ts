@@ -44,7 +44,6 @@ export const authApi = createApi({
 registerApi(authApi);
 
 export const {
-  useAuthenticateMutation,
   useResetPasswordMutation,
   usePostNewPasswordMutation,
   useLazyGetEmailQuery,
