@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
 import { expectSignInScreen, expectText, signIn, waitUntil } from './support/browser.js';
 import { dayOffset } from './support/days.js';
-import { exportButton, pickDay } from './support/rdo.js';
+import { exportButton, pickDay, scrollReportTo } from './support/rdo.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
 const MIN_TOUCH = 48;
@@ -301,7 +301,7 @@ describe('accessibility', () => {
 
         // Yesterday holds every section; its detail dialogs close with Escape.
         await pickDay(page, dayOffset(-1));
-        await byTestId(page, 'rdo-section-visits').waitFor();
+        await scrollReportTo(page, byTestId(page, 'rdo-section-visits'));
         await audit('report, a filled day');
         for (const gap of await keyboardGaps(page)) findings.push(`report, a filled day: ${gap}`);
         for (const [indicator, dialog] of [
@@ -312,6 +312,7 @@ describe('accessibility', () => {
         ]) {
           // Opened from the keyboard: the tile takes focus, Enter opens its dialog.
           const opener = byTestId(page, indicator);
+          await scrollReportTo(page, opener);
           await opener.evaluate((tileBox) => {
             const target =
               tileBox.closest('[role="button"], button') ?? tileBox.querySelector('[role="button"], button');
@@ -338,7 +339,9 @@ describe('accessibility', () => {
             2000,
           );
         }
-        await page.locator('[data-testid="rdo-section-photos"] [data-testid^="archive-image-"]').first().click();
+        const thumbnail = page.locator('[data-testid="rdo-section-photos"] [data-testid^="archive-image-"]');
+        await scrollReportTo(page, thumbnail);
+        await thumbnail.first().click();
         await byTestId(page, 'archive-viewer').waitFor();
         await audit('photo viewer');
         await page.keyboard.press('Escape');
@@ -352,7 +355,7 @@ describe('accessibility', () => {
         await page.getByTestId('dialog').filter({ visible: true }).waitFor({ state: 'hidden' });
 
         await pickDay(page, dayOffset(-2));
-        await byTestId(page, 'rdo-section-signatures').waitFor();
+        await scrollReportTo(page, byTestId(page, 'rdo-section-signatures'));
         await audit('report, an approved day');
       } finally {
         if (process.env.A11Y_DEBUG) console.log(findings.join('\n'));

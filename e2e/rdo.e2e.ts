@@ -14,6 +14,7 @@ import {
   exportButton,
   openProject,
   pickDay,
+  scrollReportTo,
   today,
   type ProjectDays,
 } from './support/rdo.js';
@@ -151,13 +152,10 @@ describe('daily report', () => {
         'the banner closes',
       );
 
-      // The approver removes his own approval from the approvals card.
-      await page
-        .getByTestId('rdo-signature')
-        .filter({ hasText: '(ana.silva)' })
-        .filter({ visible: true })
-        .first()
-        .click();
+      // The approver removes his own approval from the approvals card, further down the report.
+      const approval = page.getByTestId('rdo-signature').filter({ hasText: '(ana.silva)' }).filter({ visible: true });
+      await scrollReportTo(page, approval);
+      await approval.first().click();
       await page.getByText('Remover aprovação', { exact: true }).filter({ visible: true }).click();
       await tile(page, 'Fotos').waitFor({ state: 'visible' });
       await todayButton(page).waitFor({ state: 'visible' });

@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
 import { expectText, waitUntil } from './support/browser.js';
-import { brDate, dayOffset, openProject, today, tokenFor } from './support/rdo.js';
+import { brDate, dayOffset, openProject, scrollReportTo, today, tokenFor } from './support/rdo.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
 
@@ -62,7 +62,7 @@ describe('report integrity', () => {
 
       await openProject(page, suite.server, 'ana.silva', projectId());
       const section = visible(page, 'rdo-section-comments');
-      await section.getByText('Atividade: Alvenaria de vedação', { exact: true }).waitFor();
+      await scrollReportTo(page, section.getByText('Atividade: Alvenaria de vedação', { exact: true }));
       await section.getByText(note, { exact: true }).click();
       await page.getByText('Editar', { exact: true }).filter({ visible: true }).click();
       await expectText(page, 'Atualizar');
@@ -71,7 +71,7 @@ describe('report integrity', () => {
       await expectToast(page, 'Ocorrência cadastrada/atualizada com sucesso.');
 
       // Back on the report, fetched again: the comment without its activity line.
-      await section.getByText(note, { exact: true }).waitFor();
+      await scrollReportTo(page, section.getByText(note, { exact: true }));
       await waitUntil(
         async () => (await section.getByText('Atividade: Alvenaria de vedação', { exact: true }).count()) === 0,
         'the refreshed report shows the comment without its activity',

@@ -6,7 +6,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
 import { expectText, waitUntil } from './support/browser.js';
-import { dayOffset, openProject, pickDay, today } from './support/rdo.js';
+import { dayOffset, openProject, pickDay, scrollReportTo, today } from './support/rdo.js';
 
 // A 1 by 1 pixel PNG, enough for the server's image check.
 const PIXEL = Buffer.from(
@@ -79,9 +79,9 @@ describe('report sections', () => {
         .map(([, section]) => section),
     );
     assert.ok(expected.size >= 9, `the demo day fills most sections, got ${[...expected].join(', ')}`);
-    for (const section of expected) await visible(page, section).first().waitFor();
-    await visible(page, 'rdo-section-visits').getByText('Visitante: Eng. Paula Ramos').waitFor();
-    await visible(page, 'rdo-section-weather').getByText('Chuvoso').waitFor();
+    for (const section of expected) await scrollReportTo(page, visible(page, section));
+    await scrollReportTo(page, visible(page, 'rdo-section-visits').getByText('Visitante: Eng. Paula Ramos'));
+    await scrollReportTo(page, visible(page, 'rdo-section-weather').getByText('Chuvoso'));
   });
 
   suite.journey(
@@ -127,7 +127,10 @@ describe('report sections', () => {
     assert.equal(stored, archiveId, 'the upload was stored');
 
     await page.getByRole('button', { name: 'Adicionar', exact: true }).filter({ visible: true }).click();
-    await visible(page, 'rdo-section-photos').locator(`[data-testid="archive-image-${archiveId}"]`).waitFor();
+    await scrollReportTo(
+      page,
+      visible(page, 'rdo-section-photos').locator(`[data-testid="archive-image-${archiveId}"]`),
+    );
   });
 
   suite.journey('an approved day cannot be changed, and only the approver may remove his approval', async (page) => {
@@ -143,7 +146,7 @@ describe('report sections', () => {
 
     await openDay(page, day);
     const signatures = visible(page, 'rdo-section-signatures');
-    await signatures.getByText('Bruno Costa (bruno.costa)').waitFor();
+    await scrollReportTo(page, signatures.getByText('Bruno Costa (bruno.costa)'));
     for (const period of ['MORNING', 'AFTERNOON', 'EVENING']) {
       assert.equal(await visible(page, `weather-${period}`).getAttribute('aria-disabled'), 'true');
     }

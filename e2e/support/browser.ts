@@ -1,7 +1,7 @@
 // Headless Chromium for the journeys: one browser per file, a fresh context per journey.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { ORG_TIME_ZONE } from './days.js';
 import { ROOT } from './server.js';
 
@@ -158,4 +158,48 @@ export function recordApiRequests(page: Page, keep: (path: string) => boolean = 
       seen.push({ method: request.method(), path: pathname, headers: request.headers() });
   });
   return seen;
+}
+
+/** Where a scrolled list stands: how far down, and how far it can go. */
+const scrollState = (list: Locator) =>
+  list.evaluate((element) => ({ top: element.scrollTop, max: element.scrollHeight - element.clientHeight }));
+
+/**
+ * Scrolls `list` with the mouse wheel, as a user does, until `target` is drawn, then brings it into
+ * view. A virtualized list draws only the items near its window, so an item further down is not in
+ * the page until the list has been scrolled to it. Goes down to the end first, then back up.
+ */
+export async function scrollToItem(page: Page, list: Locator, target: Locator, timeout = TIMEOUT_MS): Promise<void> {
+  const deadline = Date.now() + timeout;
+  const drawn = async () => (await target.count()) > 0 && (await target.first().isVisible());
+  await list.waitFor({ state: 'visible', timeout });
+  for (const direction of [1, -1]) {
+    while (!(await drawn())) {
+      if (Date.now() > deadline) break;
+      const box = await list.boundingBox();
+      if (!box) break;
+      const before = await scrollState(list);
+      const atEnd = direction > 0 ? before.top >= before.max - 1 : before.top <= 0;
+      if (atEnd) {
+        // The list may still be drawing its next batch: give it a moment before turning back.
+        await page.waitForTimeout(200);
+        if (await drawn()) break;
+        const now = await scrollState(list);
+        if (direction > 0 ? now.top >= now.max - 1 : now.top <= 0) break;
+        continue;
+      }
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, direction * Math.max(100, box.height * 0.6));
+      await waitUntil(
+        async () => (await scrollState(list)).top !== before.top || (await drawn()),
+        'the list scrolls',
+        2_000,
+      ).catch(() => undefined);
+    }
+    if (await drawn()) {
+      await target.first().scrollIntoViewIfNeeded();
+      return;
+    }
+  }
+  throw new Error(`the item never came into the list after scrolling it end to end within ${timeout} ms`);
 }

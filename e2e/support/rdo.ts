@@ -1,7 +1,7 @@
 // Helpers shared by the daily report and report export journeys.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { expectText, signIn } from './browser.js';
+import type { Locator, Page } from 'playwright-core';
+import { expectText, scrollToItem, signIn } from './browser.js';
 import type { RunningServer } from './server.js';
 import { today } from './days.js';
 
@@ -103,4 +103,12 @@ export async function indicatorShows(page: Page, kind: string, count: number | u
     .split('\n')
     .map((line) => line.trim())
     .includes(String(count));
+}
+
+/** The day's report list, as drawn (a wide window shows one beside the calendar). */
+export const reportList = (page: Page) => page.getByTestId('rdo-actions-view').filter({ visible: true }).first();
+
+/** Scrolls the day's report until `target` (something inside one of its items) is drawn. */
+export function scrollReportTo(page: Page, target: Locator): Promise<void> {
+  return scrollToItem(page, reportList(page), target);
 }
