@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
-import { expectSignInScreen, expectText, signIn, waitUntil } from './support/browser.js';
+import { chooseSheetOption, expectSignInScreen, expectText, signIn, waitUntil } from './support/browser.js';
 import { dayOffset } from './support/days.js';
 import { exportButton, pickDay, scrollReportTo } from './support/rdo.js';
 
@@ -278,7 +278,7 @@ describe('accessibility', () => {
           .filter({ visible: true })
           .first();
         await firstOptions.click();
-        await visibleText(page, 'Adicionar subetapa').click();
+        await chooseSheetOption(page, 'Adicionar subetapa');
         await page.getByLabel('Nome', { exact: true }).filter({ visible: true }).waitFor();
         await audit('phase editor');
         await page.goBack();

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser, type Suite } from './support/suite.js';
-import { expectText, signIn, waitUntil } from './support/browser.js';
-import { today } from './support/days.js';
+import { chooseSheetOption, expectText, signIn, waitUntil } from './support/browser.js';
+import { clockNow, today } from './support/days.js';
 import { indicatorShows } from './support/rdo.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
@@ -139,7 +139,7 @@ describe('editors', () => {
 
       // Opened again from the report, the stored visit's editor is titled by its category too.
       await page.getByText('Visitante: Eng. Marta Lima', { exact: true }).filter({ visible: true }).first().click();
-      await page.getByText('Editar', { exact: true }).filter({ visible: true }).click();
+      await chooseSheetOption(page, 'Editar');
       await button(page, 'Atualizar').waitFor();
       await header(page, 'Visitas').waitFor();
       assert.equal(await header(page, 'Ocorrência').count(), 0);
@@ -169,7 +169,7 @@ describe('editors', () => {
     // Entries are listed in the order they were made: ours is the last one.
     const editOurs = async () => {
       await page.getByLabel('Opções').last().click();
-      await page.getByText('Editar', { exact: true }).filter({ visible: true }).click();
+      await chooseSheetOption(page, 'Editar');
     };
     // The header's back arrow of the editor returns to the list, not to the report.
     await editOurs();
@@ -240,7 +240,7 @@ describe('editors', () => {
         [method, path, body],
       );
     const saved = await api('POST', `/v1/inventories/${inventory}/input`, {
-      date: new Date().toISOString(),
+      date: clockNow().toISOString(),
       note: 'Locação diária',
       phase,
       originPhase: phase,

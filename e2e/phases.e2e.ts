@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEEP_TREE_PROJECT } from '../server/src/db/seed-phases.js';
 import { serverAndBrowser, type Suite } from './support/suite.js';
-import { expectText, signIn, waitUntil } from './support/browser.js';
+import { chooseSheetOption, expectText, signIn, waitUntil } from './support/browser.js';
 import { monthDay, today } from './support/days.js';
 
 // A 1 by 1 pixel PNG, enough for the server's image check.
@@ -65,7 +65,7 @@ describe('phases', () => {
 
     await page.getByTestId('archives-upload').filter({ visible: true }).click();
     const chooser = page.waitForEvent('filechooser');
-    await visibleText(page, 'Galeria').click();
+    await chooseSheetOption(page, 'Galeria');
     await (await chooser).setFiles({ name: 'pilares.png', mimeType: 'image/png', buffer: PIXEL });
     await page.locator('[data-testid^="archive-image-"]').filter({ visible: true }).first().waitFor();
 
@@ -106,7 +106,7 @@ describe('phases', () => {
   suite.journey('a sub-phase added under a phase and deleted again', async (page) => {
     await openTreeFromReport(suite, page);
     await button(page, 'Opções de 3 - Alvenaria de vedação').click();
-    await visibleText(page, 'Adicionar subetapa').click();
+    await chooseSheetOption(page, 'Adicionar subetapa');
     await expectText(page, 'Adicionar etapa');
     const name = page.getByLabel('Nome', { exact: true }).filter({ visible: true });
     await name.fill('Marcação da alvenaria');
@@ -135,7 +135,7 @@ describe('phases', () => {
     // Under a phase whose children list was empty: position 1.
     assert.deepEqual([added.parent_id, added.ord], [parent, 1]);
 
-    await visibleText(page, 'Excluir').click();
+    await chooseSheetOption(page, 'Excluir');
     await expectText(page, 'Deseja realmente excluir esta etapa?');
     await button(page, 'Confirmar').click();
     await button(page, '1 - Infraestrutura').waitFor();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
-import { expectNoText, expectText, waitUntil } from './support/browser.js';
+import { chooseSheetOption, expectNoText, expectText, waitUntil } from './support/browser.js';
 import {
   PRIMARY,
   SIGNED_DOT,
@@ -156,7 +156,7 @@ describe('daily report', () => {
       const approval = page.getByTestId('rdo-signature').filter({ hasText: '(ana.silva)' }).filter({ visible: true });
       await scrollReportTo(page, approval);
       await approval.first().click();
-      await page.getByText('Remover aprovação', { exact: true }).filter({ visible: true }).click();
+      await chooseSheetOption(page, 'Remover aprovação');
       await tile(page, 'Fotos').waitFor({ state: 'visible' });
       await todayButton(page).waitFor({ state: 'visible' });
       await waitUntil(async () => (await dotColor(page, day)) === PRIMARY, 'the dot is an open day again');

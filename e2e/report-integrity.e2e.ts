@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
-import { expectText, waitUntil } from './support/browser.js';
+import { chooseSheetOption, expectText, waitUntil } from './support/browser.js';
 import { brDate, dayOffset, openProject, scrollReportTo, today, tokenFor } from './support/rdo.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
@@ -64,7 +64,7 @@ describe('report integrity', () => {
       const section = visible(page, 'rdo-section-comments');
       await scrollReportTo(page, section.getByText('Atividade: Alvenaria de vedação', { exact: true }));
       await section.getByText(note, { exact: true }).click();
-      await page.getByText('Editar', { exact: true }).filter({ visible: true }).click();
+      await chooseSheetOption(page, 'Editar');
       await expectText(page, 'Atualizar');
       await button(page, 'Limpar atividade').click();
       await button(page, 'Atualizar').click();
@@ -100,7 +100,7 @@ describe('report integrity', () => {
       .getByRole('button', { name: /^Opções de [\d.]+ - Laje do 1º pavimento$/ })
       .filter({ visible: true })
       .click();
-    await page.getByText('Editar', { exact: true }).filter({ visible: true }).click();
+    await chooseSheetOption(page, 'Editar');
     const field = page.getByLabel('Quantidade unitária', { exact: true }).filter({ visible: true });
     await waitUntil(async () => (await field.inputValue()) === '180', 'the editor shows the stored quantity');
     await field.fill('200');

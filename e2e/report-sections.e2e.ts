@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
-import { expectText, waitUntil } from './support/browser.js';
+import { chooseSheetOption, expectText, waitUntil } from './support/browser.js';
+import { clockNow } from './support/days.js';
 import { dayOffset, openProject, pickDay, scrollReportTo, today } from './support/rdo.js';
 
 // A 1 by 1 pixel PNG, enough for the server's image check.
@@ -112,7 +113,7 @@ describe('report sections', () => {
     await page.getByRole('button', { name: 'Fotos', exact: true }).filter({ visible: true }).click();
     await visible(page, 'archives-upload').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Galeria', { exact: true }).filter({ visible: true }).click();
+    await chooseSheetOption(page, 'Galeria');
     await (await chooser).setFiles({ name: 'fachada.png', mimeType: 'image/png', buffer: PIXEL });
 
     const thumbnail = page.locator('[data-testid^="archive-image-"]').filter({ visible: true }).first();
@@ -142,7 +143,7 @@ describe('report sections', () => {
     const bruno = db().prepare("SELECT id FROM users WHERE login = 'bruno.costa'").pluck().get() as string;
     db()
       .prepare('INSERT INTO daily_report_signatures (id, daily_report_id, user_id, signed_at) VALUES (?, ?, ?, ?)')
-      .run(randomUUID(), reportId, bruno, new Date().toISOString());
+      .run(randomUUID(), reportId, bruno, clockNow().toISOString());
 
     await openDay(page, day);
     const signatures = visible(page, 'rdo-section-signatures');
@@ -159,7 +160,7 @@ describe('report sections', () => {
     assert.equal(await page.getByText('Remover aprovação').filter({ visible: true }).count(), 0);
 
     await signatures.getByText('Ana Silva (ana.silva)').click();
-    await page.getByText('Remover aprovação', { exact: true }).filter({ visible: true }).click();
+    await chooseSheetOption(page, 'Remover aprovação');
     await waitUntil(
       async () => (await signatures.getByText('Ana Silva (ana.silva)').count()) === 0,
       "Ana's approval is gone",

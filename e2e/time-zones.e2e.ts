@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEEP_TREE_PROJECT } from '../server/src/db/seed-phases.js';
 import { serverAndBrowser } from './support/suite.js';
-import { expectText, signIn, waitUntil } from './support/browser.js';
+import { chooseSheetOption, expectText, signIn, waitUntil } from './support/browser.js';
 import { ORG_TIME_ZONE, today } from './support/days.js';
 import { indicatorShows } from './support/rdo.js';
 
@@ -123,7 +123,7 @@ describe('days across time zones', () => {
       await page.getByPlaceholder('Pesquisar etapas').filter({ visible: true }).waitFor();
       for (let save = 1; save <= 2; save += 1) {
         await button(page, 'Opções de 3 - Alvenaria de vedação').click();
-        await visibleText(page, 'Editar').click();
+        await chooseSheetOption(page, 'Editar');
         await expectText(page, 'Atualizar etapa');
         await expectText(page, loaded.planned_start.split('-').reverse().join('/'));
         await expectText(page, loaded.planned_end.split('-').reverse().join('/'));

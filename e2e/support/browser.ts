@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { ORG_TIME_ZONE } from './days.js';
+import { clockMoved, clockNow, ORG_TIME_ZONE } from './days.js';
 import { ROOT } from './server.js';
 
 export const ARTIFACTS_DIR = join(ROOT, 'e2e', 'artifacts');
@@ -32,8 +32,8 @@ export interface PageOptions {
 }
 
 /** A context that shares nothing with the previous one: no storage, no cache. */
-export function newContext(browser: Browser, options: PageOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newContext(browser: Browser, options: PageOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: VIEWPORT,
     timezoneId: options.timezoneId ?? ORG_TIME_ZONE,
     storageState: options.token
@@ -43,6 +43,9 @@ export function newContext(browser: Browser, options: PageOptions = {}): Promise
         }
       : undefined,
   });
+  // On a chosen day the page's clock starts where the journeys' clock stands and runs on from it.
+  if (clockMoved) await context.clock.install({ time: clockNow() });
+  return context;
 }
 
 const slug = (name: string) =>
@@ -202,4 +205,24 @@ export async function scrollToItem(page: Page, list: Locator, target: Locator, t
     }
   }
   throw new Error(`the item never came into the list after scrolling it end to end within ${timeout} ms`);
+}
+
+/**
+ * Presses an option of an action sheet once the sheet has faded in: the sheet drops a press made while
+ * it is still animating, and a journey presses sooner than a person would.
+ */
+export async function chooseSheetOption(page: Page, label: string): Promise<void> {
+  const option = page.getByText(label, { exact: true }).filter({ visible: true }).last();
+  await option.waitFor({ state: 'visible' });
+  await waitUntil(
+    () =>
+      option.evaluate((element) => {
+        let seen = 1;
+        for (let node: Element | null = element; node; node = node.parentElement)
+          seen *= Number(getComputedStyle(node).opacity);
+        return seen === 1;
+      }),
+    `the sheet offering "${label}" has faded in`,
+  );
+  await option.click();
 }

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app.js';
+import { clockNow } from './days.js';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // Same variable as the server CLI, so a private export can stand in for a shared dist/.
@@ -25,7 +26,13 @@ export async function startServer({ password = DEMO_PASSWORD } = {}): Promise<Ru
     throw new Error(`No web export at ${DIST_DIR}/index.html: run npm run export:web first`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'rdo-e2e-'));
-  const app = buildServer({ dbFile: join(dataDir, 'rdo.sqlite'), staticDir: DIST_DIR, seed: { password } });
+  // The journeys' clock, so that a chosen day seeds the demo and files entries as the browser sees it.
+  const app = buildServer({
+    dbFile: join(dataDir, 'rdo.sqlite'),
+    staticDir: DIST_DIR,
+    seed: { password },
+    now: clockNow,
+  });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {

@@ -31,6 +31,7 @@ function buildSettings() {
   delete env.RDO_STATIC_DIR;
   delete env.RDO_DATA_DIR;
   delete env.RDO_DEMO_PASSWORD;
+  delete env.RDO_E2E_DAY; // the journeys' clock, not the app's
   return Object.fromEntries(Object.entries(env).sort(([a], [b]) => a.localeCompare(b)));
 }
 
