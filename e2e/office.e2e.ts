@@ -152,8 +152,12 @@ describe('the office view', () => {
     const focusedDay = () =>
       page.evaluate(() => document.activeElement?.getAttribute('data-testid')?.match(/day_(.+)$/)?.[1] ?? null);
 
+    // On the first of a month this turns the calendar to the month before.
     await page.keyboard.press('ArrowLeft');
-    assert.equal(await focusedDay(), dayOffset(-1));
+    await waitUntil(
+      async () => (await focusedDay()) === dayOffset(-1),
+      `ArrowLeft moves the focus to ${dayOffset(-1)}`,
+    );
     await page.keyboard.press('Enter');
     await visible(page, `rdo-day-${dayOffset(-1)}`).waitFor();
     await visible(page, 'rdo-section-weather').getByText('Chuvoso').waitFor();
