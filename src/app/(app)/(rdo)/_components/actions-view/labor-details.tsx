@@ -33,7 +33,9 @@ function GroupLines({ group }: { group: LaborGroup }) {
     <View style={styles.group}>
       <Text variant="titleSmall">{`${role} (${formatNumber(group.total)})`}</Text>
       {kinds.map(({ entry, label }) =>
-        entry && quantityOf(entry) > 0 ? <Text key={label}>{`${formatNumber(quantityOf(entry))} ${label}`}</Text> : null,
+        entry && quantityOf(entry) > 0 ? (
+          <Text key={label}>{`${formatNumber(quantityOf(entry))} ${label}`}</Text>
+        ) : null,
       )}
       {kinds.map(({ entry, label }) => {
         const names = employeeNames(entry);
