@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { serverAndBrowser, type Suite } from './support/suite.js';
 import { chooseSheetOption, expectText, signIn, waitUntil } from './support/browser.js';
 import { clockNow, today } from './support/days.js';
-import { indicatorShows } from './support/rdo.js';
+import { indicatorShows, scrollReportTo } from './support/rdo.js';
 
 const PROJECT = 'Residencial Jardim das Flores';
 
@@ -200,6 +200,52 @@ describe('editors', () => {
       ['Carpinteiro', 5, 0],
       ['Eletricista', 0, 1],
     ]);
+  });
+
+  suite.journey('labor counts are whole workers, shown in pt-BR numbers', async (page) => {
+    const projectId = projectIdOf(suite);
+    await openReport(suite, page);
+    await action(page, 'Mão de obra').click();
+    await button(page, 'Cargo/função').click();
+    await page.getByText('Encanador', { exact: true }).click();
+    await page.getByText('Pintor', { exact: true }).click();
+    await pickerBack(page).click();
+    // A decimal comma keeps the whole workers; a thousands dot reads as the field shows it.
+    await field(page, 'Qtd. direta').nth(0).fill('2,5');
+    await field(page, 'Qtd. direta').nth(1).fill('1.234');
+    await field(page, 'Qtd. indireta').nth(1).fill('1,5');
+    await button(page, 'Adicionar').click();
+    await expectToast(page, 'Efetivo cadastrado com sucesso.');
+    const lines = db(suite)
+      .prepare(
+        `SELECT r.name, l.quantity, l.indirect_quantity FROM work_day_roles l
+           JOIN work_days w ON w.id = l.work_day_id JOIN work_roles r ON r.id = l.work_role_id
+          WHERE w.project_id = ? AND w.date = ? AND r.name IN ('Encanador', 'Pintor') ORDER BY l.ord`,
+      )
+      .raw(true)
+      .all(projectId, today());
+    assert.deepEqual(lines, [
+      ['Encanador', 2, 0],
+      ['Pintor', 1234, 1],
+    ]);
+
+    const report = await reportOf(page, projectId, today());
+    const people = [report.direct, report.indirect]
+      .flatMap((list) => (list ?? []) as { quantity: number }[])
+      .reduce((sum, entry) => sum + entry.quantity, 0);
+    const shown = new Intl.NumberFormat('pt-BR').format(people);
+    assert.ok(people > 1234 && shown.includes('.'), shown);
+    const tile = page.getByTestId('rdo-indicator-labor').filter({ visible: true }).first();
+    await scrollReportTo(page, tile);
+    await waitUntil(
+      async () => (await tile.innerText()).split('\n').some((line) => line.trim() === shown),
+      `the labor tile shows ${shown}`,
+    );
+    await tile.click();
+    const details = page.getByTestId('labor-details').filter({ visible: true });
+    await details.getByText('Pintor (1.235)', { exact: true }).waitFor();
+    await details.getByText('1.234 Direto', { exact: true }).waitFor();
+    await details.getByText('Encanador (2)', { exact: true }).waitFor();
   });
 
   suite.journey('a photo entry is refused without a photo', async (page) => {

@@ -179,7 +179,7 @@ const TABLE: [string, Case][] = [
     },
   ],
   [
-    'labor: an indirect count with a decimal comma',
+    'labor: an indirect count stored as a fraction shows the whole workers it saves',
     {
       field: 'Qtd. indireta',
       screen: () => <WorkDay />,
@@ -192,11 +192,11 @@ const TABLE: [string, Case][] = [
           workRoles: [{ role: { id: 'r1', name: 'Pedreiro' }, quantity: 1, indirectQuantity: 2.5 }],
         },
       ],
-      shown: '2,5',
-      typed: '2,5',
+      shown: '2',
+      typed: '2',
       save: 'Adicionar',
       sent: (body) => body.workRoles[0].indirectQuantity,
-      expected: 2.5,
+      expected: 2,
     },
   ],
 ];

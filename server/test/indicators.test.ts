@@ -18,7 +18,8 @@ const ids: Record<string, string> = {};
  *              and L2 (w 3000, 25% by percentage, ended yesterday -> delayed); L3 (w 1000, nothing
  *              measured, ends today -> not delayed). Progress (1000 + 750) / 5000 = 35%.
  *              Revenue 1000.50, costs 400.25 + 600.25 -> health exactly 0; today's crew 3+1 and 2.
- *  equal     - three unpriced leaves, one done -> 33.33%; costs above revenue -> health -1500.
+ *  equal     - three unpriced leaves, one done -> 33.33%; costs above revenue -> health -1500;
+ *              today's crew stored as 2.5 + 0.5 -> 2.
  *  empty     - no data at all, starts in the future.
  *  inactive  - has data but must not appear.
  */
@@ -80,6 +81,9 @@ function buildFixture() {
   w.phase({ projectId: equal, name: 'E3', order: 2, quantity: 0, plannedEnd: day(5) });
   w.budget(equal, 500_00);
   w.cost(equal, day(-1), 'Locação', 2000_00);
+  // Stored before counts were whole: 2.5 and 0.5 workers count the 2 they stand for.
+  const fractional = w.workDay(equal, TODAY, [{ workRoleId: servente, quantity: 2, indirectQuantity: 0 }]);
+  db.prepare('UPDATE work_day_roles SET quantity = 2.5, indirect_quantity = 0.5 WHERE work_day_id = ?').run(fractional);
 
   ids.empty = w.project(orgId, { name: 'C vazia', start: day(10) });
 
@@ -119,7 +123,7 @@ describe('GET /v1/orgs/:orgId/indicators', () => {
     const r = await indicators('ana.silva', ALL);
     const expected: Record<string, [health: number, total: number, crew: number]> = {
       weighted: [0, 1000.5, 6],
-      equal: [-1500, 2000, 0],
+      equal: [-1500, 2000, 2],
       empty: [0, 0, 0],
     };
     for (const [name, [health, total, crew]] of Object.entries(expected)) {

@@ -122,6 +122,47 @@ describe('texts of the PDF', () => {
   });
 });
 
+describe('labor in the PDF', () => {
+  const role = (name: string) =>
+    server.app.db.prepare('SELECT id FROM work_roles WHERE org_id = ? AND name = ?').pluck().get(alfa, name) as string;
+
+  it('prints head counts in pt-BR numbers, a count stored as a fraction as its whole workers', async () => {
+    const day = addDays(TODAY, -47);
+    const lines: [string, number, number][] = [
+      ['Pedreiro', 1200, 0],
+      ['Servente', 2, 1],
+    ];
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/v1/work-day',
+      headers: bearer(ana),
+      payload: {
+        date: day,
+        project: { id: flores },
+        type: 'QUANTITY',
+        workRoles: lines.map(([name, quantity, indirectQuantity], order) => ({
+          role: { id: role(name) },
+          quantity,
+          indirectQuantity,
+          order,
+        })),
+      },
+    });
+    assert.equal(res.statusCode, 201, res.body);
+    // Saved before counts were whole.
+    server.app.db
+      .prepare(
+        'UPDATE work_day_roles SET quantity = 2.5, indirect_quantity = 1.5 WHERE work_day_id = ? AND work_role_id = ?',
+      )
+      .run(res.json().id, role('Servente'));
+    const text = pdfText(await exportDay(day)).split('\n');
+    const at = text.indexOf('Mão de obra (1.203)');
+    assert.ok(at >= 0, text.join('\n'));
+    // Each row reads its count, printed at the right, before the role.
+    assert.deepEqual(text.slice(at + 1, at + 6), ['Direto', '1.200Pedreiro', '2Servente', 'Indireto', '1Servente']);
+  });
+});
+
 describe('photos in the PDF', () => {
   it('embeds a phone photo at the size it is printed at, upright', async () => {
     const day = addDays(TODAY, -50);

@@ -1,6 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { InjectPayload } from 'light-my-request';
+import { createWriter } from '../src/db/writer.js';
 import { bearer, login, orgIdByName, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -71,7 +72,7 @@ describe('work-day entries', () => {
       '/v1/work-day',
       'ana.silva',
       entry(jardim, '2025-06-10', [
-        [pintor, 2.5, 0],
+        [pintor, 2, 0],
         [pedreiro, 0, 3],
       ]),
     );
@@ -88,7 +89,7 @@ describe('work-day entries', () => {
         ],
       ),
       [
-        ['Pintor', 2.5, 0, 0],
+        ['Pintor', 2, 0, 0],
         ['Pedreiro', 0, 3, 1],
       ],
     );
@@ -181,6 +182,42 @@ describe('work-day entries', () => {
     assert.equal((await call('GET', `/v1/work-day/${record.id}`)).json().date, day);
   });
 
+  it('reads lines stored as fractions, before counts were whole, as the whole workers they stand for', async () => {
+    const day = '2025-07-25';
+    const created = await call(
+      'POST',
+      '/v1/work-day',
+      'ana.silva',
+      entry(jardim, day, [
+        [roleId(alfa, 'Pedreiro'), 2, 0],
+        [roleId(alfa, 'Servente'), 0, 1],
+      ]),
+    );
+    assert.equal(created.statusCode, 201, created.body);
+    const { id } = created.json();
+    server.app.db
+      .prepare(
+        'UPDATE work_day_roles SET quantity = quantity + 0.5, indirect_quantity = indirect_quantity + 0.5 WHERE work_day_id = ?',
+      )
+      .run(id);
+    const counts = (record: { workRoles: { quantity: number; indirectQuantity: number }[] }) =>
+      record.workRoles.map((l) => [l.quantity, l.indirectQuantity]);
+    const whole = [
+      [2, 0],
+      [0, 1],
+    ];
+    assert.deepEqual(counts((await call('GET', `/v1/work-day/${id}`)).json()), whole);
+    assert.deepEqual(counts((await call('GET', `/v1/projects/${jardim}/work-day/${day}`)).json()[0]), whole);
+    const report = await call('GET', `/v1/project-daily-report/${jardim}/${day}/report?phasesSettings=EXECUTED`);
+    assert.equal(report.statusCode, 200, report.body);
+    const { direct, indirect } = report.json();
+    assert.deepEqual(direct, [{ workRole: 'Pedreiro', quantity: 2 }]);
+    assert.deepEqual(indirect, [{ workRole: 'Servente', quantity: 1 }]);
+    // Sent back as read, the entry saves.
+    const saved = await call('PUT', '/v1/work-day', 'ana.silva', (await call('GET', `/v1/work-day/${id}`)).json());
+    assert.equal(saved.statusCode, 200, saved.body);
+  });
+
   describe('rights and ownership', () => {
     let acmeEntry: string;
     before(async () => {
@@ -241,6 +278,7 @@ describe('work-day entries', () => {
     const servente = () => roleId(alfa, 'Servente');
     const zero = 'Qtd. Direta ou Indireta não pode ser zero. Preencha ao menos um dos campos.';
     const repeated = 'Cada cargo/função pode aparecer uma só vez no efetivo.';
+    const whole = 'Qtd. direta e Qtd. indireta contam pessoas: informe números inteiros de 0 a 100.000, sem frações.';
     const storedLines = () =>
       server.app.db
         .prepare(
@@ -272,6 +310,19 @@ describe('work-day entries', () => {
         ],
         repeated,
       ],
+      ['a fractional direct count', () => [[pedreiro(), 2.5, 0]], whole],
+      ['a fractional indirect count', () => [[pedreiro(), 1, 1.5]], whole],
+      ['a fraction below one', () => [[pedreiro(), 0.5, 0]], whole],
+      [
+        'a fraction beside a good line',
+        () => [
+          [servente(), 3, 0],
+          [pedreiro(), 1, 0.25],
+        ],
+        whole,
+      ],
+      ['a negative count', () => [[pedreiro(), -1, 3]], whole],
+      ['more people than a line takes', () => [[pedreiro(), 100_001, 0]], whole],
     ];
     for (const [name, lines, message] of cases) {
       for (const method of ['POST', 'PUT'] as const) {
@@ -285,6 +336,13 @@ describe('work-day entries', () => {
         });
       }
     }
+
+    it('holds the seed and bulk data to whole workers too', () => {
+      const before = storedLines();
+      const write = createWriter(server.app.db);
+      assert.throws(() => write.workDay(jardim, day, [{ workRoleId: pedreiro(), quantity: 2.5, indirectQuantity: 0 }]));
+      assert.deepEqual(storedLines(), before);
+    });
 
     it('takes a line with only an indirect count, or only a direct one', async () => {
       const res = await call(

@@ -98,6 +98,12 @@ describe('indicator values', () => {
     expect(colorOf('1')).toBe('red');
   });
 
+  it("shows today's head count in pt-BR numbers", () => {
+    renderCard({ workDayQuantityToday: 1234 });
+    showDetails();
+    expect(screen.getByText('1.234')).toBeTruthy();
+  });
+
   it('hides progress and shows a spinner while the indicators load', () => {
     renderCard({ indicatorsLoading: true });
     expect(screen.queryByText('0% concluído')).toBeNull();

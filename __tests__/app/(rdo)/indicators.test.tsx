@@ -73,8 +73,8 @@ describe('transaction rows', () => {
 
 let api: Awaited<ReturnType<typeof serveReport>>;
 
-async function renderTiles(authorities: string[], approved = false) {
-  api = await serveReport(FULL_REPORT, userWith(...authorities), { 'GET /v1/orgs/o1/occurrences': [] });
+async function renderTiles(authorities: string[], approved = false, report: object = FULL_REPORT) {
+  api = await serveReport(report, userWith(...authorities), { 'GET /v1/orgs/o1/occurrences': [] });
   const view = renderWithProviders(<ReportHost approved={approved} />, {
     preloadedState: { org: { currentOrg: ORG } },
   });
@@ -94,7 +94,7 @@ afterEach(async () => {
 });
 
 const tileNumber = (tile: string) =>
-  within(screen.getByTestId(`rdo-indicator-${tile}`)).getByText(/^\d+$/).props.children;
+  within(screen.getByTestId(`rdo-indicator-${tile}`)).getByText(/^[\d.,]+$/).props.children;
 
 /** The open details dialog that lists `item` (a closed one may still be leaving). */
 const dialogWith = (item: string) =>
@@ -108,7 +108,12 @@ describe('indicator tiles', () => {
   it('shows the day in four numbers and the labor details with the way to the work days', async () => {
     await renderTiles(['WORK_DAY_WRITE', 'STOCK_WRITE']);
     await screen.findByTestId('rdo-indicator-labor');
-    expect(['labor', 'equipment', 'materials-received', 'materials-used'].map(tileNumber)).toEqual([10, 1, 1, 1]);
+    expect(['labor', 'equipment', 'materials-received', 'materials-used'].map(tileNumber)).toEqual([
+      '10',
+      '1',
+      '1',
+      '1',
+    ]);
 
     fireEvent.press(screen.getByTestId('rdo-indicator-labor'));
     const dialog = await screen.findByTestId('labor-details');
@@ -119,6 +124,33 @@ describe('indicator tiles', () => {
     expect(within(dialog).getByText('4 Indireto')).toBeTruthy();
     fireEvent.press(within(dialog).getByText('Editar'));
     expect(router.push).toHaveBeenCalledWith(`/(app)/(work-day)/list?date=${DAY}&projectId=p1`);
+  });
+
+  it('counts whole workers in pt-BR numbers, a count stored as a fraction as the workers it stands for', async () => {
+    await renderTiles(['WORK_DAY_WRITE'], false, {
+      ...FULL_REPORT,
+      direct: [
+        { workRole: 'Pedreiro', quantity: 1200 },
+        { workRole: 'Servente', quantity: 2.5 },
+      ],
+      indirect: [{ workRole: 'Engenheiro', quantity: 33.7 }],
+    });
+    await screen.findByTestId('rdo-indicator-labor');
+    expect(tileNumber('labor')).toBe('1.235');
+
+    fireEvent.press(screen.getByTestId('rdo-indicator-labor'));
+    const dialog = await screen.findByTestId('labor-details');
+    const texts = within(dialog)
+      .getAllByText(/\d/)
+      .map((line) => line.props.children);
+    expect(texts).toEqual([
+      'Engenheiro (33)',
+      '33 Indireto',
+      'Pedreiro (1.200)',
+      '1.200 Direto',
+      'Servente (2)',
+      '2 Direto',
+    ]);
   });
 
   it('lists each entry of a stock tile and opens its group in the editor of its section', async () => {
@@ -154,7 +186,7 @@ describe('indicator tiles', () => {
     for (const tile of ['labor', 'equipment', 'materials-received', 'materials-used']) {
       fireEvent.press(await screen.findByTestId(`rdo-indicator-${tile}`));
     }
-    expect(tileNumber('labor')).toBe(10);
+    expect(tileNumber('labor')).toBe('10');
     expect(screen.queryByTestId('labor-details')).toBeNull();
     expect(screen.queryByTestId('transactions-details')).toBeNull();
   });

@@ -71,6 +71,7 @@ describe('the work-day copies', () => {
     ['a line without a role', { role: null, quantity: 3, indirectQuantity: 0 }],
     ['a role without an id', { role: { name: 'Pedreiro' }, quantity: 3 }],
     ['a line with nobody', { role: pedreiro, quantity: 0, indirectQuantity: 0 }],
+    ['a line with less than one worker', { role: pedreiro, quantity: 0.5, indirectQuantity: 0.9 }],
     ['counts that are not numbers', { role: pedreiro, quantity: '3', indirectQuantity: null }],
   ])('leaves out %s, and an entry left without lines', (_, line) => {
     const copies = workDayCopies(
@@ -81,6 +82,15 @@ describe('the work-day copies', () => {
     expect(copies.map((copy) => copy.workRoles)).toEqual([
       [{ role: servente, quantity: 2, indirectQuantity: 0, order: 0, workDay: {} }],
     ]);
+  });
+
+  it('copies counts stored as fractions as the whole workers they show', () => {
+    const [copy] = workDayCopies(
+      [{ workRoles: [{ role: pedreiro, quantity: 2.5, indirectQuantity: 1.5, order: 0 }] }],
+      'P',
+      '2024-05-10',
+    );
+    expect(copy.workRoles).toEqual([{ role: pedreiro, quantity: 2, indirectQuantity: 1, order: 0, workDay: {} }]);
   });
 });
 

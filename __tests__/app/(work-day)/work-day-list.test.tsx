@@ -71,6 +71,13 @@ describe('WorkDayList', () => {
     expect(screen.getByText('Total de mãos de obra 0')).toBeOnTheScreen();
   });
 
+  it('counts the roles of a long entry in pt-BR numbers', async () => {
+    const line = { role: { id: 'r1', name: 'Pedreiro' }, quantity: 1, indirectQuantity: 0 };
+    entries = [{ id: 'w3', date: '2025-06-10', registerBy: { name: 'Ana' }, workRoles: Array(1200).fill(line) }];
+    renderWithProviders(<WorkDayList />);
+    expect(await screen.findByText('Total de mãos de obra 1.200')).toBeOnTheScreen();
+  });
+
   it('says so when the day has no entries', async () => {
     entries = [];
     renderWithProviders(<WorkDayList />);

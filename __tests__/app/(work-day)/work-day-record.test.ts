@@ -16,13 +16,21 @@ describe('readCount', () => {
     [0, 0],
     ['3', 3],
     [4, 4],
-    // Read as a count shown in the field is read: pt-BR decimal comma and thousands dots.
-    ['1,5', 1.5],
+    // Read as a count shown in the field is read: pt-BR thousands dots; whole workers only.
+    ['1,5', 1],
+    ['2,5', 2],
+    ['0,5', 0],
     ['1.200', 1200],
-    ['2.5', 2.5],
+    ['1.234,9', 1234],
+    ['2.5', 2],
     ['12abc', 12],
     ['abc', 0],
-  ])('%j reads as %d', (value, expected) => {
+    [',', 0],
+    // A loaded number that is no whole count is sent as the whole workers its field shows.
+    [2.5, 2],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%p reads as %d', (value, expected) => {
     expect(readCount(value as string)).toBe(expected);
   });
 });
@@ -87,12 +95,15 @@ describe('formFromRecord', () => {
         { role: null, quantity: 9 },
         'junk',
         { role: { id: 'r2', name: 'Servente' }, quantity: 0, indirectQuantity: 2 },
+        // Stored before counts were whole: its fields show the workers a save keeps.
+        { role: { id: 'r3', name: 'Armador' }, quantity: 2.5, indirectQuantity: 0.5 },
       ],
     });
-    expect(roles.map((r) => r.id)).toEqual(['r1', 'r2']);
+    expect(roles.map((r) => r.id)).toEqual(['r1', 'r2', 'r3']);
     expect(values.lines).toEqual([
       { quantity: 3, indirectQuantity: 1 },
       { quantity: 0, indirectQuantity: 2 },
+      { quantity: 2, indirectQuantity: 0 },
     ]);
     expect(dayjs(values.date).format('DD/MM/YYYY')).toBe('10/06/2025');
     expect(formFromRecord('not a record').values).toEqual({ date: null, workRole: '', lines: [] });

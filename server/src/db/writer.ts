@@ -1,5 +1,6 @@
 import type { Db } from './index.js';
 import { newId } from '../ids.js';
+import { isHeadCount } from '../domain/head-count.js';
 
 export interface ProjectInput {
   name: string;
@@ -119,6 +120,9 @@ export function createWriter(db: Db) {
       return id;
     },
     workDay(projectId: string, date: string, lines: WorkDayLine[], registeredBy: string | null = null): string {
+      // Seeded labor obeys the rule the API enforces: whole workers.
+      const bad = lines.find((line) => !isHeadCount(line.quantity) || !isHeadCount(line.indirectQuantity));
+      if (bad) throw new Error(`not a head count: ${bad.quantity}/${bad.indirectQuantity}`);
       const id = newId();
       s.workDay.run(id, projectId, date, registeredBy);
       lines.forEach((line, order) =>

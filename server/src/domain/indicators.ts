@@ -1,6 +1,7 @@
 import { cached, type Db } from '../db/index.js';
 import { daysBetween } from '../dates.js';
 import { hasPermission } from '../permissions.js';
+import { storedHeadCountSql } from './head-count.js';
 
 export const INDICATOR_TYPES = ['APPROPRIATION', 'FINANCIAL_HEALTH', 'PLANNING', 'DAILY_REPORT'] as const;
 export type IndicatorType = (typeof INDICATOR_TYPES)[number];
@@ -167,7 +168,7 @@ function dailyReport(
 ): Record<string, { workDayQuantityToday: number }> {
   const totals = sumPerProject(
     db,
-    `SELECT w.project_id, SUM(r.quantity + r.indirect_quantity) AS total
+    `SELECT w.project_id, SUM(${storedHeadCountSql('r.quantity')} + ${storedHeadCountSql('r.indirect_quantity')}) AS total
        FROM projects p
        JOIN work_days w ON w.project_id = p.id AND w.date = ?
        JOIN work_day_roles r ON r.work_day_id = w.id
@@ -177,7 +178,7 @@ function dailyReport(
     projects,
   );
   const result: Record<string, { workDayQuantityToday: number }> = {};
-  for (const p of projects) result[p.id] = { workDayQuantityToday: round2(totals.get(p.id) ?? 0) };
+  for (const p of projects) result[p.id] = { workDayQuantityToday: totals.get(p.id) ?? 0 };
   return result;
 }
 

@@ -8,6 +8,7 @@ import { hasPermission } from '../permissions.js';
 import { DAY_RANGE_MESSAGE, isDayOutOfRange, isValidDay } from '../dates.js';
 import { newId } from '../ids.js';
 import { requireDayEditable, touchDailyReport } from '../domain/daily-report/index.js';
+import { HEAD_COUNT_MESSAGE, isHeadCount, storedHeadCount } from '../domain/head-count.js';
 
 const TEXTS = {
   projectNotFound: 'Obra não encontrada.',
@@ -58,7 +59,8 @@ interface WorkDayInput {
 }
 
 const idText = { type: 'string', minLength: 1, maxLength: 64 } as const;
-const count = { type: 'number', minimum: 0, maximum: 100000 } as const;
+// Whole, in range: checked with the editor's rules, so that every bad count gets the same message.
+const count = { type: 'number' } as const;
 
 // Extra members (a role's other fields, `workDay: {}`, fields of a loaded record) are accepted and ignored.
 const workDayBody = {
@@ -104,8 +106,8 @@ function toRecord(row: WorkDayRow, lines: LineRow[]) {
     workRoles: lines.map((line) => ({
       id: line.id,
       role: line.role_id ? { id: line.role_id, name: line.role_name } : null,
-      quantity: line.quantity,
-      indirectQuantity: line.indirect_quantity,
+      quantity: storedHeadCount(line.quantity),
+      indirectQuantity: storedHeadCount(line.indirect_quantity),
       order: line.ord,
     })),
     registerBy: row.user_id
@@ -173,11 +175,14 @@ function requireWrite(request: FastifyRequest) {
 
 /**
  * Validates what a schema cannot: the day itself, the editor's rules (each role once, each line with a
- * head count) and that every role is the project's organization's.
+ * whole head count of someone) and that every role is the project's organization's.
  */
 function checkInput(db: Db, orgId: string, input: WorkDayInput): void {
   if (!isValidDay(input.date)) {
     throw new ApiError(400, isDayOutOfRange(input.date) ? DAY_RANGE_MESSAGE : TEXTS.invalidDate);
+  }
+  if (input.workRoles.some((line) => !isHeadCount(line.quantity) || !isHeadCount(line.indirectQuantity ?? 0))) {
+    throw new ApiError(400, HEAD_COUNT_MESSAGE);
   }
   if (input.workRoles.some((line) => !line.quantity && !line.indirectQuantity)) {
     throw new ApiError(400, TEXTS.zeroLine);

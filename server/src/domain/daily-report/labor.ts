@@ -1,4 +1,5 @@
 import { cached } from '../../db/index.js';
+import { storedHeadCount } from '../head-count.js';
 import type { ReportSection } from './types.js';
 
 export interface LaborEntry {
@@ -28,8 +29,9 @@ export const laborSection: ReportSection = {
       .all(project.id, date) as [string | null, string | null, number, number][];
     const direct = new Map<string, LaborEntry>();
     const indirect = new Map<string, LaborEntry>();
-    const add = (into: Map<string, LaborEntry>, role: string, quantity: number) => {
-      if (!(quantity > 0)) return;
+    const add = (into: Map<string, LaborEntry>, role: string, stored: number) => {
+      const quantity = storedHeadCount(stored);
+      if (quantity === 0) return;
       const entry = into.get(role);
       if (entry) entry.quantity += quantity;
       else into.set(role, { workRole: role, quantity });

@@ -1,4 +1,6 @@
-import { asNumber, asRecords, asText, type Rec } from './read.js';
+import { storedHeadCount } from '../../head-count.js';
+import { formatNumber } from './format.js';
+import { asRecords, asText, type Rec } from './read.js';
 import type { PdfSection } from './document.js';
 
 const roleName = (role: string) => (role === 'ND' ? 'Sem função/cargo' : role);
@@ -9,8 +11,8 @@ export const laborPdf: PdfSection = {
     const direct = asRecords(report.direct);
     const indirect = asRecords(report.indirect);
     if (direct.length + indirect.length === 0) return;
-    const total = [...direct, ...indirect].reduce((sum, e) => sum + (asNumber(e.quantity) ?? 0), 0);
-    out.heading(`Mão de obra (${total})`);
+    const total = [...direct, ...indirect].reduce((sum, e) => sum + storedHeadCount(e.quantity), 0);
+    out.heading(`Mão de obra (${formatNumber(total)})`);
     const write = (label: string, entries: Rec[]) => {
       if (entries.length === 0) return;
       out.paragraph(label, { muted: true });
@@ -19,7 +21,7 @@ export const laborPdf: PdfSection = {
           .map((e) => asText(e.name))
           .filter(Boolean)
           .join(', ');
-        out.row(roleName(asText(entry.workRole)), String(asNumber(entry.quantity) ?? 0), names || undefined);
+        out.row(roleName(asText(entry.workRole)), formatNumber(storedHeadCount(entry.quantity)), names || undefined);
       }
     };
     write('Direto', direct);

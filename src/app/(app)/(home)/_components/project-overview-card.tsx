@@ -61,7 +61,7 @@ function ProjectOverviewCardView({
   onOpening,
 }: ProjectOverviewCardProps) {
   const { translate } = useTranslation();
-  const { formatCurrency, formatDate, formatPercentage } = useFormatters();
+  const { formatCurrency, formatDate, formatNumber, formatPercentage } = useFormatters();
   const [showDetails, setShowDetails] = useState(false);
   const timeZone = useOrgTimeZone();
 
@@ -148,7 +148,7 @@ function ProjectOverviewCardView({
             <ProjectDetail
               inline
               label={translate('projects.card.workDayQuantityToday')}
-              value={workDayQuantityToday}
+              value={formatNumber(workDayQuantityToday)}
             />
           </View>
         )}

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { wholeCount } from '@/components/helpers/head-count';
 import { asRecord, asRecords, isRecord } from '@/components/helpers/read';
 import { formatCalendarDateToServer, readTypedNumber } from '@/i18n/formatters';
 import type { WorkDayRecord, WorkRoleLine } from '@/services/work-day-api';
@@ -19,14 +20,18 @@ export type WorkDayFormValues = {
 };
 
 /**
- * A head count as the server wants it: the number at the start of the text read the pt-BR way, so
- * a count shown as "1.200" or "2,5" reads back as itself. Empty or unreadable text counts as 0.
+ * A head count as the server wants it: whole workers, the number at the start of the text read the
+ * pt-BR way, so a count shown as "1.200" reads back as itself and a typed "1,5" is 1. Empty or
+ * unreadable text counts as 0.
  */
 export function readCount(value: CountValue): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const parsed = readTypedNumber(String(value ?? ''));
-  return Number.isFinite(parsed) ? parsed : 0;
+  if (typeof value === 'number') return wholeCount(value);
+  return wholeCount(readTypedNumber(String(value ?? '')));
 }
+
+/** A loaded count as its field shows it: a stored fraction shows the whole workers it is saved as. */
+const loadedCount = (value: unknown): CountValue =>
+  typeof value === 'number' ? wholeCount(value) : (value as CountValue);
 
 /** The lines as sent: rebuilt from the roles and the fields, whatever the loaded lines carried. */
 export function buildLines(roles: WorkRole[], lines: WorkDayFormLine[]): WorkRoleLine[] {
@@ -69,7 +74,7 @@ export function formFromRecord(record: unknown): { values: WorkDayFormValues; ro
   for (const line of asRecords(entry?.workRoles)) {
     if (!isRecord(line.role)) continue;
     roles.push(line.role as WorkRole);
-    lines.push({ quantity: line.quantity as CountValue, indirectQuantity: line.indirectQuantity as CountValue });
+    lines.push({ quantity: loadedCount(line.quantity), indirectQuantity: loadedCount(line.indirectQuantity) });
   }
   const day = typeof entry?.date === 'string' ? dayjs(entry.date) : null;
   return { values: { date: day?.isValid() ? day.toDate() : null, workRole: '', lines }, roles };

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { PressableCard } from '@/components/pressable-card';
+import { formatNumber } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 
 export type IndicatorProps = {
@@ -22,7 +23,7 @@ export function Indicator({ label, value, onPress, testID }: IndicatorProps) {
           {label}
         </Text>
         <Text variant="displaySmall" style={styles.centred}>
-          {value}
+          {formatNumber(value)}
         </Text>
         <Text variant="labelMedium" style={styles.centred}>
           {translate('rdo.indicator.subTitle')}

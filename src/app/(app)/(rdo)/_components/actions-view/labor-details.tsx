@@ -5,6 +5,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
 import { Button } from '@/components/pressables';
 import { useDialogFocus } from '@/platform/dialog-focus';
+import { formatNumber } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { employeeNames, groupLabor, NO_WORK_ROLE, quantityOf, type LaborGroup } from './labor-groups';
@@ -30,9 +31,11 @@ function GroupLines({ group }: { group: LaborGroup }) {
   ];
   return (
     <View style={styles.group}>
-      <Text variant="titleSmall">{`${role} (${group.total})`}</Text>
+      <Text variant="titleSmall">{`${role} (${formatNumber(group.total)})`}</Text>
       {kinds.map(({ entry, label }) =>
-        entry && quantityOf(entry) > 0 ? <Text key={label}>{`${quantityOf(entry)} ${label}`}</Text> : null,
+        entry && quantityOf(entry) > 0 ? (
+          <Text key={label}>{`${formatNumber(quantityOf(entry))} ${label}`}</Text>
+        ) : null,
       )}
       {kinds.map(({ entry, label }) => {
         const names = employeeNames(entry);

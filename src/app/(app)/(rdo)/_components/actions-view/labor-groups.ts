@@ -1,4 +1,5 @@
-import { asNumber, asRecords, asText, type AnyRecord } from '@/components/helpers/read';
+import { asHeadCount } from '@/components/helpers/head-count';
+import { asRecords, asText, type AnyRecord } from '@/components/helpers/read';
 
 /** The role text of labor without a work role. */
 export const NO_WORK_ROLE = 'ND';
@@ -10,7 +11,8 @@ export type LaborGroup = {
   total: number;
 };
 
-export const quantityOf = (entry: AnyRecord) => asNumber(entry.quantity) ?? 0;
+/** Whole workers: a count stored as 2.5 shows, and adds, as 2. */
+export const quantityOf = (entry: AnyRecord) => asHeadCount(entry.quantity);
 
 /** Workers of the day: indirect plus direct; a missing list or quantity adds nothing. */
 export function laborTotal(direct: unknown, indirect: unknown): number {

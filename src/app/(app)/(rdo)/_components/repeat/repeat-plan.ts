@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { asHeadCount } from '@/components/helpers/head-count';
 import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
 import { toServerDateTime } from '@/components/stock-movement/movement-body';
 import type { DailyReport, ReportDayEntry } from '@/services/daily-report-api';
@@ -87,11 +88,6 @@ export function equipmentInputs(items: readonly RepeatedEquipment[], at: Date): 
   });
 }
 
-const count = (value: unknown) => {
-  const number = asNumber(value);
-  return number !== undefined && number > 0 ? number : 0;
-};
-
 /**
  * The work-day entries that repeat an earlier day's entries on `day`: the same roles with the same
  * direct and indirect counts in the same order. Lines without a role or without anyone are left out,
@@ -105,8 +101,9 @@ export function workDayCopies(entries: unknown, projectId: string, day: string):
       .sort((a, b) => a.order - b.order || a.index - b.index)
       .flatMap(({ line }) => {
         const role = asRecord(line.role);
-        const quantity = count(line.quantity);
-        const indirectQuantity = count(line.indirectQuantity);
+        // Whole workers: a count stored as 2.5 is copied as the 2 it shows.
+        const quantity = asHeadCount(line.quantity);
+        const indirectQuantity = asHeadCount(line.indirectQuantity);
         if (!role || !asText(role.id) || (quantity === 0 && indirectQuantity === 0)) return [];
         return [{ role: role as WorkRole, quantity, indirectQuantity }];
       });

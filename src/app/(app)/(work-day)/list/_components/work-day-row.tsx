@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { IconButton } from '@/components/pressables';
 import { asRecords, asText, textAt } from '@/components/helpers/read';
-import { formatDate } from '@/i18n/formatters';
+import { formatDate, formatNumber } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 import type { WorkDayRecord } from '@/services/work-day-api';
 
@@ -19,7 +19,7 @@ export function WorkDayRow({ record, onOptions }: WorkDayRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text variant="bodyLarge">{`${translate('workDay.listItem.title')} ${lines}`}</Text>
+        <Text variant="bodyLarge">{`${translate('workDay.listItem.title')} ${formatNumber(lines)}`}</Text>
         <Text variant="bodyMedium" style={styles.description}>
           {`${translate('workDay.listItem.description')} ${author} - ${formatDate(asText(record.date))}`}
         </Text>
