@@ -17,6 +17,7 @@ import {
   storeArchive,
 } from '../domain/archives.js';
 import { imageSize, MAX_IMAGE_PIXELS } from '../domain/image-size.js';
+import { decodesWhole } from '../domain/image-decode.js';
 
 export interface ArchiveStorage {
   /** Directory of the stored files; created on the first upload. */
@@ -41,6 +42,7 @@ export const UPLOAD_MESSAGES = {
   oneFile: 'Envie exatamente um arquivo, no campo "file".',
   malformed: 'O envio da foto chegou incompleto ou malformado. Tente enviá-la novamente.',
   notImage: 'O arquivo enviado não é uma imagem. Envie uma foto JPEG, PNG, WebP, GIF ou HEIC.',
+  undecodable: 'A foto está corrompida ou incompleta e não pode ser aberta. Envie-a novamente ou escolha outra.',
   tooLarge: (maxBytes: number) => `A foto é grande demais. O tamanho máximo é ${sizeText(maxBytes)}.`,
   tooManyPixels: (width: number, height: number, maxPixels: number) =>
     `A foto tem ${pixelsText(width)} x ${pixelsText(height)} pixels, mais do que o máximo de ` +
@@ -120,6 +122,8 @@ export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, stora
       if (size && size.width * size.height > maxPixels) {
         throw new ApiError(413, UPLOAD_MESSAGES.tooManyPixels(size.width, size.height, maxPixels));
       }
+      if (!(await decodesWhole(bytes, kind.contentType, maxPixels)))
+        throw new ApiError(415, UPLOAD_MESSAGES.undecodable);
 
       return storeArchive(db, storage.dir, bytes, kind, userId);
     };
