@@ -179,8 +179,8 @@ function uploadQuota({ db, now, limits }: AppContext, maxBytes: number) {
 
 /**
  * The image address is loaded by <img>/<Image> with a plain GET, which cannot carry the bearer token.
- * The unguessable archive id is what grants it; the redirect hands out a content address that is
- * signed and expires, so a copied image link stops working after a few minutes.
+ * The unguessable archive id is what grants it, for as long as the photo is kept; the redirect hands
+ * out a content address that is signed and expires after a few minutes.
  */
 export function archiveImageRoutes(app: FastifyInstance, ctx: AppContext, storage: ArchiveStorage): void {
   const { db, now } = ctx;
