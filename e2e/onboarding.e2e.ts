@@ -8,6 +8,7 @@ import { OUTBOX_FILE_NAME } from '../server/src/app.js';
 import { DEMO_USERS } from '../server/src/db/seed.js';
 import { readOutbox } from '../server/src/mail/outbox.js';
 import { serverAndBrowser } from './support/suite.js';
+import { tokenFor } from './support/rdo.js';
 import { expectSignInScreen, expectText, waitUntil } from './support/browser.js';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -131,7 +132,11 @@ describe('onboarding', () => {
       await expectText(page, 'Residencial Aurora');
       await expectText(page, 'Obras');
 
-      const received = await (await fetch(`${suite.server.url}/crm-stand-in/received`)).json();
+      // What the stand-in received is shown to internal staff only, as ana.silva of the demo is.
+      const staff = await tokenFor(suite.server, 'ana.silva');
+      const received = await (
+        await fetch(`${suite.server.url}/crm-stand-in/received`, { headers: { authorization: `Bearer ${staff}` } })
+      ).json();
       assert.deepEqual(
         received.contacts.map((contact: { properties: unknown }) => contact.properties),
         [{ firstname: 'Joana', email, phone: '+55-00-0000-0000' }],

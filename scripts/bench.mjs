@@ -21,6 +21,7 @@ const { DEMO_USERS, seedDemoData } = await import('../server/src/db/seed.ts');
 const { openDatabase } = await import('../server/src/db/index.ts');
 const { newId } = await import('../server/src/ids.ts');
 const { dailyReportServerMeasurements } = await import('./lib/bench-daily-report.mjs');
+const { largeProjectMeasurements } = await import('./lib/bench-large-project.mjs');
 const { pdfExportMeasurements } = await import('./lib/bench-pdf-exports.mjs');
 const { phaseListMeasurements } = await import('./lib/bench-phases.mjs');
 const { phaseTreeMeasurements } = await import('./lib/bench-phase-tree.mjs');
@@ -613,6 +614,7 @@ const MEASUREMENTS = [
     },
   },
   ...dailyReportServerMeasurements(),
+  ...largeProjectMeasurements(),
   ...phaseTreeMeasurements(),
   ...pdfExportMeasurements({ root }),
   ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),

@@ -12,6 +12,7 @@ import { installCors } from './http/cors.js';
 import { frameworkErrorOptions } from './http/framework-errors.js';
 import { installJsonBody } from './http/json-body.js';
 import { installErrorHandling, MESSAGES } from './http/errors.js';
+import { createStorageFullNotice } from './http/storage-full.js';
 import { requireAuth } from './http/auth.js';
 import { authRoutes } from './routes/auth.js';
 import { accountRoutes } from './routes/account.js';
@@ -124,13 +125,18 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     maxBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
   };
   const reportsDir = options.reportsDir ?? defaultReportsDir(options.dbFile);
+  const storageFull = createStorageFullNotice((err, refused) =>
+    app.log.error({ err, refused }, 'storage full: writes are answered 507 until space is freed'),
+  );
   const reportJobs = createReportJobs({
     db,
     dir: reportsDir,
     now,
     timeZone,
     archiveDir: archives.dir,
-    onError: (err, id) => app.log.error({ err, reportId: id }, 'report export failed'),
+    onError: (err, id) => {
+      if (!storageFull(err)) app.log.error({ err, reportId: id }, 'report export failed');
+    },
   });
   app.decorate('reportJobs', reportJobs);
   let stopWalChecks = () => {};
@@ -164,7 +170,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   installCors(app);
-  installErrorHandling(app);
+  installErrorHandling(app, storageFull);
 
   const ctx: AppContext = {
     db,

@@ -3,12 +3,13 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
 import { login, NOW, startServer, type TestServer } from './helpers.js';
 import { fetchImage, upload } from './upload.js';
 import { demoFacadeJpeg, demoSitePng } from '../src/db/demo-images.js';
 import { sniffImage } from '../src/domain/archives.js';
 import { imageSize } from '../src/domain/image-size.js';
-import { bombImages, encodedImages } from './images.js';
+import { bombImages, damagedImages, encodedImages, soundImages } from './images.js';
 
 const LIMIT = 64 * 1024;
 let server: TestServer;
@@ -192,11 +193,45 @@ describe('POST /v1/archives', () => {
   }
 });
 
+describe('photos that do not decode', () => {
+  it('are refused with 415 and kept nowhere; sound JPEG and PNG files are taken', async () => {
+    const { jpeg, png } = await soundImages();
+    const cases: [string, Buffer, number][] = [
+      ['a JPEG', jpeg, 201],
+      ['a PNG', png, 201],
+      ...(await damagedImages()).map(({ name, bytes }): [string, Buffer, number] => [name, bytes, 415]),
+    ];
+    for (const [name, bytes, status] of cases) {
+      const records = server.app.db.prepare('SELECT COUNT(*) FROM archives').pluck().get() as number;
+      const files = stored().length;
+      const res = await upload(server.app, ana, [{ bytes }]);
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      const added = status === 201 ? 1 : 0;
+      assert.equal(server.app.db.prepare('SELECT COUNT(*) FROM archives').pluck().get(), records + added, name);
+      assert.equal(stored().length, files + added, name);
+      if (status === 201) assert.equal((await fetchImage(server.app, res.json().id)).statusCode, 200, name);
+      else assert.match(res.json().message, /^A foto está corrompida ou incompleta e não pode ser aberta\./, name);
+    }
+  });
+});
+
 describe('pixel bound', () => {
   it('takes a photo of a 48-megapixel phone camera', async () => {
-    for (const { name, bytes } of bombImages(8000, 6000)) {
-      const res = await upload(server.app, ana, [{ bytes }]);
-      assert.equal(res.statusCode, 201, `${name}: ${res.body}`);
+    // Whole pictures, since a photo must decode to be kept: on a server taking files of 10 MB.
+    const phone = await startServer({ now: () => now });
+    try {
+      const token = await login(phone.app, 'ana.silva');
+      const picture = () => sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#7090b0' } });
+      const photos: [string, Buffer][] = [
+        ['JPEG', await picture().jpeg({ quality: 60 }).toBuffer()],
+        ['PNG', await picture().png().toBuffer()],
+      ];
+      for (const [name, bytes] of photos) {
+        const res = await upload(phone.app, token, [{ bytes }]);
+        assert.equal(res.statusCode, 201, `${name}: ${res.body}`);
+      }
+    } finally {
+      await phone.close();
     }
   });
 });

@@ -1,11 +1,13 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { CRM_STAND_IN_PREFIX } from '../src/routes/crm-stand-in.js';
-import { startServer, type TestServer } from './helpers.js';
+import { bearer, login, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
+let staff: string;
 before(async () => {
   server = await startServer();
+  staff = await login(server.app, 'ana.silva');
 });
 after(() => server.close());
 
@@ -61,7 +63,9 @@ describe('CRM stand-in', () => {
     });
     assert.equal(form.statusCode, 200, form.body);
 
-    const received = (await crm('GET', '/received')).json();
+    const received = (
+      await server.app.inject({ url: `${CRM_STAND_IN_PREFIX}/received`, headers: bearer(staff) })
+    ).json();
     assert.deepEqual(
       received.contacts.map((c: { properties: object }) => c.properties),
       [{ firstname: 'Joana', email: 'joana@obras.com', phone: '+55-00-0000-0000' }],
@@ -78,6 +82,36 @@ describe('CRM stand-in', () => {
     });
     assert.deepEqual(received.submissions[0].fields, fields);
     assert.equal(received.submissions[0].portalId, '12345678');
+  });
+
+  it("shows what it received, every sign-up's name, e-mail and phone, to internal staff only", async () => {
+    const signedUp = await server.app.inject({
+      method: 'POST',
+      url: '/v1/freemium',
+      payload: {
+        login: 'novo.cliente',
+        password: 'Novo.Cliente.2025',
+        firstName: 'Novo',
+        email: 'novo@cliente.com',
+        phone: '+55-11-0000-0000',
+        companyName: 'Cliente Novo',
+        projectName: 'Primeira obra',
+        hsId: '1',
+      },
+    });
+    assert.equal(signedUp.statusCode, 201, signedUp.body);
+    const askers: [string, Record<string, string>, number][] = [
+      ['anyone', {}, 401],
+      ["the app's CRM key", { authorization: 'Bearer pat-na1-test' }, 401],
+      ['a user without internal access', bearer(await login(server.app, 'carla')), 403],
+      ['a user who just signed up', bearer(signedUp.json().id_token), 403],
+      ['internal staff', bearer(staff), 200],
+    ];
+    for (const [who, headers, status] of askers) {
+      const res = await server.app.inject({ url: `${CRM_STAND_IN_PREFIX}/received`, headers });
+      assert.equal(res.statusCode, status, who);
+      if (status !== 200) assert.ok(!res.body.includes('joana@obras.com'), who);
+    }
   });
 
   it('answers 404 for the associations of an unknown contact and 400 for a company tied to one', async () => {

@@ -1,8 +1,13 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { bearer, login, projectIdByName, startServer, type TestServer } from './helpers.js';
-import { touchDailyReport } from '../src/domain/daily-report/index.js';
+import { touchDailyReport as touchInTransaction } from '../src/domain/daily-report/index.js';
 import { createWriter } from '../src/db/writer.js';
+import type { Db } from '../src/db/index.js';
+
+// As a route calls it: inside the write's transaction.
+const touchDailyReport = (db: Db, project: string, day: string) =>
+  db.transaction(() => touchInTransaction(db, project, day))();
 
 let server: TestServer;
 const tokens: Record<string, string> = {};

@@ -1,6 +1,9 @@
 import { crc32 } from 'node:zlib';
 import sharp, { type Sharp } from 'sharp';
 
+/** A real 1 x 1 GIF, which decodes: the PDF prints it as a caption, as it does every format but JPEG and PNG. */
+export const PIXEL_GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+
 export interface NamedImage {
   name: string;
   bytes: Buffer;
@@ -82,5 +85,51 @@ export function bombImages(width: number, height: number): NamedImage[] {
     { name: 'GIF', bytes: gif },
     { name: 'WebP', bytes: webp },
     { name: 'AVIF', bytes: avif },
+  ];
+}
+
+const flipped = (bytes: Buffer, from: number, count: number) => {
+  const copy = Buffer.from(bytes);
+  for (let i = from; i < from + count; i++) copy[i] ^= 0xff;
+  return copy;
+};
+
+/** A photo-like JPEG and PNG (noise, so that their data is spread over the whole file), small enough for any limit. */
+export async function soundImages(): Promise<{ jpeg: Buffer; png: Buffer }> {
+  const noise = () =>
+    sharp({
+      create: {
+        width: 120,
+        height: 90,
+        channels: 3,
+        background: '#000',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    });
+  return { jpeg: await noise().jpeg().toBuffer(), png: await noise().png().toBuffer() };
+}
+
+/** Files that start as an image does but do not decode: cut, damaged, empty or not an image at all. */
+export async function damagedImages(): Promise<NamedImage[]> {
+  const { jpeg, png } = await soundImages();
+  const huffmanTable = jpeg.indexOf(Buffer.from([0xff, 0xc4]));
+  const imageData = png.indexOf(Buffer.from('IDAT', 'latin1'));
+  const signature = png.subarray(0, 8);
+  const ihdr = (width: number, height: number) =>
+    pngChunk('IHDR', Buffer.concat([u32be(width), u32be(height), Buffer.from([8, 2, 0, 0, 0])]));
+  return [
+    { name: 'a JPEG cut in half', bytes: jpeg.subarray(0, jpeg.length >> 1) },
+    { name: 'a JPEG with a damaged Huffman table', bytes: flipped(jpeg, huffmanTable + 4, 20) },
+    { name: 'a PNG cut in half', bytes: png.subarray(0, png.length >> 1) },
+    { name: 'a PNG with damaged picture data', bytes: flipped(png, imageData + 100, 64) },
+    { name: 'a 0 x 0 PNG', bytes: Buffer.concat([signature, ihdr(0, 0), pngChunk('IEND', Buffer.alloc(0))]) },
+    {
+      name: 'a PNG signature followed by HTML',
+      bytes: Buffer.concat([signature, Buffer.from('<!doctype html><html><body>Página</body></html>')]),
+    },
+    ...bombImages(8000, 6000).map(({ name, bytes }) => ({
+      name: `a ${name} declaring 8000 x 6000 pixels with no picture in it`,
+      bytes,
+    })),
   ];
 }

@@ -1,5 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { connect, type AddressInfo } from 'node:net';
 import { DEFAULT_LIMITS, type ServerLimits } from '../src/limits.js';
 import { demoSitePng } from '../src/db/demo-images.js';
 import { bearer, login, orgIdByName, startServer, type TestServer } from './helpers.js';
@@ -154,4 +156,51 @@ describe('limits per user and organization', () => {
       }
     });
   }
+});
+
+/**
+ * Starts an upload of a photo declared as `declared` bytes on a socket of its own and cuts it off
+ * after `sent` bytes of its body.
+ */
+async function cutOffUpload(port: number, token: string, declared: number, sent: number): Promise<void> {
+  const { headers, payload } = multipart([{ bytes: PHOTO, contentType: 'image/png' }]);
+  const socket = connect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  socket.write(
+    `POST /v1/archives HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: ${headers['content-type']}\r\nContent-Length: ${declared}\r\n\r\n`,
+  );
+  if (sent > 0) socket.write(payload.subarray(0, sent));
+  // Long enough for the server to have taken the upload in hand.
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  socket.destroy();
+}
+
+describe('uploads cut off by the client', () => {
+  it('are not charged: the quota is left whole for a real photo', async () => {
+    const server = await startServer({
+      limits: { uploadsPerUser: { files: 3, bytes: 8 * 1024 * 1024, timeWindowMs: HOUR } },
+    });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as AddressInfo;
+      const token = await login(server.app, 'ana.silva');
+      const archives = server.app.db.prepare('SELECT COUNT(*) FROM archives').pluck();
+      const before = archives.get() as number;
+      // Cut off before the body, within its part headers, within the photo's bytes.
+      const body = multipart([{ bytes: PHOTO, contentType: 'image/png' }]).payload.length;
+      for (const sent of [0, 60, body - 100, body - 20, body - 1]) await cutOffUpload(port, token, 1024 * 1024, sent);
+      // The server notices each cut once its socket closes.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const counted = server.app.db
+        .prepare("SELECT key, count FROM attempt_counters WHERE key LIKE 'upload-%' AND count > 0")
+        .all();
+      assert.deepEqual(counted, []);
+      const res = await upload(server.app, token, [{ bytes: PHOTO, contentType: 'image/png' }]);
+      assert.equal(res.statusCode, 201, res.body);
+      assert.equal(archives.get(), before + 1, 'only the real photo was stored');
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { bearer, login, orgIdByName, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 import { tokenFor } from './people.js';
 import { fetchImage, uploadImage } from './upload.js';
+import { PIXEL_GIF } from './images.js';
 import { demoSitePng } from '../src/db/demo-images.js';
 import { pdfText } from './pdf-text.js';
 import { addDays } from '../src/dates.js';
@@ -179,7 +180,7 @@ describe("occurrence sections of the day's PDF", () => {
 
   it('prints a caption in place of a photo whose format the PDF cannot hold', async () => {
     const day = '2025-07-20';
-    const gif = await uploadImage(server.app, ana, Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'));
+    const gif = await uploadImage(server.app, ana, PIXEL_GIF);
     const photos = server.app.db
       .prepare("SELECT id FROM org_occurrences WHERE name = 'Fotos' AND org_id = ?")
       .pluck()

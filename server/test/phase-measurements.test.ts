@@ -5,9 +5,10 @@ import { addDays } from '../src/dates.js';
 import { measurementPhotoHolders } from '../src/domain/phase-measurements.js';
 import { bearer, login, orgIdByName, startServer, TODAY, type TestServer } from './helpers.js';
 import { uploadImage } from './upload.js';
+import { PIXEL_GIF } from './images.js';
 
 const day = (offset: number) => addDays(TODAY, offset);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
+const GIF = PIXEL_GIF;
 
 let server: TestServer;
 const tokens: Record<string, string> = {};

@@ -2,7 +2,7 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { createWriter } from '../src/db/writer.js';
 import { addDays } from '../src/dates.js';
-import { phaseStatus } from '../src/domain/phases.js';
+import { flatten, phaseStatus, projectPhaseTree } from '../src/domain/phases.js';
 import { executedPhases } from '../src/domain/daily-report/phases.js';
 import { DEEP_TREE_PROJECT, LARGE_TREE_PROJECT, LARGE_TOP_LEVEL } from '../src/db/seed-phases.js';
 import { bearer, login, orgIdByName, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
@@ -285,5 +285,58 @@ describe('executed phases of a report day', () => {
       [50],
     );
     assert.deepEqual(executedPhases(server.app.db, project, day(-49)), []);
+  });
+
+  it("gives each measured phase the tree's outline number and its progress on that day", () => {
+    const db = server.app.db;
+    const w = createWriter(db);
+    const project = w.project(orgIdByName(server.app, 'Construtora Alfa'), { name: 'Obra das medições' });
+    const phase = (name: string, order: number, parentId: string | null, quantity = 0, unitPrice = 0) =>
+      w.phase({ projectId: project, parentId, name, order, quantity, unitPrice });
+    // Siblings tied on their order keep the order they were made in; one branch is priced, one is not.
+    const priced = phase('Estrutura', 1, null, 1, 1);
+    const slab = phase('Laje', 0, priced, 200, 120);
+    const wall = phase('Alvenaria', 0, priced, 400, 60);
+    const loose = phase('Acabamento', 0, null);
+    const paint = phase('Pintura', 2, loose, 10);
+    const floor = phase('Piso', 1, loose, 50);
+    const lone = phase('Limpeza', 1, null, 4);
+    const measurements: [string, string, number, 'QUANTITY' | 'PERCENTAGE'][] = [
+      [slab, day(-3), 50, 'QUANTITY'],
+      [wall, day(-2), 25, 'PERCENTAGE'],
+      [priced, day(-2), 10, 'PERCENTAGE'],
+      [floor, day(-2), 20, 'QUANTITY'],
+      [paint, day(-1), 10, 'QUANTITY'],
+      [loose, day(-1), 30, 'PERCENTAGE'],
+      [lone, day(-1), 9, 'QUANTITY'],
+      [slab, day(-1), 500, 'QUANTITY'],
+    ];
+    for (const [id, date, value, type] of measurements) w.measurement(id, date, value, type);
+    for (const date of [day(-3), day(-2), day(-1)]) {
+      const measured = new Set(measurements.filter((m) => m[1] === date).map((m) => m[0]));
+      const fromTree = flatten(projectPhaseTree(db, project, date, date))
+        .filter((node) => measured.has(node.id))
+        .map((node) => ({ id: node.id, level: node.level, name: node.name, totalValue: node.progress }));
+      assert.equal(fromTree.length, measured.size, date);
+      assert.deepEqual(executedPhases(db, project, date), fromTree, date);
+    }
+    assert.deepEqual(
+      executedPhases(db, project, day(-1)).map((r) => [r.level, r.name, r.totalValue]),
+      [
+        // A parent's own measurement does not count: its leaves' do.
+        ['1', 'Acabamento', 70],
+        ['1.2', 'Pintura', 100],
+        ['2.1', 'Laje', 100],
+        ['3', 'Limpeza', 100],
+      ],
+    );
+    assert.deepEqual(
+      executedPhases(db, project, day(-2)).map((r) => [r.level, r.totalValue]),
+      [
+        ['1.1', 40],
+        ['2', 25],
+        ['2.2', 25],
+      ],
+    );
   });
 });

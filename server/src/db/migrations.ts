@@ -537,6 +537,28 @@ export const migrations: Migration[] = [
       WHERE phone IS NOT NULL AND authorities LIKE '%ROLE_INTERNAL_ACCESS%';
     `,
   },
+  {
+    version: 152,
+    name: "a day's measurements and a phase's place among its siblings found without reading the project's tree",
+    sql: `
+      -- Kept by the triggers below: a day's report finds its measurements by (project, day).
+      ALTER TABLE phase_measurements ADD COLUMN project_id TEXT;
+      UPDATE phase_measurements SET project_id = (SELECT project_id FROM phases WHERE phases.id = phase_measurements.phase_id);
+      CREATE INDEX phase_measurements_day ON phase_measurements(project_id, date);
+      CREATE TRIGGER phase_measurements_project_insert AFTER INSERT ON phase_measurements
+      BEGIN
+        UPDATE phase_measurements SET project_id = (SELECT project_id FROM phases WHERE id = NEW.phase_id)
+         WHERE rowid = NEW.rowid;
+      END;
+      CREATE TRIGGER phase_measurements_project_update AFTER UPDATE OF phase_id ON phase_measurements
+      BEGIN
+        UPDATE phase_measurements SET project_id = (SELECT project_id FROM phases WHERE id = NEW.phase_id)
+         WHERE rowid = NEW.rowid;
+      END;
+      -- A phase's outline number counts the siblings before it.
+      CREATE INDEX phases_siblings ON phases(project_id, parent_id, ord);
+    `,
+  },
 ];
 
 export function applyMigrations(db: Database, list: readonly Migration[] = migrations): number[] {

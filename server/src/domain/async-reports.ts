@@ -12,8 +12,12 @@ import { createRenderPool, RenderTimeout } from './daily-report/pdf/render-pool.
 import { PDF_SECTIONS } from './daily-report/pdf/sections.js';
 import type { DailyReport } from './daily-report/types.js';
 import { findArchive } from './archives.js';
+import { isStorageFull } from '../http/storage-full.js';
 
 export type ReportStatus = 'PROCESSING' | 'DONE' | 'FAILED';
+
+/** The failure kept for a report whose file found no room on the server's storage. */
+export const STORAGE_FULL_FAILURE = 'storage full';
 
 export interface ReportData {
   date: string;
@@ -207,7 +211,8 @@ export function createReportJobs({
       onError?.(err, id);
       // A render that hung was stopped; its claim goes stale, so a later sweep tries it again (up to MAX_ATTEMPTS).
       if (err instanceof RenderTimeout) return;
-      finish(id, claim.at, 'FAILED', null, err instanceof Error ? err.message : String(err));
+      const failure = isStorageFull(err) ? STORAGE_FULL_FAILURE : err instanceof Error ? err.message : String(err);
+      finish(id, claim.at, 'FAILED', null, failure);
     }
   }
 

@@ -44,7 +44,7 @@ export function toMeasurementRecord(row: MeasurementRow, archives: unknown[]) {
 
 /** The day's measurements of a project that carry photos, as photo holders of the daily report. */
 export function measurementPhotoHolders(db: Db, projectId: string, date: string) {
-  const rows = cached(db, `${SELECT} WHERE ph.project_id = ? AND m.date = ? ORDER BY m.created_at, m.rowid`).all(
+  const rows = cached(db, `${SELECT} WHERE m.project_id = ? AND m.date = ? ORDER BY m.created_at, m.rowid`).all(
     projectId,
     date,
   ) as MeasurementRow[];

@@ -138,9 +138,46 @@ export function phaseStatus(
   return 'PENDING';
 }
 
-interface Computed {
+export interface Share {
+  /** Share done, 0..1. */
   fraction: number;
+  /** Planned value (quantity times unit price) of the leaves below. */
   weight: number;
+}
+
+/** A leaf's share done from its planned quantity and its measurements so far. */
+export function leafShare(
+  quantity: number,
+  unitPrice: number,
+  measuredQuantity: number,
+  measuredPercentage: number,
+): Share {
+  return {
+    fraction: leafFraction(quantity, measuredQuantity, measuredPercentage),
+    weight: Math.max(0, quantity * unitPrice),
+  };
+}
+
+/**
+ * A parent's share from its children's: weighted by planned value (equal weights when nothing is
+ * priced), the same rule as the planning indicator.
+ */
+export function combinedShare(children: readonly Share[]): Share {
+  let weighted = 0;
+  let weight = 0;
+  let plain = 0;
+  for (const c of children) {
+    weighted += c.weight * c.fraction;
+    weight += c.weight;
+    plain += c.fraction;
+  }
+  return { fraction: weight > 0 ? weighted / weight : plain / children.length, weight };
+}
+
+/** A share as the tree and the report show it: a percentage with two decimals. */
+export const progressOf = (share: Share) => Math.round(share.fraction * 10000) / 100;
+
+interface Computed extends Share {
   first: string | null;
   last: string | null;
 }
@@ -180,32 +217,21 @@ export function projectPhaseTree(db: Db, projectId: string, today: string, until
     if (childRows.length === 0) {
       const t = totals.get(row.id);
       computed = {
-        fraction: leafFraction(row.quantity, t?.quantity ?? 0, t?.percentage ?? 0),
-        weight: Math.max(0, row.quantity * row.unit_price),
+        ...leafShare(row.quantity, row.unit_price, t?.quantity ?? 0, t?.percentage ?? 0),
         first: t?.first ?? null,
         last: t?.last ?? null,
       };
     } else {
-      let weighted = 0;
-      let weight = 0;
-      let plain = 0;
       let first: string | null = null;
       let last: string | null = null;
-      childRows.forEach((child, index) => {
+      const shares = childRows.map((child, index) => {
         const [node, c] = build(child, `${level}.${index + 1}`);
         children.push(node);
-        weighted += c.weight * c.fraction;
-        weight += c.weight;
-        plain += c.fraction;
         if (c.first && (!first || c.first < first)) first = c.first;
         if (c.last && (!last || c.last > last)) last = c.last;
+        return c;
       });
-      computed = {
-        fraction: weight > 0 ? weighted / weight : plain / childRows.length,
-        weight,
-        first,
-        last,
-      };
+      computed = { ...combinedShare(shares), first, last };
     }
     const node: PhaseNode = {
       id: row.id,
@@ -220,7 +246,7 @@ export function projectPhaseTree(db: Db, projectId: string, today: string, until
       unitPrice: row.unit_price,
       order: row.ord,
       hasChildren: children.length > 0,
-      progress: Math.round(computed.fraction * 10000) / 100,
+      progress: progressOf(computed),
       children,
     };
     return [node, computed];

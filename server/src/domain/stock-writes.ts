@@ -230,13 +230,15 @@ export function recordMovement(
  * it no longer lists are removed. Items cannot be swapped or added here, as in the editors.
  */
 export function updateMovement(db: Db, stored: StoredGroup, body: Body, timeZone: string): StoredGroup {
-  const { row } = stored;
-  const date = body.date === undefined ? row.date : requireDateTime(body.date);
-  const day = dayInRange(date, timeZone);
   const sent = lines(body.transactions);
   if (sent.length === 0) throw new ApiError(400, STOCK_MESSAGES.noTransactions);
 
   return db.transaction(() => {
+    // Read again under the write lock: another process may have changed, removed or approved it meanwhile.
+    const row = loadGroupTransaction(db, stored.row.id)?.row;
+    if (!row) throw new ApiError(404, STOCK_MESSAGES.groupNotFound);
+    const date = body.date === undefined ? row.date : requireDateTime(body.date);
+    const day = dayInRange(date, timeZone);
     const existing = new Map(
       (
         cached(db, 'SELECT id, phase_id, extra FROM transactions WHERE group_transaction_id = ?').all(row.id) as {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
 import { findTokenUser, type AuthUser } from '../auth/tokens.js';
 import { ApiError, MESSAGES } from './errors.js';
+import { hasPermission, type PermissionType } from '../permissions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,6 +25,15 @@ export function requireAuth(scope: FastifyInstance, db: Db, now: () => Date): vo
     if (!user) throw new ApiError(401, MESSAGES.unauthorized);
     request.user = user;
   });
+}
+
+/** A preHandler for what only the service's internal staff may see or do (`ROLE_INTERNAL_ACCESS`). */
+export function requireInternalAccess(type: PermissionType) {
+  return async (request: FastifyRequest) => {
+    if (!hasPermission(currentUser(request).authorities, 'ROLE_INTERNAL_ACCESS', type)) {
+      throw new ApiError(403, MESSAGES.forbidden);
+    }
+  };
 }
 
 export function currentUser(request: FastifyRequest): AuthUser {

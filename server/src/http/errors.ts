@@ -1,4 +1,5 @@
 import { minutesText } from '../limits.js';
+import { STORAGE_FULL_MESSAGE, type StorageFullNotice } from './storage-full.js';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export class ApiError extends Error {
@@ -105,8 +106,11 @@ function clientErrorMessage(error: FastifyError, status: number): string {
   return MESSAGES.badRequest;
 }
 
-/** Every failure leaves as {message}; client faults keep their 4xx status, anything else is a logged 500. */
-export function installErrorHandling(app: FastifyInstance): void {
+/**
+ * Every failure leaves as {message}; client faults keep their 4xx status, a full storage is a 507
+ * (logged as `storageFull` decides), anything else is a logged 500.
+ */
+export function installErrorHandling(app: FastifyInstance, storageFull: StorageFullNotice): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
       return reply.status(error.statusCode).send({ message: error.message });
@@ -119,6 +123,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: clientErrorMessage(error, status) });
     }
+    if (storageFull(error)) return reply.status(507).send({ message: STORAGE_FULL_MESSAGE });
     request.log.error({ err: error }, 'unhandled error');
     return reply.status(500).send({ message: MESSAGES.internal });
   });

@@ -17,6 +17,7 @@ import {
   storeArchive,
 } from '../domain/archives.js';
 import { imageSize, MAX_IMAGE_PIXELS } from '../domain/image-size.js';
+import { decodesWhole } from '../domain/image-decode.js';
 
 export interface ArchiveStorage {
   /** Directory of the stored files; created on the first upload. */
@@ -41,6 +42,7 @@ export const UPLOAD_MESSAGES = {
   oneFile: 'Envie exatamente um arquivo, no campo "file".',
   malformed: 'O envio da foto chegou incompleto ou malformado. Tente enviá-la novamente.',
   notImage: 'O arquivo enviado não é uma imagem. Envie uma foto JPEG, PNG, WebP, GIF ou HEIC.',
+  undecodable: 'A foto está corrompida ou incompleta e não pode ser aberta. Envie-a novamente ou escolha outra.',
   tooLarge: (maxBytes: number) => `A foto é grande demais. O tamanho máximo é ${sizeText(maxBytes)}.`,
   tooManyPixels: (width: number, height: number, maxPixels: number) =>
     `A foto tem ${pixelsText(width)} x ${pixelsText(height)} pixels, mais do que o máximo de ` +
@@ -72,13 +74,24 @@ export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, stora
       limits: { fileSize: storage.maxBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
     });
 
-    scope.post('/v1/archives', { preHandler: quota.take, onResponse: quota.settle }, async (request, reply) => {
+    scope.post('/v1/archives', async (request, reply) => {
       const user = currentUser(request);
       if (!UPLOAD_RIGHTS.some((subject) => hasPermission(user.authorities, subject, 'WRITE'))) {
         throw new ApiError(403, UPLOAD_MESSAGES.noRight);
       }
       if (!request.isMultipart()) throw new ApiError(415, UPLOAD_MESSAGES.notMultipart);
+      const charge = quota.take(request, reply);
+      // Given back here, not once a response is sent: a client that hangs up midway never gets one.
+      try {
+        const record = await receivePhoto(request, user.id);
+        charge.keep();
+        return reply.status(201).send(record);
+      } finally {
+        charge.release();
+      }
+    });
 
+    const receivePhoto = async (request: FastifyRequest, userId: string) => {
       let bytes: Buffer | null = null;
       try {
         for await (const part of request.parts()) {
@@ -109,22 +122,23 @@ export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, stora
       if (size && size.width * size.height > maxPixels) {
         throw new ApiError(413, UPLOAD_MESSAGES.tooManyPixels(size.width, size.height, maxPixels));
       }
+      if (!(await decodesWhole(bytes, kind.contentType, maxPixels)))
+        throw new ApiError(415, UPLOAD_MESSAGES.undecodable);
 
-      return reply.status(201).send(storeArchive(db, storage.dir, bytes, kind, user.id));
-    });
+      return storeArchive(db, storage.dir, bytes, kind, userId);
+    };
   });
 }
 
 /**
  * How many photos, and how many bytes, a user and each organization he works for may upload per
  * window. The body's declared size is taken before it is read, so that parallel uploads cannot pass
- * the quota together; a refused or failed upload gives it back. A body sent without its length
- * counts as the largest file allowed.
+ * the quota together; an upload that stores no photo (refused, failed or cut off by the client)
+ * gives it back. A body sent without its length counts as the largest file allowed.
  */
 function uploadQuota({ db, now, limits }: AppContext, maxBytes: number) {
   const quota = createQuota(db, () => now().getTime());
   const orgsOf = db.prepare('SELECT org_id FROM memberships WHERE user_id = ?').pluck();
-  const taken = new WeakMap<FastifyRequest, QuotaCharge[]>();
   const perOrg = new WeakSet<QuotaCharge>();
 
   const chargesFor = (userId: string, bytes: number): QuotaCharge[] => {
@@ -138,7 +152,8 @@ function uploadQuota({ db, now, limits }: AppContext, maxBytes: number) {
   };
 
   return {
-    async take(request: FastifyRequest, reply: FastifyReply) {
+    /** Takes the upload's charge, or answers 429; `release` gives it back unless `keep` came first. */
+    take(request: FastifyRequest, reply: FastifyReply) {
       const declared = Math.min(Number(request.headers['content-length']) || maxBytes, maxBytes);
       const charges = chargesFor(currentUser(request).id, declared);
       const refused = quota.take(charges);
@@ -147,19 +162,25 @@ function uploadQuota({ db, now, limits }: AppContext, maxBytes: number) {
         const message = perOrg.has(refused.refused) ? LIMIT_MESSAGES.uploadsPerOrg : LIMIT_MESSAGES.uploadsPerUser;
         throw new ApiError(429, message(refused.waitMs));
       }
-      taken.set(request, charges);
-    },
-    async settle(request: FastifyRequest, reply: FastifyReply) {
-      const charges = taken.get(request);
-      if (charges && reply.statusCode >= 300) quota.giveBack(charges);
+      let settled = false;
+      return {
+        keep() {
+          settled = true;
+        },
+        release() {
+          if (settled) return;
+          settled = true;
+          quota.giveBack(charges);
+        },
+      };
     },
   };
 }
 
 /**
  * The image address is loaded by <img>/<Image> with a plain GET, which cannot carry the bearer token.
- * The unguessable archive id is what grants it; the redirect hands out a content address that is
- * signed and expires, so a copied image link stops working after a few minutes.
+ * The unguessable archive id is what grants it, for as long as the photo is kept; the redirect hands
+ * out a content address that is signed and expires after a few minutes.
  */
 export function archiveImageRoutes(app: FastifyInstance, ctx: AppContext, storage: ArchiveStorage): void {
   const { db, now } = ctx;

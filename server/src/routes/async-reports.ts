@@ -17,6 +17,7 @@ import {
   signDownload,
   toReportRecord,
   verifyDownload,
+  STORAGE_FULL_FAILURE,
   type ReportData,
   type ReportJobs,
   type ReportRow,
@@ -29,6 +30,8 @@ export const REPORT_MESSAGES = {
   notFound: 'Relatório não encontrado.',
   processing: 'O relatório ainda está sendo gerado. Tente novamente em instantes.',
   failed: 'Não foi possível gerar este relatório. Solicite-o novamente.',
+  storageFull:
+    'Não foi possível gerar este relatório: o armazenamento do servidor está cheio. Solicite-o novamente mais tarde.',
   badLink: 'Link de download inválido ou expirado.',
 } as const;
 
@@ -160,6 +163,7 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
     ).get(request.params.id, user.id) as ReportRow | undefined;
     if (!row) throw new ApiError(404, REPORT_MESSAGES.notFound);
     if (row.status === 'PROCESSING') throw new ApiError(409, REPORT_MESSAGES.processing);
+    if (row.status !== 'DONE' && row.error === STORAGE_FULL_FAILURE) throw new ApiError(507, REPORT_MESSAGES.storageFull);
     if (row.status !== 'DONE') throw new ApiError(409, REPORT_MESSAGES.failed);
     const expires = Date.now() + LINK_TTL_MS;
     const signature = signDownload(downloadSecret(db), row.id, expires);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { requireAuth, requireInternalAccess } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
 
 /** Where the stand-in answers; a development build's CRM addresses point here. */
@@ -35,7 +36,7 @@ const properties = { type: 'object', additionalProperties: true } as const;
  * A small stand-in for the CRM's four calls used by the sign-up wizard. It keeps what it receives
  * in the database, so the wizard can be run end to end and its requests read back afterwards.
  */
-export function crmStandInRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext): void {
   const insertContact = db.prepare('INSERT INTO crm_contacts (email, properties) VALUES (?, ?)');
   const contactByEmail = db.prepare('SELECT id FROM crm_contacts WHERE email = ?').pluck();
   const contactExists = db.prepare('SELECT 1 FROM crm_contacts WHERE id = ?').pluck();
@@ -170,44 +171,50 @@ export function crmStandInRoutes(app: FastifyInstance, { db }: AppContext): void
         },
       );
 
-      // Not a CRM call: lets a developer (or a test) see what the wizard sent.
-      crm.get('/received', async () => ({
-        contacts: (db.prepare('SELECT id, properties, received_at FROM crm_contacts ORDER BY id').all() as Row[]).map(
-          (row) => ({ id: String(row.id), properties: JSON.parse(row.properties), receivedAt: row.received_at }),
-        ),
-        companies: (db.prepare('SELECT id, properties, received_at FROM crm_companies ORDER BY id').all() as Row[]).map(
-          (row) => ({ id: String(row.id), properties: JSON.parse(row.properties), receivedAt: row.received_at }),
-        ),
-        associations: (
-          db.prepare('SELECT contact_id, company_id, category, type_id FROM crm_associations ORDER BY id').all() as {
-            contact_id: number;
-            company_id: number;
-            category: string;
-            type_id: number;
-          }[]
-        ).map((row) => ({
-          contactId: String(row.contact_id),
-          companyId: String(row.company_id),
-          associationCategory: row.category,
-          associationTypeId: row.type_id,
-        })),
-        submissions: (
-          db
-            .prepare('SELECT portal_id, form_guid, fields, received_at FROM crm_form_submissions ORDER BY id')
-            .all() as {
-            portal_id: string;
-            form_guid: string;
-            fields: string;
-            received_at: string;
-          }[]
-        ).map((row) => ({
-          portalId: row.portal_id,
-          formGuid: row.form_guid,
-          fields: JSON.parse(row.fields),
-          receivedAt: row.received_at,
-        })),
-      }));
+      // Not a CRM call: lets a developer (or a test) see what the wizard sent. It lists every sign-up's
+      // name, e-mail and phone, so only internal staff may read it, with a session token of their own.
+      crm.register(async (staff) => {
+        requireAuth(staff, db, now);
+        staff.get('/received', { preHandler: requireInternalAccess('READ') }, received);
+      });
     },
     { prefix: CRM_STAND_IN_PREFIX },
   );
+
+  function received() {
+    return {
+      contacts: (db.prepare('SELECT id, properties, received_at FROM crm_contacts ORDER BY id').all() as Row[]).map(
+        (row) => ({ id: String(row.id), properties: JSON.parse(row.properties), receivedAt: row.received_at }),
+      ),
+      companies: (db.prepare('SELECT id, properties, received_at FROM crm_companies ORDER BY id').all() as Row[]).map(
+        (row) => ({ id: String(row.id), properties: JSON.parse(row.properties), receivedAt: row.received_at }),
+      ),
+      associations: (
+        db.prepare('SELECT contact_id, company_id, category, type_id FROM crm_associations ORDER BY id').all() as {
+          contact_id: number;
+          company_id: number;
+          category: string;
+          type_id: number;
+        }[]
+      ).map((row) => ({
+        contactId: String(row.contact_id),
+        companyId: String(row.company_id),
+        associationCategory: row.category,
+        associationTypeId: row.type_id,
+      })),
+      submissions: (
+        db.prepare('SELECT portal_id, form_guid, fields, received_at FROM crm_form_submissions ORDER BY id').all() as {
+          portal_id: string;
+          form_guid: string;
+          fields: string;
+          received_at: string;
+        }[]
+      ).map((row) => ({
+        portalId: row.portal_id,
+        formGuid: row.form_guid,
+        fields: JSON.parse(row.fields),
+        receivedAt: row.received_at,
+      })),
+    };
+  }
 }

@@ -1,8 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { currentUser, requireAuth } from '../http/auth.js';
-import { ApiError, MESSAGES } from '../http/errors.js';
-import { hasPermission, type PermissionType } from '../permissions.js';
+import { requireAuth, requireInternalAccess } from '../http/auth.js';
+import { ApiError } from '../http/errors.js';
 
 /** The collector's path; the CORS hook lets other origins post to it but never read it. */
 export const COLLECTOR_PATH = '/v1/monitoring/events';
@@ -44,15 +43,6 @@ function depthOf(value: unknown): number {
     for (const member of Object.values(current)) pending.push([member, depth + 1]);
   }
   return deepest;
-}
-
-/** Reading or clearing what everyone's sessions reported is for internal staff only. */
-function requireInternalAccess(type: PermissionType) {
-  return async (request: FastifyRequest) => {
-    if (!hasPermission(currentUser(request).authorities, 'ROLE_INTERNAL_ACCESS', type)) {
-      throw new ApiError(403, MESSAGES.forbidden);
-    }
-  };
 }
 
 export function monitoringRoutes(app: FastifyInstance, { db, now }: AppContext): void {
@@ -117,6 +107,7 @@ export function monitoringRoutes(app: FastifyInstance, { db, now }: AppContext):
     },
   );
 
+  // Reading or clearing what everyone's sessions reported is for internal staff only.
   app.register(async (scope) => {
     requireAuth(scope, db, now);
 

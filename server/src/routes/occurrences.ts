@@ -148,7 +148,7 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
    * Validates and writes one entry. An update replaces every field the editors write with what it
    * carries (an absent one is cleared); members this server does not know are kept across updates.
    */
-  const write = db.transaction((userId: string, body: EntryBody, existingId: string | null): string => {
+  const write = db.transaction((userId: string, body: EntryBody, existingId: string | null) => {
     requireValidDay(body.date);
     const orgId = requireProject(db, userId, body.project.id).orgId;
     const occurrence = cached(db, 'SELECT id, type FROM org_occurrences WHERE id = ? AND org_id = ?').get(
@@ -157,7 +157,9 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
     ) as { id: string; type: OccurrenceType | null } | undefined;
     if (!occurrence) throw new ApiError(400, OCCURRENCE_MESSAGES.unknownOccurrence);
 
+    // Read under the write lock: another process may have moved, deleted or approved it meanwhile.
     const stored = existingId ? findOccurrencePhaseRow(db, existingId) : undefined;
+    if (existingId && !stored) throw new ApiError(404, OCCURRENCE_MESSAGES.notFound);
     // Moving an entry off an approved day is an edit of that day too.
     if (stored) requireDayEditable(db, stored.project_id, stored.date);
     touchDailyReport(db, body.project.id, body.date);
@@ -227,9 +229,9 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
       ).run(...values, id, userId);
     }
     replaceArchiveLinks(db, { entityType: 'OCCURRENCE', entityId: id, orgId, userId }, merged.archives);
-    return id;
+    return loadOccurrencePhase(db, id)!;
   });
-  const save = (userId: string, body: EntryBody, existingId: string | null): string => {
+  const save = (userId: string, body: EntryBody, existingId: string | null) => {
     try {
       return write(userId, body, existingId);
     } catch (error) {
@@ -244,8 +246,7 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Body: EntryBody }>('/v1/occurrence-phases', { schema: { body: ENTRY_BODY } }, async (request, reply) => {
     const user = currentUser(request);
     requireRight(user, 'WRITE');
-    const id = save(user.id, request.body, null);
-    return reply.status(201).send(loadOccurrencePhase(db, id));
+    return reply.status(201).send(save(user.id, request.body, null));
   });
 
   api.put<{ Body: EntryBody }>('/v1/occurrence-phases', { schema: { body: ENTRY_BODY } }, async (request) => {
@@ -253,8 +254,7 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
     requireRight(user, 'WRITE');
     if (!request.body.id) throw new ApiError(400, OCCURRENCE_MESSAGES.missingId);
     const existing = ownEntry(db, user.id, request.body.id);
-    save(user.id, request.body, existing.id);
-    return loadOccurrencePhase(db, existing.id);
+    return save(user.id, request.body, existing.id);
   });
 
   api.get<{ Params: { id: string } }>(
@@ -273,9 +273,11 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const user = currentUser(request);
       requireRight(user, 'WRITE');
-      const entry = ownEntry(db, user.id, request.params.id);
-      requireDayEditable(db, entry.project_id, entry.date);
-      cached(db, 'DELETE FROM occurrence_phases WHERE id = ?').run(entry.id);
+      db.transaction(() => {
+        const entry = ownEntry(db, user.id, request.params.id);
+        requireDayEditable(db, entry.project_id, entry.date);
+        cached(db, 'DELETE FROM occurrence_phases WHERE id = ?').run(entry.id);
+      })();
       return reply.status(204).send();
     },
   );

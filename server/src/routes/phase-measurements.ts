@@ -107,9 +107,11 @@ export function phaseMeasurementRoutes(app: FastifyInstance, ctx: AppContext): v
     { schema: { params: idParam('id') } },
     async (request, reply) => {
       const user = currentUser(request);
-      const row = accessibleMeasurement(user.id, request.params.id);
+      accessibleMeasurement(user.id, request.params.id);
       requireWrite(user.authorities);
       db.transaction(() => {
+        // Read again under the write lock: another process may have moved or approved its day meanwhile.
+        const row = accessibleMeasurement(user.id, request.params.id);
         requireDayEditable(db, row.project_id, row.date);
         cached(db, 'DELETE FROM phase_measurements WHERE id = ?').run(row.id);
       })();
@@ -135,11 +137,15 @@ export function phaseMeasurementRoutes(app: FastifyInstance, ctx: AppContext): v
     }
     if (value > MAX_AMOUNT) throw new ApiError(400, MEASUREMENT_MESSAGES.valueTooLarge);
 
-    const id = db.transaction(() => {
+    return db.transaction(() => {
       const description = body.description ?? null;
       let measurementId: string;
+      // Read again under the write lock: another process may have moved, deleted or approved it meanwhile,
+      // or removed its phase.
+      const stored = existing && accessibleMeasurement(user.id, existing.id);
+      accessiblePhase(db, user.id, phase.id);
       // Both days' reports change when a measurement moves; an approved day refuses either way.
-      if (existing && existing.date !== body.date) requireDayEditable(db, existing.project_id, existing.date);
+      if (stored) requireDayEditable(db, stored.project_id, stored.date);
       touchDailyReport(db, project.id, body.date);
       if (existing) {
         measurementId = existing.id;
@@ -160,8 +166,7 @@ export function phaseMeasurementRoutes(app: FastifyInstance, ctx: AppContext): v
         { entityType: 'PHASE_MEASUREMENT', entityId: measurementId, orgId: project.orgId, userId: user.id },
         body.archives ?? [],
       );
-      return measurementId;
+      return records([measurementById(db, measurementId)!])[0];
     })();
-    return records([measurementById(db, id)!])[0];
   });
 }

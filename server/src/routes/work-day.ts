@@ -277,7 +277,9 @@ export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (orgId !== projectOrg(db, user.id, existing.project.id)) throw new ApiError(404, TEXTS.projectNotFound);
       checkInput(db, orgId, input);
       db.transaction(() => {
-        requireDayEditable(db, existing.project.id, existing.date);
+        // Read again under the write lock: another process may have moved, deleted or approved it meanwhile.
+        const current = loadWorkDay(db, user.id, existing.id);
+        requireDayEditable(db, current.project.id, current.date);
         touchDailyReport(db, input.project.id, input.date);
         cached(db, 'UPDATE work_days SET project_id = ?, date = ? WHERE id = ?').run(
           input.project.id,
@@ -296,9 +298,11 @@ export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams } },
     async (request, reply) => {
       const user = requireWrite(request);
-      const existing = loadWorkDay(db, user.id, request.params.id);
-      requireDayEditable(db, existing.project.id, existing.date);
-      cached(db, 'DELETE FROM work_days WHERE id = ?').run(existing.id);
+      db.transaction(() => {
+        const existing = loadWorkDay(db, user.id, request.params.id);
+        requireDayEditable(db, existing.project.id, existing.date);
+        cached(db, 'DELETE FROM work_days WHERE id = ?').run(existing.id);
+      })();
       return reply.status(204).send();
     },
   );

@@ -1,9 +1,10 @@
 // Adds a large organization to the local database for load tests, e.g.
 //   tsx server/src/scripts/seed-bulk.ts --projects 2000 --name "Construtora Grande" --login ana.silva
+// With --phases (and --days) the organization also gets one large project, e.g. --phases 5000 --days 1500.
 import { parseArgs } from 'node:util';
 import { openDatabase, isEmptyDatabase } from '../db/index.js';
 import { seedDemoData } from '../db/seed.js';
-import { seedBulkOrg } from '../db/bulk.js';
+import { seedBulkOrg, seedLargeProject } from '../db/bulk.js';
 import { readSettings, rememberDemoPassword, resolveDemoPassword } from '../config.js';
 
 const { values } = parseArgs({
@@ -11,6 +12,8 @@ const { values } = parseArgs({
     projects: { type: 'string', default: '2000' },
     name: { type: 'string', default: 'Construtora Grande' },
     login: { type: 'string', default: 'ana.silva' },
+    phases: { type: 'string' },
+    days: { type: 'string', default: '1500' },
   },
 });
 
@@ -35,6 +38,15 @@ try {
     `Organização "${values.name}" (${result.orgId}) criada com ${result.projectIds.length} obras ` +
       `para ${values.login} em ${Date.now() - started} ms (${settings.dbFile}).`,
   );
+  if (values.phases !== undefined) {
+    const large = seedLargeProject(db, {
+      orgId: result.orgId,
+      name: 'Obra Grande',
+      phases: Number(values.phases),
+      days: Number(values.days),
+    });
+    console.log(`Obra Grande (${large.projectId}): ${values.phases} etapas e ${large.days.length} dias de RDO.`);
+  }
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exitCode = 1;

@@ -25,8 +25,13 @@ export function isDayApproved(db: Db, projectId: string, day: string): boolean {
   );
 }
 
-/** Entries of an approved day are frozen until the approval is removed: 409 otherwise. */
+/**
+ * Entries of an approved day are frozen until the approval is removed: 409 otherwise. The one guard of
+ * every write to a day, called inside the write's transaction with the day read in it: checked before
+ * the transaction, an approval another server process commits in between would go unseen.
+ */
 export function requireDayEditable(db: Db, projectId: string, day: string): void {
+  if (!db.inTransaction) throw new Error('the approval of a day is checked inside the write transaction');
   requireValidDay(day);
   if (isDayApproved(db, projectId, day)) throw new ApiError(409, REPORT_MESSAGES.approved);
 }

@@ -80,13 +80,13 @@ export function createRenderPool({
       resourceLimits: { maxOldGenerationSizeMb: maxMemoryMb },
     });
     const slot: Slot = { worker };
-    worker.on('message', (answer: { ok: boolean; message?: string }) => {
+    worker.on('message', (answer: { ok: boolean; message?: string; code?: unknown }) => {
       const job = slot.job;
       clearTimeout(slot.timer);
       slot.job = undefined;
       worker.unref();
       if (answer.ok) job?.resolve();
-      else job?.reject(new Error(answer.message ?? 'rendering failed'));
+      else job?.reject(Object.assign(new Error(answer.message ?? 'rendering failed'), { code: answer.code }));
       dispatch();
     });
     worker.on('error', (error) => retire(slot, error));

@@ -16,7 +16,12 @@ if (process.platform === 'linux') {
 parentPort?.on('message', (task: RenderTask) => {
   renderReport(task).then(
     () => parentPort?.postMessage({ ok: true }),
+    // The code goes along: the server answers a full disk (ENOSPC) differently from a failed render.
     (error: unknown) =>
-      parentPort?.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) }),
+      parentPort?.postMessage({
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+        code: (error as { code?: unknown } | null)?.code,
+      }),
   );
 });

@@ -1,0 +1,37 @@
+export const STORAGE_FULL_MESSAGE = 'O armazenamento do servidor está cheio. Tente novamente mais tarde.';
+
+// The database's file cannot grow, a file write found no room, or the user's disk quota is used up.
+const FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
+
+/** True when the error (or one it was caused by) says the server's storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  let at = error;
+  for (let depth = 0; depth < 5 && at && typeof at === 'object'; depth++) {
+    if (FULL_CODES.has(String((at as { code?: unknown }).code))) return true;
+    at = (at as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+const QUIET_MS = 60 * 60_000;
+
+/**
+ * Notices a full storage: answers whether `error` is one, and logs it the first time, then at most
+ * once an hour while writes keep failing (with how many were refused meanwhile), never per request.
+ */
+export function createStorageFullNotice(log: (error: unknown, refused: number) => void, now = () => Date.now()) {
+  let loggedAt = Number.NEGATIVE_INFINITY;
+  let refused = 0;
+  return (error: unknown): boolean => {
+    if (!isStorageFull(error)) return false;
+    refused += 1;
+    if (now() - loggedAt >= QUIET_MS) {
+      loggedAt = now();
+      log(error, refused);
+      refused = 0;
+    }
+    return true;
+  };
+}
+
+export type StorageFullNotice = ReturnType<typeof createStorageFullNotice>;
