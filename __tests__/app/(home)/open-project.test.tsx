@@ -90,9 +90,12 @@ function Providers({ children }: { children: ReactNode }) {
 const pressCard = (projectId: string) =>
   fireEvent.press(within(screen.getByTestId(`project-card-${projectId}`)).getAllByRole('button')[0]);
 
-/** The routes of the signed-in stack, bottom to top. */
-function signedInStack(): string[] {
-  const root = screen.getRouterState()?.routes[0]?.state;
+type RouterView = ReturnType<typeof renderRouter>;
+type StackState = { index?: number; routes: { name: string; params?: object; state?: StackState }[] };
+
+/** The routes of the signed-in stack, bottom to top, each with the project it shows. */
+function signedInStack(view: RouterView): string[] {
+  const root = (view.getRouterState() as StackState | undefined)?.routes[0]?.state;
   const app = root?.routes.find((route) => route.name === '(app)')?.state;
   return (app?.routes ?? []).map((route) => {
     const child = route.state?.routes[route.state.index ?? 0];
@@ -113,7 +116,7 @@ describe('a project card waiting for its report', () => {
     ['another card is pressed meanwhile', () => pressCard('pb'), 'Relatório pb', ['(home)', '(rdo) pb']],
   ])('when %s, leaves the latest choice on top', async (_, pressNext, shown, stack) => {
     store = createAppStore();
-    renderRouter(routes as never, { initialUrl: '/(home)', wrapper: Providers });
+    const view = renderRouter(routes as never, { initialUrl: '/(home)', wrapper: Providers });
     // The router's renderer installs fake timers; the requests below need real ones.
     jest.useRealTimers();
     await screen.findByText('Galpão Norte');
@@ -126,6 +129,6 @@ describe('a project card waiting for its report', () => {
     await waitFor(() => expect(api.hits('GET', '/v1/project-daily-report/pa/dates')).toBe(1));
     await untilQueriesSettled(store);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(signedInStack()).toEqual(stack);
+    expect(signedInStack(view)).toEqual(stack);
   });
 });
