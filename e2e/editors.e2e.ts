@@ -173,7 +173,7 @@ describe('editors', () => {
     };
     // The header's back arrow of the editor returns to the list, not to the report.
     await editOurs();
-    await page.getByLabel('Voltar para a lista').click();
+    await page.getByRole('banner').getByRole('button', { name: 'Voltar', exact: true }).click();
     await expectText(page, 'Total de mãos de obra 2');
     await editOurs();
     await waitUntil(
