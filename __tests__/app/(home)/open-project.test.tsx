@@ -1,23 +1,16 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { IntlProvider } from 'react-intl';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
 import * as AppLayout from '@/app/(app)/_layout';
 import * as HomeLayout from '@/app/(app)/(home)/_layout';
 import Home from '@/app/(app)/(home)/index';
-import { paperTheme } from '@/components/theme/colors';
-import { SessionProvider } from '@/core/session';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
 import { createAppStore, type AppStore } from '@/core/store';
 import { resetStore } from '@/core/store/reset';
-import { intlProviderProps } from '@/i18n/intl';
 
 import { serveApi } from '../../support/api-fixture';
+import { appProviders } from '../../support/app-providers';
 import { untilQueriesSettled } from '../../support/queries-settled';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
@@ -72,20 +65,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <IntlProvider {...intlProviderProps}>
-      <Provider store={store}>
-        <PaperProvider theme={paperTheme}>
-          <ActionSheetProvider>
-            <SessionProvider>{children}</SessionProvider>
-          </ActionSheetProvider>
-        </PaperProvider>
-      </Provider>
-    </IntlProvider>
-  );
-}
-
 /** The card's summary, the button that opens its project. */
 const pressCard = (projectId: string) =>
   fireEvent.press(within(screen.getByTestId(`project-card-${projectId}`)).getAllByRole('button')[0]);
@@ -116,7 +95,7 @@ describe('a project card waiting for its report', () => {
     ['another card is pressed meanwhile', () => pressCard('pb'), 'Relatório pb', ['(home)', '(rdo) pb']],
   ])('when %s, leaves the latest choice on top', async (_, pressNext, shown, stack) => {
     store = createAppStore();
-    const view = renderRouter(routes as never, { initialUrl: '/(home)', wrapper: Providers });
+    const view = renderRouter(routes as never, { initialUrl: '/(home)', wrapper: appProviders(store) });
     // The router's renderer installs fake timers; the requests below need real ones.
     jest.useRealTimers();
     await screen.findByText('Galpão Norte');
