@@ -1,5 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { Empty } from '@/components/empty';
+import { LoadError } from '@/components/load-error';
+import { useTranslation } from '@/i18n/use-translation';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { ReportType } from '@/services/async-report-api';
 
@@ -8,11 +11,17 @@ import { AsyncReportList } from './_components/report-list';
 /** The user's exported daily reports; `projectId` narrows them to one project. */
 export default function AsyncReport() {
   const { projectId } = useLocalSearchParams<{ projectId?: string }>();
-  const { data: user } = useGetCurrentUserQuery();
-  if (!user?.id) return null;
+  const { translate } = useTranslation();
+  const user = useGetCurrentUserQuery();
+  const userId = user.data?.id;
+  // The reports are listed by who asked for them: without the user there is nothing to ask for.
+  if (!userId) {
+    if (user.isFetching) return <Empty isLoading isEmpty={false} intlParam={{ id: 'asyncReport.empty' }} />;
+    return <LoadError message={translate('asyncReport.loadFailed')} onRetry={() => void user.refetch()} />;
+  }
   return (
     <AsyncReportList
-      userId={user.id}
+      userId={userId}
       type={ReportType.RDO}
       projectId={typeof projectId === 'string' && projectId !== '' ? projectId : undefined}
     />
