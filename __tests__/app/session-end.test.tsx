@@ -11,7 +11,10 @@ import SignIn from '@/app/auth/sign-in/index';
 import { STORAGE_TOKEN_KEY, getItem, setStorageItemAsync } from '@/core/storage';
 import { createAppStore, type AppStore } from '@/core/store';
 import { resetStore } from '@/core/store/reset';
+import * as signedInHistory from '@/platform/signed-in-history';
 import { useGetDatesFromDailyReportsQuery } from '@/services/daily-report-api';
+import { indicatorApi } from '@/services/indicator-api';
+import { projectApi } from '@/services/project-api';
 
 import { serveApi } from '../support/api-fixture';
 import { appProviders } from '../support/app-providers';
@@ -147,5 +150,33 @@ describe('an ended session on the phone', () => {
     expect(view.getPathname()).toBe('/auth/sign-in');
     expect(screen.queryByText('Residencial Aurora')).toBeNull();
     expect(api.requests.length).toBe(asked);
+  });
+});
+
+describe('requests refused together', () => {
+  it('step back through the history once, drawing nothing of the session meanwhile', async () => {
+    let stepped = () => {};
+    const stepBack = jest
+      .spyOn(signedInHistory, 'forgetSignedInHistory')
+      .mockImplementation(() => new Promise((resolve) => (stepped = () => resolve(undefined))));
+    await setStorageItemAsync(STORAGE_TOKEN_KEY, 'tok');
+    renderApp('/(home)');
+    expect(await screen.findByText('Residencial Aurora')).toBeTruthy();
+    await untilQueriesSettled(store);
+
+    accepted = [];
+    const once = { subscribe: false, forceRefetch: true } as const;
+    await act(() =>
+      Promise.all([
+        store.dispatch(projectApi.endpoints.getProjects.initiate({ orgId: 'o1', status: 'active' }, once)),
+        store.dispatch(indicatorApi.endpoints.indicators.initiate({ orgId: 'o1' }, once)),
+      ]),
+    );
+    expect(stepBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Residencial Aurora')).toBeNull();
+
+    act(() => stepped());
+    expect(await screen.findByTestId('signin-username')).toBeTruthy();
+    expect(stepBack).toHaveBeenCalledTimes(1);
   });
 });

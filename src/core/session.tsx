@@ -61,14 +61,20 @@ export function SessionProvider({ children }: PropsWithChildren) {
     shown.current = pathname;
   }, [pathname]);
 
-  // Signed out, by the user or by a 401: nothing of the session may stay one Back away.
-  const leave = useCallback(async () => {
-    setLeaving(true);
-    setToken(null);
-    const landed = (await forgetSignedInHistory()) ?? shown.current;
-    setLeaving(false);
-    // The signed-in area's gate goes to the sign-in screen by itself; the other auth screens do not.
-    if (isAuthPath(landed) && landed !== SIGN_IN_PATH) router.replace(SIGN_IN_PATH);
+  // Signed out, by the user or by a 401: nothing of the session may stay one Back away. The
+  // requests a screen had under way are refused together; only the first one steps back.
+  const leaving = useRef<Promise<void> | undefined>(undefined);
+  const leave = useCallback(() => {
+    leaving.current ??= (async () => {
+      setLeaving(true);
+      setToken(null);
+      const landed = (await forgetSignedInHistory()) ?? shown.current;
+      setLeaving(false);
+      leaving.current = undefined;
+      // The signed-in area's gate goes to the sign-in screen by itself; the other auth screens do not.
+      if (isAuthPath(landed) && landed !== SIGN_IN_PATH) router.replace(SIGN_IN_PATH);
+    })();
+    return leaving.current;
   }, [setToken]);
   useEffect(() => onSessionEnded(() => void leave()), [leave]);
 
