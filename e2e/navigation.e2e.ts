@@ -8,6 +8,7 @@ import {
   expectNoText,
   expectSignInScreen,
   expectText,
+  headerBack,
   recordApiRequests,
   signIn,
   storedToken,
@@ -18,15 +19,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const heading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 const treeSearch = (page: Page) => page.getByPlaceholder('Pesquisar etapas').filter({ visible: true });
-
-/** The back arrow of the header titled `title`: the innermost box holding both is the header. */
-const headerBack = (page: Page, title: string) =>
-  page
-    .locator('div')
-    .filter({ visible: true, has: heading(page, title) })
-    .filter({ has: page.getByRole('button', { name: 'Voltar', exact: true }) })
-    .last()
-    .getByRole('button', { name: 'Voltar', exact: true });
 
 /** Ana (every right) on the deep-tree project's phase tree, opened from today's report. */
 async function openTree(page: Page, url: string, password: string): Promise<void> {
