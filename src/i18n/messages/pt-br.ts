@@ -99,7 +99,6 @@ export const ptBR = {
   'signUp.firstStep.phone': 'Telefone',
   'signUp.firstStep.email': 'Email',
   'asyncReport.empty': 'Nenhum relatório encontrado.',
-  'asyncReport.loadFailed': 'Não foi possível carregar seus relatórios.',
   'asyncReport.createdAt': 'Solicitação: {date}',
   'workRole.empty': 'Nenhum cargo/função encontrado.',
   'workDay.empty': 'Nenhum efetivo encontrado.',
