@@ -140,7 +140,8 @@ describe('an ended session', () => {
         await waitUntil(() => new URL(page.url()).pathname === '/auth/sign-in', 'the address is the sign-in screen');
         await waitUntil(async () => (await storedToken(page)) === null, 'the stored token is removed');
 
-        const requests = recordApiRequests(page);
+        // The usage collector stands in for an outside monitoring service, not the API.
+        const requests = recordApiRequests(page, (path) => !path.startsWith('/v1/monitoring/'));
         await page.goBack();
         if (withNavigationApi) {
           // The app's entries are gone: Back leaves it, and Forward comes back to sign-in.
