@@ -68,7 +68,12 @@ export function SessionProvider({ children }: PropsWithChildren) {
     leaving.current ??= (async () => {
       setLeaving(true);
       setToken(null);
-      const landed = (await forgetSignedInHistory()) ?? shown.current;
+      const landed =
+        (await forgetSignedInHistory().catch((error: unknown) => {
+          // The old entries stay; the gate still sends each of them to the sign-in screen.
+          console.error('Failed to step back through the history', error);
+          return undefined;
+        })) ?? shown.current;
       setLeaving(false);
       leaving.current = undefined;
       // The signed-in area's gate goes to the sign-in screen by itself; the other auth screens do not.
