@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser, type Suite } from './support/suite.js';
-import { chooseSheetOption, expectText, signIn, waitUntil } from './support/browser.js';
+import { chooseSheetOption, expectText, headerBack, signIn, waitUntil } from './support/browser.js';
 import { clockNow, today } from './support/days.js';
 import { indicatorShows, scrollReportTo } from './support/rdo.js';
 
@@ -173,7 +173,7 @@ describe('editors', () => {
     };
     // The header's back arrow of the editor returns to the list, not to the report.
     await editOurs();
-    await page.getByLabel('Voltar para a lista').click();
+    await headerBack(page, 'Efetivos').click();
     await expectText(page, 'Total de mãos de obra 2');
     await editOurs();
     await waitUntil(

@@ -1,7 +1,8 @@
 /** Where the session gate sends a visitor without a stored token. */
 export const SIGN_IN_PATH = '/auth/sign-in' as const;
 
-const isAuthPath = (pathname: string) => pathname === '/auth' || pathname.startsWith('/auth/');
+/** The screens outside the signed-in area: sign-in, password reset and sign-up. */
+export const isAuthPath = (pathname: string) => pathname === '/auth' || pathname.startsWith('/auth/');
 
 /**
  * Where a web page load starts. Route groups add no segment to an address, so

@@ -9,7 +9,11 @@ import type { Organization } from '@/services/org-api';
 import { serveApi } from '../support/api-fixture';
 import { renderWithProviders } from '../utils/render';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  useFocusEffect: jest.fn(),
+  useNavigation: () => ({ isFocused: () => true }),
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 const INDICATORS = '/v1/orgs/o1/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT';

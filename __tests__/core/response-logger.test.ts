@@ -1,8 +1,8 @@
 import { inspect } from 'node:util';
 
-import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
+import { onSessionEnded } from '@/core/session-end';
 import { STORAGE_TOKEN_KEY, getItem, setStorageItemAsync } from '@/core/storage';
 import { createAppStore as createStore } from '@/core/store';
 import { resetStore } from '@/core/store/reset';
@@ -14,11 +14,12 @@ import { projectApi } from '@/services/project-api';
 
 import { startFixtureServer, unreachableUrl, type Reply } from '../support/fixture-server';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 const show = Toast.show as jest.Mock;
-const replace = router.replace as jest.Mock;
+/** Told of every session the server refused; the session holder takes the user to sign-in from there. */
+const ended = jest.fn();
+let stopListening = () => {};
 let restoreUrl = config.apiUrl;
 const stores: ReturnType<typeof createStore>[] = [];
 
@@ -38,12 +39,14 @@ async function serverAnswers(reply: Reply) {
 
 beforeEach(async () => {
   show.mockClear();
-  replace.mockClear();
+  ended.mockClear();
+  stopListening = onSessionEnded(ended);
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await setStorageItemAsync(STORAGE_TOKEN_KEY, 'stored-token');
 });
 
 afterEach(() => {
+  stopListening();
   stores.splice(0).forEach((store) => resetStore(store));
   config.apiUrl = restoreUrl;
   jest.restoreAllMocks();
@@ -127,13 +130,13 @@ describe('401 answers', () => {
       { status: 401, body: '<html>401 Authorization Required</html>', contentType: 'text/html' },
       'Falha de comunicação com o servidor',
     ],
-  ])('%s removes the stored token and returns to sign-in, with the failure toast', async (_, reply, text2) => {
+  ])('%s removes the stored token and ends the session, with the failure toast', async (_, reply, text2) => {
     const server = await serverAnswers(reply);
     const store = createAppStore();
     await store.dispatch(projectApi.endpoints.getProjects.initiate({ orgId: '1', status: 'active' }));
     await server.close();
     expect(await getItem(STORAGE_TOKEN_KEY)).toBeNull();
-    expect(replace).toHaveBeenCalledWith('/auth/sign-in');
+    expect(ended).toHaveBeenCalledTimes(1);
     expect(show).toHaveBeenCalledWith({ type: 'error', text1: 'Falha ao buscar obras.', text2 });
   });
 
@@ -143,7 +146,7 @@ describe('401 answers', () => {
     await store.dispatch(projectApi.endpoints.getProjects.initiate({ orgId: '1', status: 'active' }));
     await server.close();
     expect(await getItem(STORAGE_TOKEN_KEY)).toBe('stored-token');
-    expect(replace).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -163,7 +166,7 @@ describe('401 answers', () => {
     await send(store);
     await server.close();
     expect(show).not.toHaveBeenCalled();
-    expect(replace).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
     expect(await getItem(STORAGE_TOKEN_KEY)).toBe('stored-token');
   });
 });

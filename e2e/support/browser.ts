@@ -116,6 +116,17 @@ export async function waitUntil(
   }
 }
 
+/** The back arrow of the header titled `title`: the innermost box holding both is the header. */
+export function headerBack(page: Page, title: string): Locator {
+  const back = { name: 'Voltar', exact: true } as const;
+  return page
+    .locator('div')
+    .filter({ visible: true, has: page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }) })
+    .filter({ has: page.getByRole('button', back) })
+    .last()
+    .getByRole('button', back);
+}
+
 export const usernameField = (page: Page) => page.getByTestId('signin-username');
 export const passwordField = (page: Page) => page.getByTestId('signin-password');
 export const enterButton = (page: Page) => page.getByRole('button', { name: 'Entrar', exact: true });

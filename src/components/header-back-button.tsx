@@ -7,28 +7,22 @@ import { IconButton } from './pressables';
 export type HeaderBackButtonProps = {
   tintColor?: ColorValue;
   canGoBack?: boolean;
-  /** Defaults to one step back in the history. */
-  onPress?: () => void;
-  accessibilityLabel?: string;
 };
 
 /**
  * The header's back arrow. The framework's own is named after the previous title in English
- * ("Obras, back") and is smaller than a fingertip on the web.
+ * ("Obras, back") and is smaller than a fingertip on the web. It goes back as the browser's Back
+ * and the phone's back do: within the screen's group first. The header belongs to the group's
+ * entry in the signed-in stack, so the step back it offers would leave the group at once.
  */
-export function HeaderBackButton({
-  tintColor,
-  canGoBack = true,
-  onPress = () => router.back(),
-  accessibilityLabel = A11Y_LABELS.back,
-}: HeaderBackButtonProps) {
+export function HeaderBackButton({ tintColor, canGoBack = true }: HeaderBackButtonProps) {
   if (!canGoBack) return null;
   return (
     <IconButton
       icon="arrow-left"
       iconColor={typeof tintColor === 'string' ? tintColor : undefined}
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
+      accessibilityLabel={A11Y_LABELS.back}
+      onPress={() => router.back()}
     />
   );
 }

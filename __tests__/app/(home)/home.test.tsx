@@ -11,7 +11,11 @@ import { serveApi } from '../../support/api-fixture';
 import type { Reply } from '../../support/fixture-server';
 import { renderWithProviders } from '../../utils/render';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  useFocusEffect: jest.fn(),
+  useNavigation: () => ({ isFocused: () => true }),
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 const INDICATORS = '/v1/orgs/o1/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT';

@@ -19,6 +19,9 @@ import { renderWithProviders } from '../../utils/render';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
   Link: ({ children }: { children: unknown }) => children,
+  usePathname: () => '/auth/sign-in',
+  useFocusEffect: jest.fn(),
+  useNavigation: () => ({ isFocused: () => true }),
 }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/platform/tracking', () => ({ askTrackingPermission: jest.fn(async () => undefined) }));

@@ -22,6 +22,7 @@ jest.mock('expo-router', () => {
   return {
     router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
     Link: ({ children, href }: { children: string; href: string }) => createElement(Text, { testID: href }, children),
+    usePathname: () => '/auth/sign-up/step-4',
   };
 });
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));

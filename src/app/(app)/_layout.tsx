@@ -17,13 +17,16 @@ function extrasOf(header: GroupHeader) {
   return {};
 }
 
-/** The session gate: nothing while the token is read, then the stack or the sign-in screen. */
+/**
+ * The session gate: nothing while the token is read (or while an ended session leaves the
+ * history), then the stack or the sign-in screen.
+ */
 export default function RootLayout() {
-  const { token, isLoading } = useSession();
+  const { token, isLoading, isLeaving } = useSession();
   const { translate } = useTranslation();
   const theme = useTheme();
 
-  if (isLoading) return null;
+  if (isLoading || isLeaving) return null;
   if (!token) return <Redirect href={SIGN_IN_PATH} />;
 
   return (

@@ -1,8 +1,7 @@
 import { isFulfilled, isRejectedWithValue, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
-import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
+import { endSession } from '@/core/session-end';
 import { hasMessage, translate } from '@/i18n/intl';
 
 import { httpStatusOf, type FailureRecord } from './types';
@@ -39,15 +38,6 @@ function showToast(kind: 'success' | 'error', endpoint: string, text2: string) {
   }
 }
 
-function handleUnauthorized() {
-  void setStorageItemAsync(STORAGE_TOKEN_KEY, null);
-  try {
-    router.replace('/auth/sign-in');
-  } catch (error) {
-    console.error('Failed to return to the sign-in screen', error);
-  }
-}
-
 /**
  * Turns the end of every request into its catalog toast. The auth slice's
  * failures belong to its screens, so they get neither a toast nor the 401 handling.
@@ -61,7 +51,7 @@ export const apiResponseLogger: Middleware = () => (next) => (action) => {
     const failure = request.payload as FailureRecord | undefined;
     const text2 = failureDetail(failure);
     // A proxy's HTML 401 arrives as PARSING_ERROR; it is still a lost session.
-    if (httpStatusOf(failure) === 401) handleUnauthorized();
+    if (httpStatusOf(failure) === 401) endSession();
     const endpoint = endpointOf(request);
     console.error(loggable(request));
     if (endpoint) showToast('error', endpoint, text2);

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -8,21 +7,15 @@ import { filterByName } from '@/components/helpers/filter-by-name';
 import { UpdateDialog } from '@/components/first-display/update-dialog';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useManualRefresh } from '@/components/use-manual-refresh';
-import { useAppStore } from '@/core/store/hooks';
-import { drawNow } from '@/platform/draw-now';
 import { useTranslation } from '@/i18n/use-translation';
 import type { Project } from '@/services/project-api';
-import { prefetchReport } from '@/services/report-prefetch';
 
 import { ProjectOverviewCard } from './_components/project-overview-card';
 import { useCardColumns, useFirstCardRows } from './_components/use-card-columns';
 import { useHomeData } from './_components/use-home-data';
 import { useIdleReportCatalogs } from './_components/use-idle-report-catalogs';
+import { useOpenProject } from './_components/use-open-project';
 import { SearchBar } from '@/components/search-bar';
-
-/** How long opening a project may wait on the report's answers. */
-const REPORT_PREFETCH_WAIT_MS = 150;
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export default function Home() {
   const { translate } = useTranslation();
@@ -35,22 +28,7 @@ export default function Home() {
   const firstRows = useFirstCardRows();
   useIdleReportCatalogs(data.orgId, !data.projectsLoading);
 
-  const store = useAppStore();
-  const openProject = useCallback(
-    (projectId: string) => {
-      // Drawing the report holds the page for a while: its requests leave first and the screen
-      // opens once they are answered (or after a moment), drawn whole rather than twice. With
-      // every answer in the cache it opens at once.
-      const open = () => router.push(`/(app)/(rdo)/${encodeURIComponent(projectId)}`);
-      const answers = prefetchReport(store, projectId);
-      if (!answers) open();
-      else void Promise.race([answers, delay(REPORT_PREFETCH_WAIT_MS)]).then(() => drawNow(open));
-    },
-    [store],
-  );
-  // The report's answers leave as the finger goes down, so they are on their way before it lifts.
-  // A press that turns into a scroll has asked for one day's report for nothing.
-  const warmProject = useCallback((projectId: string) => void prefetchReport(store, projectId), [store]);
+  const { openProject, warmProject } = useOpenProject();
 
   const { lookup, canReadFinancial, canReadAppropriation, indicatorsLoading } = data;
   const renderItem = useCallback(

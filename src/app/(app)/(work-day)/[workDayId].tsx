@@ -2,7 +2,7 @@ import { skipToken } from '@reduxjs/toolkit/query';
 import dayjs from 'dayjs';
 import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { asText } from '@/components/helpers/read';
@@ -14,7 +14,6 @@ import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-rep
 import { useGetWorkDayQuery, useSaveWorkDayMutation, useUpdateWorkDayMutation } from '@/services/work-day-api';
 import { useGetWorkRolesQuery, type WorkRole } from '@/services/work-role-api';
 
-import { useBackWithinGroup } from './_components/use-back-within-group';
 import { WorkDayForm } from './_components/work-day-form';
 import {
   buildLines,
@@ -38,7 +37,6 @@ export default function WorkDay() {
   const entry = useGetWorkDayQuery(isNew || !workDayId ? skipToken : workDayId);
   const [saveWorkDay, saveState] = useSaveWorkDayMutation();
   const [updateWorkDay, updateState] = useUpdateWorkDayMutation();
-  useBackWithinGroup(useTheme().colors.onPrimary);
 
   if (!isNew && entry.isLoading) {
     return (

@@ -74,7 +74,9 @@ export default function SignIn() {
     if (!token) return done();
     // Drawing the home screen holds the page for a while: its requests leave first and it is
     // drawn once their answers are in (or after a moment), with its cards rather than twice.
-    await signInAfter(token, () => warmUp.then(({ prefetchHome }) => prefetchHome(store)));
+    const signedIn = await signInAfter(token, () => warmUp.then(({ prefetchHome }) => prefetchHome(store)));
+    // Refused on the warm-up: the token is gone and the user stays here.
+    if (!signedIn) return done();
     router.replace('/');
   };
 
