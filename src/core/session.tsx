@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, type PropsWithChildren } from 'react';
 
+import { endSession } from '@/core/session-end';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync, useStorageState } from '@/core/storage';
 import { resetStore } from '@/core/store/reset';
 
@@ -37,6 +38,7 @@ export function SessionProvider({ children }: PropsWithChildren) {
   const signIn = useCallback(
     (next: string) => {
       // A 401 leaves the previous user's caches behind; never show them to the next one.
+      endSession();
       resetStore();
       setToken(next);
     },
@@ -44,6 +46,7 @@ export function SessionProvider({ children }: PropsWithChildren) {
   );
   const signInAfter = useCallback(
     async (next: string, warmUp: () => Promise<unknown>) => {
+      endSession();
       resetStore();
       void setStorageItemAsync(STORAGE_TOKEN_KEY, next);
       await Promise.race([
@@ -55,7 +58,9 @@ export function SessionProvider({ children }: PropsWithChildren) {
     [setToken],
   );
   const signOut = useCallback(() => {
-    // Caches go first so no screen redraws with another user's data.
+    // What the session still had under way is settled first, then the caches go, so no screen
+    // redraws with another user's data.
+    endSession();
     resetStore();
     setToken(null);
   }, [setToken]);

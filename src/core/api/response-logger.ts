@@ -2,6 +2,7 @@ import { isFulfilled, isRejectedWithValue, type Middleware, type UnknownAction }
 import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
+import { endSession } from '@/core/session-end';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
 import { hasMessage, translate } from '@/i18n/intl';
 
@@ -40,6 +41,7 @@ function showToast(kind: 'success' | 'error', endpoint: string, text2: string) {
 }
 
 function handleUnauthorized() {
+  endSession();
   void setStorageItemAsync(STORAGE_TOKEN_KEY, null);
   try {
     router.replace('/auth/sign-in');
