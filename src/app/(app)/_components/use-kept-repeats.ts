@@ -5,13 +5,13 @@ import { keptRepeats } from '@/platform/kept-repeats';
 
 /**
  * Sends the equipment copies an earlier run left waiting, once a session is in use. Their code comes
- * with the daily report's, fetched only when the device keeps such a copy.
+ * with the daily report's file, fetched at once only when the device keeps such a copy.
  */
 export function useKeptRepeats(token: string | null) {
   const dispatch = useAppDispatch();
   useEffect(() => {
     if (!token || !keptRepeats.read()) return;
-    import('../(rdo)/_components/repeat/resume-kept-copies')
+    import('@/router-report')
       .then(({ resumeKeptCopies }) => resumeKeptCopies(dispatch, token))
       .catch((error: unknown) => console.error('Failed to resume the kept copies', error));
   }, [token, dispatch]);
