@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAppDispatch } from '@/core/store/hooks';
+import { store } from '@/core/store';
 import { keptRepeats } from '@/platform/kept-repeats';
 
 /**
@@ -8,11 +8,10 @@ import { keptRepeats } from '@/platform/kept-repeats';
  * with the daily report's file, fetched at once only when the device keeps such a copy.
  */
 export function useKeptRepeats(token: string | null) {
-  const dispatch = useAppDispatch();
   useEffect(() => {
     if (!token || !keptRepeats.read()) return;
     import('@/router-report')
-      .then(({ resumeKeptCopies }) => resumeKeptCopies(dispatch, token))
+      .then(({ resumeKeptCopies }) => resumeKeptCopies(store.dispatch, token))
       .catch((error: unknown) => console.error('Failed to resume the kept copies', error));
-  }, [token, dispatch]);
+  }, [token]);
 }
