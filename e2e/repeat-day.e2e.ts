@@ -4,7 +4,17 @@ import assert from 'node:assert/strict';
 import { before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serverAndBrowser } from './support/suite.js';
-import { expectText, recordApiRequests, toastText, waitUntil } from './support/browser.js';
+import {
+  enterButton,
+  expectSignInScreen,
+  expectText,
+  passwordField,
+  recordApiRequests,
+  storedToken,
+  toastText,
+  usernameField,
+  waitUntil,
+} from './support/browser.js';
 import { api, brDate, dayOffset, openProject, pickDay, today, tokenFor } from './support/rdo.js';
 import type { RunningServer } from './support/server.js';
 
@@ -193,5 +203,77 @@ describe('repeating the last reported day', () => {
     assert.deepEqual(await workDays(day), []);
     await laborOffer(page, yesterday).waitFor({ state: 'visible' });
     assert.equal(await tileNumber(page, 'rdo-indicator-labor'), null);
+  });
+});
+
+describe('a waiting equipment copy belongs to the session that pressed it', () => {
+  const suite = serverAndBrowser();
+  const day = today();
+  const yesterday = dayOffset(-1);
+  let projectId = '';
+  let token = '';
+  const report = (date: string) =>
+    api<Report>(suite.server, `/v1/project-daily-report/${projectId}/${date}/report?phasesSettings=EXECUTED`, token);
+
+  before(async () => {
+    token = await tokenFor(suite.server, 'ana.silva');
+    const [org] = await api<{ id: string }[]>(suite.server, '/v1/orgs', token);
+    const projects = await api<{ id: string; name: string }[]>(
+      suite.server,
+      `/v1/orgs/${org.id}/projects?active=true`,
+      token,
+    );
+    projectId = projects.find((p) => p.name === PROJECT)!.id;
+    assert.ok(machines(await report(yesterday)).length > 0, 'yesterday has equipment');
+    assert.deepEqual(machines(await report(day)), []);
+  });
+
+  suite.journey(
+    'signing out within the window books nothing and says so, and the next user sends nothing',
+    async (page) => {
+      const inputs = recordApiRequests(page, (path) => path.endsWith('/input'));
+      await openProject(page, suite.server, 'ana.silva', projectId);
+      const count = machines(await report(yesterday)).length;
+      await equipmentOffer(page, yesterday).click();
+      await page.goBack();
+      await page.getByRole('link', { name: 'Ajustes', exact: true }).filter({ visible: true }).first().click();
+      await page.getByRole('button', { name: 'Sair' }).filter({ visible: true }).click();
+      await expectText(
+        page,
+        `A sessão foi encerrada: ${count} equipamentos de ${shortDate(yesterday)} não foram lançados.`,
+      );
+      // Another user signs in while the window would still be open, and stays past its end.
+      await expectSignInScreen(page);
+      await usernameField(page).fill('bruno.costa');
+      await passwordField(page).fill(suite.server.password);
+      await enterButton(page).click();
+      await expectText(page, 'Obras');
+      await page.waitForTimeout(7_000);
+      assert.deepEqual(inputs, []);
+      assert.deepEqual(machines(await report(day)), []);
+    },
+  );
+
+  suite.journey('a reload within the window still books the machines, once, as the user who pressed', async (page) => {
+    const inputs = recordApiRequests(page, (path) => path.endsWith('/input'));
+    await openProject(page, suite.server, 'ana.silva', projectId);
+    const expected = machines(await report(yesterday));
+    await equipmentOffer(page, yesterday).click();
+    await expectText(page, `${expected.length} equipamentos de ${shortDate(yesterday)} serão lançados.`);
+    const pressedAs = await storedToken(page);
+    await page.reload();
+    await expectText(page, `${expected.length} equipamentos copiados de ${shortDate(yesterday)}.`, 15_000);
+    assert.deepEqual(machines(await report(day)), expected);
+    assert.deepEqual(
+      inputs.map((input) => input.headers.authorization),
+      [`Bearer ${pressedAs}`],
+    );
+    // The day drawn after the reload shows them, and offers no second copy.
+    await page.locator(`[data-testid="project-card-${projectId}"]`).click();
+    await waitUntil(
+      async () => (await tileNumber(page, 'rdo-indicator-equipment')) === expected.length,
+      'the equipment tile counts them',
+    );
+    assert.equal(await equipmentOffer(page, yesterday).count(), 0);
   });
 });

@@ -4,3 +4,7 @@ export const routes = require.context(
   true,
   /^\.\/\(app\)\/\(rdo\)\/(?!(?:[^/]*\/)*_(?!layout\.[tj]sx?$))(?!(?:[^/]*\/)*@types\/).*\.[tj]sx?$/,
 );
+
+// What takes up the report's copies left waiting at a start needs the report's own code: it comes in
+// this file, which a signed-in user fetches anyway, instead of adding that code to the first one.
+export { resumeKeptCopies } from './app/(app)/(rdo)/_components/repeat/resume-kept-copies';

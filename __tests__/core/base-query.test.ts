@@ -1,6 +1,7 @@
 import type { BaseQueryApi } from '@reduxjs/toolkit/query';
 
 import { createBaseQuery, hubspotBaseQuery, sessionHeaders } from '@/core/api/base-query';
+import { pinSession, releasePin } from '@/core/api/pinned-session';
 import { config } from '@/core/config';
 import { path } from '@/core/api/path';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
@@ -38,6 +39,28 @@ describe('request headers', () => {
     await query('/c', api, {});
     await server.close();
     expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second', undefined]);
+  });
+});
+
+describe('requests pinned to a session', () => {
+  it('carry the pinned token whoever is stored, and once the pin is released go out no more', async () => {
+    const { server, query } = await withServer({ body: '{}' });
+    const pin = pinSession('ana');
+    await setStorageItemAsync(STORAGE_TOKEN_KEY, 'bruno');
+    await query({ url: '/v1/a', pin }, api, {});
+    await query('/v1/b', api, {});
+    releasePin(pin);
+    const late = await query({ url: '/v1/c', method: 'POST', body: {}, pin }, api, {});
+    await server.close();
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/v1/a', 'Bearer ana'],
+      ['/v1/b', 'Bearer bruno'],
+    ]);
+    expect(late.error).toEqual(
+      expect.objectContaining({
+        data: { message: 'A sessão em que isto foi pedido foi encerrada; nada foi enviado.' },
+      }),
+    );
   });
 });
 

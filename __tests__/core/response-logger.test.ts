@@ -3,6 +3,7 @@ import { inspect } from 'node:util';
 import Toast from 'react-native-toast-message';
 
 import { onSessionEnded } from '@/core/session-end';
+import { onSessionEnd } from '@/core/session-work';
 import { STORAGE_TOKEN_KEY, getItem, setStorageItemAsync } from '@/core/storage';
 import { createAppStore as createStore } from '@/core/store';
 import { resetStore } from '@/core/store/reset';
@@ -138,6 +139,16 @@ describe('401 answers', () => {
     expect(await getItem(STORAGE_TOKEN_KEY)).toBeNull();
     expect(ended).toHaveBeenCalledTimes(1);
     expect(show).toHaveBeenCalledWith({ type: 'error', text1: 'Falha ao buscar obras.', text2 });
+  });
+
+  it('ends the session: what it still had under way is settled', async () => {
+    const ended = jest.fn();
+    const stop = onSessionEnd(ended);
+    const server = await serverAnswers({ status: 401, body: '{"message":"Sessão expirada"}' });
+    await createAppStore().dispatch(projectApi.endpoints.getProjects.initiate({ orgId: '1', status: 'active' }));
+    await server.close();
+    stop();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the session on a non-401 answer that is not JSON', async () => {

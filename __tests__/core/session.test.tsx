@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { sessionHeaders } from '@/core/api/base-query';
+import { pinSession, pinnedToken } from '@/core/api/pinned-session';
 import { SessionProvider, useSession, type Session } from '@/core/session';
+import { onSessionEnd } from '@/core/session-work';
 import { STORAGE_TOKEN_KEY, getItem, setStorageItemAsync } from '@/core/storage';
 import { store } from '@/core/store';
 import { selectOrg } from '@/services/org-slice';
@@ -83,6 +85,28 @@ describe('session', () => {
     act(() => session.signOut());
     expect(store.getState().org.currentOrg).toBeUndefined();
     await waitFor(async () => expect(await getItem(STORAGE_TOKEN_KEY)).toBeNull());
+  });
+
+  it.each<[string, (current: Session) => unknown]>([
+    ['signOut', (current) => current.signOut()],
+    ['signIn of another token', (current) => current.signIn('next')],
+    ['signInAfter of another token', (current) => current.signInAfter('next', async () => undefined)],
+  ])('%s ends what the session had under way before its caches go', async (_, replace) => {
+    renderSession();
+    await screen.findByText('signed-out');
+    act(() => session.signIn('first'));
+    const pin = pinSession('first');
+    store.dispatch(selectOrg({ id: '1', name: 'Alfa' }));
+    let orgAtEnd: unknown = 'not ended';
+    const stop = onSessionEnd(() => {
+      orgAtEnd = store.getState().org.currentOrg?.name;
+    });
+    await act(async () => {
+      await replace(session);
+    });
+    stop();
+    expect(orgAtEnd).toBe('Alfa');
+    expect(pinnedToken(pin)).toBeUndefined();
   });
 
   it('keeps a token set while the first read is still running', async () => {

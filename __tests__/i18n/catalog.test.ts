@@ -36,7 +36,7 @@ describe('catalog groups', () => {
   });
 
   it.each<[string, string, number]>([
-    ['_SCREENS', 'Traduções de telas e components', 104],
+    ['_SCREENS', 'Traduções de telas e components', 117],
     ['_SCREEN_NAME', 'Traduções dos headers das telas', 11],
     ['_BUTTON', 'Traduções dos botões e ações', 15],
     ['_PLACEHOLDER', 'Traduções das labels dos formularios', 11],
@@ -45,7 +45,7 @@ describe('catalog groups', () => {
     ['_TYPES', 'Traduções dos tipos de entidades', 11],
     ['_SNACKBAR', 'Traduções dos textos do component snackbar (paper)', 1],
     ['_ACTION_SHEET', 'Traduções das açoes do component action sheet', 7],
-    ['_TOAST', 'Traduções dos alertas (toast)', 4],
+    ['_TOAST', 'Traduções dos alertas (toast)', 5],
     ['_TOAST_API', 'Traduções dos alertas (toast) das apis', 34],
     ['_STATUS', 'Traduções dos status', 16],
     ['_UOM', 'Unit of measurements', 70],
@@ -55,7 +55,7 @@ describe('catalog groups', () => {
     expect(group?.keys).toHaveLength(count);
   });
 
-  it('has the thirteen groups in order and 302 keys besides the markers', () => {
+  it('has the thirteen groups in order and 316 keys besides the markers', () => {
     expect(groups().map((g) => g.marker)).toEqual([
       '_SCREENS',
       '_SCREEN_NAME',
@@ -71,7 +71,7 @@ describe('catalog groups', () => {
       '_STATUS',
       '_UOM',
     ]);
-    expect(entries.filter(([key]) => !isMarker(key))).toHaveLength(302);
+    expect(entries.filter(([key]) => !isMarker(key))).toHaveLength(316);
   });
 
   // These groups are looked up by building the key from a server code or endpoint name.
@@ -103,6 +103,17 @@ describe('ICU messages', () => {
     'rdo.repeat.equipment.copied.other': ['count', 'date'],
     'rdo.repeat.equipment.partial': ['saved', 'total'],
     'rdo.repeat.labor.nothing': ['date'],
+    'rdo.repeat.undo.labor': ['date'],
+    'rdo.repeat.undo.equipment': ['date'],
+    'rdo.repeat.equipment.approved.one': ['date'],
+    'rdo.repeat.equipment.approved.other': ['count', 'date'],
+    'rdo.repeat.equipment.sessionEnded.one': ['date'],
+    'rdo.repeat.equipment.sessionEnded.other': ['count', 'date'],
+    'rdo.repeat.equipment.filled.one': ['date'],
+    'rdo.repeat.equipment.filled.other': ['count', 'date'],
+    'rdo.repeat.equipment.elsewhere.one': ['date'],
+    'rdo.repeat.equipment.elsewhere.other': ['count', 'date'],
+    'rdo.repeat.equipment.concurrent': ['saved', 'total'],
   };
 
   it('declares placeholders only where callers pass values', () => {

@@ -1,3 +1,4 @@
+import { settleSessionWork } from './session-work';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from './storage';
 
 const listeners = new Set<() => void>();
@@ -25,6 +26,8 @@ export function onSessionEnded(listener: () => void): () => void {
  */
 export function endSession(): void {
   ended += 1;
+  // What the refused session still had under way never goes out under a later one.
+  settleSessionWork();
   void setStorageItemAsync(STORAGE_TOKEN_KEY, null);
   for (const listener of [...listeners]) listener();
 }

@@ -10,6 +10,7 @@ import {
   type PropsWithChildren,
 } from 'react';
 
+import { settleSessionWork } from '@/core/session-work';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync, useStorageState } from '@/core/storage';
 import { resetStore } from '@/core/store/reset';
 import { SIGN_IN_PATH, isAuthPath } from '@/landing-path';
@@ -86,6 +87,7 @@ export function SessionProvider({ children }: PropsWithChildren) {
   const signIn = useCallback(
     (next: string) => {
       // A 401 leaves the previous user's caches behind; never show them to the next one.
+      settleSessionWork();
       resetStore();
       setToken(next);
     },
@@ -94,6 +96,7 @@ export function SessionProvider({ children }: PropsWithChildren) {
   const signInAfter = useCallback(
     async (next: string, warmUp: () => Promise<unknown>) => {
       const ended = sessionsEnded();
+      settleSessionWork();
       resetStore();
       void setStorageItemAsync(STORAGE_TOKEN_KEY, next);
       await Promise.race([
@@ -109,7 +112,9 @@ export function SessionProvider({ children }: PropsWithChildren) {
     [setToken],
   );
   const signOut = useCallback(() => {
-    // Caches go first so no screen redraws with another user's data.
+    // What the session still had under way is settled first, then the caches go, so no screen
+    // redraws with another user's data.
+    settleSessionWork();
     resetStore();
     void leave();
   }, [leave]);

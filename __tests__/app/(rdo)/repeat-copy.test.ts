@@ -1,10 +1,11 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { repeatEquipment, repeatLabor } from '@/app/(app)/(rdo)/_components/repeat/repeat-copy';
-import { repeatableEquipment } from '@/app/(app)/(rdo)/_components/repeat/repeat-plan';
+import { usePendingCopies } from '@/app/(app)/(rdo)/_components/repeat/pending-copies';
+import { repeatLabor } from '@/app/(app)/(rdo)/_components/repeat/repeat-copy';
+import { settleSessionWork } from '@/core/session-work';
+import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
 import { createAppStore } from '@/core/store';
-import { dayIn } from '@/core/time-zone';
 
 import { serveApi } from '../../support/api-fixture';
 import type { Recorded } from '../../support/fixture-server';
@@ -31,6 +32,9 @@ let api: Awaited<ReturnType<typeof serveApi>> | undefined;
 // Refused requests are logged by the response logger; the toasts are what these tests read.
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(async () => {
+  // Ends the undo windows still open, as a sign-out would.
+  settleSessionWork();
+  await setStorageItemAsync(STORAGE_TOKEN_KEY, null);
   await api?.close();
   api = undefined;
   show.mockClear();
@@ -40,7 +44,9 @@ afterEach(async () => {
 const bodies = (method: string, url: string) =>
   api!.requests.filter((r) => r.method === method && r.url === url).map((r) => JSON.parse(r.body) as unknown);
 const deleted = () => api!.requests.filter((r) => r.method === 'DELETE').map((r) => r.url);
-const target = () => ({ dispatch: createAppStore().dispatch, projectId: 'P', day: '2024-05-10' });
+const target = () => ({ dispatch: createAppStore().dispatch, projectId: 'P', day: '2024-05-10', token: 'ana' });
+const REPORT = 'GET /v1/project-daily-report/P/2024-05-10/report?phasesSettings=EXECUTED';
+const approvedReport = { projectDailyReport: { id: 'h1', date: '2024-05-10', signatures: [{ id: 's1' }] } };
 
 /** Answers each POST with the next scripted reply. */
 function posts(...replies: ({ id?: string } | number)[]) {
@@ -147,82 +153,92 @@ describe('repeating the labor', () => {
     expect(api.requests.filter((r) => r.method !== 'GET')).toEqual([]);
     expect(show).toHaveBeenCalledWith({ type: 'error', text1: 'Este dia já tem efetivo lançado.' });
   });
-});
 
-describe('repeating the equipment', () => {
-  const INPUT = '/v1/inventories/I1/input';
-  const machine = (id: string, group: string, phase?: string) => ({
-    equipment: { id, name: id },
-    quantity: 2,
-    groupTransaction: { id: group },
-    ...(phase ? { phase: { id: phase, name: phase } } : {}),
-  });
-  const source = (...entries: ReturnType<typeof machine>[]) => ({
-    day: '2024-05-09',
-    items: repeatableEquipment({ equipments: entries } as never),
-  });
-
-  it('sends nothing when "Desfazer" is pressed within the window', async () => {
-    api = await serveApi({ [`POST ${INPUT}`]: posts({ id: 'g1' }) });
-    const copy = repeatEquipment({ ...target(), inventoryId: 'I1' }, source(machine('e1', 'g1')), 50);
-    const [{ text1, props }] = show.mock.calls[0] as [{ text1: string; props: { onUndo: () => void } }];
-    expect(text1).toBe('1 equipamento de 09/05 será lançado.');
+  it('goes out as the user who pressed, copy and undo, whoever is stored by then', async () => {
+    await setStorageItemAsync(STORAGE_TOKEN_KEY, 'bruno');
+    api = await serveApi({
+      [TODAY_LIST]: [],
+      [SOURCE_LIST]: SOURCE,
+      [REPORT]: {},
+      'POST /v1/work-day': posts({ id: 'n1' }, { id: 'n2' }),
+      'DELETE /v1/work-day/n1': () => ({ status: 204 }),
+      'DELETE /v1/work-day/n2': () => ({ status: 204 }),
+    });
+    expect(await repeatLabor(target(), '2024-05-09')).toBe(true);
+    const [{ props }] = show.mock.calls[0] as [{ props: { onUndo: () => void } }];
     props.onUndo();
-    expect(await copy.done).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(api.requests).toEqual([]);
+    await waitFor(() => expect(deleted()).toHaveLength(2));
+    expect(new Set(api.requests.map((r) => r.headers.authorization))).toEqual(new Set(['Bearer ana']));
   });
 
-  it.each<[string, ({ id?: string } | number)[], number, unknown]>([
+  // The day lists its entries in the order they were made: the copy that landed second goes.
+  it.each<[string, unknown[], string[], unknown]>([
     [
-      'books every group once the window ends',
-      [{ id: 'g8' }, { id: 'g9' }],
-      2,
-      { type: 'success', text1: '2 equipamentos copiados de 09/05.' },
-    ],
-    [
-      'reports what was kept when the second input is refused',
-      [{ id: 'g8' }, 500],
-      2,
+      'another copy landed first: this one is taken back',
+      [{ id: 'x1' }, { id: 'n1' }, { id: 'n2' }],
+      ['/v1/work-day/n1', '/v1/work-day/n2'],
       {
         type: 'error',
-        text1: 'Não foi possível repetir os equipamentos.',
-        text2: 'Só 1 de 2 lançamentos foram salvos; confira os equipamentos do dia.',
+        text1: 'Não foi possível repetir o efetivo.',
+        text2: 'Outro efetivo foi lançado neste dia ao mesmo tempo; esta cópia foi desfeita.',
       },
     ],
     [
-      'says what the server said when the only input is refused',
-      [500],
-      1,
-      { type: 'error', text1: 'Não foi possível repetir os equipamentos.', text2: 'Recusado pelo servidor' },
+      'another entry landed after it: this one stays',
+      [{ id: 'n1' }, { id: 'n2' }, { id: 'x1' }],
+      [],
+      expect.objectContaining({ type: 'undo', text1: '3 funções copiadas de 09/05.' }),
     ],
-  ])('%s', async (_, replies, sent, toast) => {
-    api = await serveApi({ [`POST ${INPUT}`]: posts(...replies) });
-    const copy = repeatEquipment(
-      { ...target(), inventoryId: 'I1' },
-      source(machine('e1', 'g1', 'ph1'), machine('e2', 'g2')),
-      20,
-    );
-    await copy.done;
-    const sentBodies = bodies('POST', INPUT) as { phase?: { id: string }; equipments: { id: string }[] }[];
-    expect(sentBodies.length).toBe(sent);
-    expect(sentBodies.map((b) => [b.phase?.id, b.equipments.map((e) => e.id)])).toEqual(
-      [
-        ['ph1', ['e1']],
-        [undefined, ['e2']],
-      ].slice(0, sent),
-    );
-    expect(show).toHaveBeenLastCalledWith(toast);
+  ])('reads the day again once copied: %s', async (_, listedAfter, removed, toast) => {
+    let reads = 0;
+    api = await serveApi({
+      [TODAY_LIST]: () => ({ body: JSON.stringify(reads++ === 0 ? [] : listedAfter) }),
+      [SOURCE_LIST]: SOURCE,
+      'POST /v1/work-day': posts({ id: 'n1' }, { id: 'n2' }),
+      'DELETE /v1/work-day/n1': () => ({ status: 204 }),
+      'DELETE /v1/work-day/n2': () => ({ status: 204 }),
+    });
+    expect(await repeatLabor(target(), '2024-05-09')).toBe(removed.length === 0);
+    expect(deleted()).toEqual(removed);
+    expect(show.mock.calls).toEqual([[toast]]);
   });
 
-  // Between them the two zones are a day away from the device's clock at any hour.
-  it.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago'])(
-    'books the machines on the shown day of the organization in %s',
-    async (timeZone) => {
-      api = await serveApi({ [`POST ${INPUT}`]: posts({ id: 'g8' }) });
-      await repeatEquipment({ ...target(), inventoryId: 'I1', timeZone }, source(machine('e1', 'g1')), 5).done;
-      const [body] = bodies('POST', INPUT) as { date: string }[];
-      expect(dayIn(new Date(body.date), timeZone)).toBe('2024-05-10');
-    },
-  );
+  it('withdraws "Desfazer" once the day was approved meanwhile, removing nothing', async () => {
+    api = await serveApi({
+      [TODAY_LIST]: [],
+      [SOURCE_LIST]: SOURCE,
+      [REPORT]: approvedReport,
+      'POST /v1/work-day': posts({ id: 'n1' }, { id: 'n2' }),
+      'DELETE /v1/work-day/n1': () => ({ status: 409, body: '{"message":"Dia aprovado"}' }),
+    });
+    await repeatLabor(target(), '2024-05-09');
+    const [{ props }] = show.mock.calls[0] as [{ props: { onUndo: () => void } }];
+    props.onUndo();
+    await waitFor(() =>
+      expect(show).toHaveBeenLastCalledWith({
+        type: 'error',
+        text1: 'Este dia foi aprovado; a repetição não pode mais ser desfeita.',
+      }),
+    );
+    expect(deleted()).toEqual([]);
+  });
+
+  it('offers no undo once the session it was made in has ended', async () => {
+    api = await serveApi({
+      [TODAY_LIST]: [],
+      [SOURCE_LIST]: SOURCE,
+      [REPORT]: {},
+      'POST /v1/work-day': posts({ id: 'n1' }, { id: 'n2' }),
+    });
+    await repeatLabor(target(), '2024-05-09');
+    const listed = renderHook(() => usePendingCopies('P', '2024-05-10'));
+    expect(listed.result.current.map((copy) => copy.kind)).toEqual(['labor']);
+    const [{ props }] = show.mock.calls[0] as [{ props: { onUndo: () => void } }];
+    const sent = api.requests.length;
+    act(() => settleSessionWork());
+    expect(listed.result.current).toEqual([]);
+    props.onUndo();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(api.requests.length).toBe(sent);
+  });
 });

@@ -7,6 +7,7 @@ import { SIGN_IN_PATH } from '@/landing-path';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { ReportsLink, SettingsLink, SignOutButton } from './_components/header-buttons';
+import { useKeptRepeats } from './_components/use-kept-repeats';
 import { GROUP_HEADERS, type GroupHeader } from './_constants/group-headers';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error-boundary';
@@ -25,6 +26,7 @@ export default function RootLayout() {
   const { token, isLoading, isLeaving } = useSession();
   const { translate } = useTranslation();
   const theme = useTheme();
+  useKeptRepeats(isLoading ? null : token);
 
   if (isLoading || isLeaving) return null;
   if (!token) return <Redirect href={SIGN_IN_PATH} />;

@@ -2,6 +2,9 @@ import { fetchBaseQuery, type BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { config } from '@/core/config';
 import { STORAGE_TOKEN_KEY, getItem } from '@/core/storage';
+import { translate } from '@/i18n/intl';
+
+import { pinnedToken } from './pinned-session';
 
 import type { FailureRecord, RequestDescription } from './types';
 
@@ -30,6 +33,12 @@ export type AnswerOptions = { answer?: AnswerShape };
 
 export const UNREADABLE_ANSWER_MESSAGE = 'A resposta do servidor não pôde ser lida.';
 
+/** What a pinned request answers, unsent, once its session has ended. */
+function sessionEndedFailure(): FailureRecord {
+  const message = translate('toast.error.sessionEnded');
+  return { status: 'CUSTOM_ERROR', data: { message }, error: message };
+}
+
 const hasShape = (data: unknown, shape: AnswerShape) =>
   shape === 'list' ? Array.isArray(data) : typeof data === 'object' && data !== null && !Array.isArray(data);
 
@@ -47,12 +56,21 @@ export function createBaseQuery(
   const send = fetchBaseQuery({
     responseHandler: readJson,
     prepareHeaders: async (prepared) => {
-      for (const [name, value] of await headers()) prepared.set(name, value);
+      // A pinned request already carries the token it belongs to.
+      const pinned = prepared.has('Authorization');
+      for (const [name, value] of await headers()) {
+        if (!(pinned && name === 'Authorization')) prepared.set(name, value);
+      }
       return prepared;
     },
   });
   return async (request, api, extraOptions) => {
-    const { url, ...rest } = typeof request === 'string' ? { url: request } : request;
+    const { url, pin, ...rest } = typeof request === 'string' ? { url: request, pin: undefined } : request;
+    if (pin !== undefined) {
+      const token = pinnedToken(pin);
+      if (!token) return { error: sessionEndedFailure() };
+      rest.headers = { Authorization: `Bearer ${token}` };
+    }
     const result = await send({ ...rest, url: joinAddress(baseUrl(), url) }, api, {});
     const shape = extraOptions?.answer;
     if (!shape || result.error || hasShape(result.data, shape)) return result;

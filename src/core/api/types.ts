@@ -1,11 +1,14 @@
 import type { FetchArgs, FetchBaseQueryError } from '@reduxjs/toolkit/query/react';
 
+import type { SessionPin } from './pinned-session';
+
 /**
  * What an endpoint asks for: a relative path, or a path with a method and a
  * body. A record or list goes out as JSON, a text unchanged, a FormData as the
- * platform encodes it (multipart with its boundary).
+ * platform encodes it (multipart with its boundary). With `pin`, it goes out with that pinned
+ * session's token instead of the stored one, or not at all once the pin was released.
  */
-export type RequestDescription = string | FetchArgs;
+export type RequestDescription = string | (FetchArgs & { pin?: SessionPin });
 
 /**
  * Why a request failed: an HTTP status with the parsed body, or the kind of

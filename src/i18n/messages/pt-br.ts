@@ -78,6 +78,24 @@ export const ptBR = {
   'rdo.repeat.leftover': 'Parte do que foi copiado não pôde ser removida; confira o efetivo do dia.',
   'rdo.repeat.labor.nothing': 'Não há efetivo de {date} para repetir.',
   'rdo.repeat.labor.filled': 'Este dia já tem efetivo lançado.',
+  'rdo.repeat.labor.concurrent': 'Outro efetivo foi lançado neste dia ao mesmo tempo; esta cópia foi desfeita.',
+  'rdo.repeat.undo.labor': 'Desfazer efetivo de {date}',
+  'rdo.repeat.undo.equipment': 'Desfazer equipamentos de {date}',
+  'rdo.repeat.undoApproved': 'Este dia foi aprovado; a repetição não pode mais ser desfeita.',
+  'rdo.repeat.equipment.approved.one': 'O dia foi aprovado: 1 equipamento de {date} não foi lançado.',
+  'rdo.repeat.equipment.approved.other': 'O dia foi aprovado: {count} equipamentos de {date} não foram lançados.',
+  'rdo.repeat.equipment.sessionEnded.one': 'A sessão foi encerrada: 1 equipamento de {date} não foi lançado.',
+  'rdo.repeat.equipment.sessionEnded.other':
+    'A sessão foi encerrada: {count} equipamentos de {date} não foram lançados.',
+  'rdo.repeat.equipment.filled.one': 'Este dia já tem equipamentos lançados: 1 equipamento de {date} não foi lançado.',
+  'rdo.repeat.equipment.filled.other':
+    'Este dia já tem equipamentos lançados: {count} equipamentos de {date} não foram lançados.',
+  'rdo.repeat.equipment.elsewhere.one':
+    'A repetição de 1 equipamento de {date} foi concluída ou desfeita em outra janela do app.',
+  'rdo.repeat.equipment.elsewhere.other':
+    'A repetição de {count} equipamentos de {date} foi concluída ou desfeita em outra janela do app.',
+  'rdo.repeat.equipment.concurrent':
+    'Outros equipamentos foram lançados neste dia ao mesmo tempo; esta cópia parou em {saved} de {total} lançamentos, que não podem ser removidos. Confira os equipamentos do dia.',
   'phase.empty': 'Nenhuma etapa encontrada',
   'phase.edit.add': 'Adicionar etapa',
   'phase.edit.update': 'Atualizar etapa',
@@ -207,6 +225,7 @@ export const ptBR = {
 
   _TOAST: 'Traduções dos alertas (toast)',
   'toast.error.generic': 'Falha de comunicação com o servidor. Tente novamente.',
+  'toast.error.sessionEnded': 'A sessão em que isto foi pedido foi encerrada; nada foi enviado.',
   'toast.unauthorized.title': 'Falha na autenticação',
   'toast.unauthorized.message': 'Usuário e/ou senha inválido(s). Tente novamente.',
   'toast.addAtLeastOnePhoto.title': 'Adicione ao menos uma foto.',

@@ -1,55 +1,35 @@
 import Toast from 'react-native-toast-message';
 
 import { asRecords, asText } from '@/components/helpers/read';
-import { dayAtCurrentTime } from '@/components/stock-movement/movement-body';
-import { UNDO_WINDOW_MS, showUndoToast } from '@/components/undo-toast';
+import { UNDO_WINDOW_MS, showUndoToast, type UndoToastHandle } from '@/components/undo-toast';
+import { pinSession, releasePin } from '@/core/api/pinned-session';
 import { failureDetail } from '@/core/api/response-logger';
 import type { FailureRecord } from '@/core/api/types';
 import type { AppDispatch } from '@/core/store';
 import { translate } from '@/i18n/intl';
-import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
-import { repeatInputApi, repeatWorkDayApi } from '@/services/repeat-day-api';
-import { workDayApi } from '@/services/work-day-api';
+import { repeatWorkDayApi } from '@/services/repeat-day-api';
 
-import { equipmentInputs, roleCount, shortDay, workDayCopies, type RepeatedEquipment } from './repeat-plan';
+import { addPendingCopy, removePendingCopy, undoPendingCopy } from './pending-copies';
+import { roleCount, shortDay, workDayCopies } from './repeat-plan';
+import {
+  isApproved,
+  pluralKey,
+  readDay,
+  readWorkDays,
+  refreshDay,
+  removeWorkDays,
+  showError,
+  type Outcome,
+  type RepeatTarget,
+} from './repeat-requests';
 
-export type RepeatTarget = { dispatch: AppDispatch; projectId: string; day: string };
-
-type Outcome<T> = { data?: T; error?: unknown };
-
-const pluralKey = (base: string, count: number) => `${base}.${count === 1 ? 'one' : 'other'}`;
-
-function showError(text1Key: string, text2: string) {
-  Toast.show({ type: 'error', text1: translate(text1Key), text2 });
-}
-
-/** The day's report, its list of report days and its labor list are read again, once. */
-function refreshDay({ dispatch, projectId, day }: RepeatTarget) {
-  invalidateDailyReportCacheByProjectAndDate(dispatch, projectId, day);
-  dispatch(workDayApi.util.invalidateTags(['WorkDay']));
-}
-
-async function readWorkDays({ dispatch, projectId }: RepeatTarget, date: string): Promise<Outcome<unknown>> {
-  const read = dispatch(
-    workDayApi.endpoints.getWorkDayList.initiate({ projectId, date }, { subscribe: false, forceRefetch: true }),
-  );
-  const { data, error } = await read;
-  return error ? { error } : { data };
-}
-
-/** Removes the entries one by one; the ids that could not be removed, with the first failure. */
-async function removeWorkDays(dispatch: AppDispatch, ids: readonly string[]) {
-  const left: string[] = [];
-  let error: unknown;
-  for (const id of ids) {
-    const outcome = (await dispatch(repeatWorkDayApi.endpoints.removeRepeatedWorkDay.initiate(id))) as Outcome<unknown>;
-    if ('error' in outcome && outcome.error) {
-      left.push(id);
-      error ??= outcome.error;
-    }
-  }
-  return { left, error };
-}
+export type LaborTarget = {
+  dispatch: AppDispatch;
+  projectId: string;
+  day: string;
+  /** The session of the user pressing: every request of the copy and of its undo goes out as them. */
+  token: string;
+};
 
 const idsOf = (list: unknown) =>
   asRecords(list).flatMap((entry) => {
@@ -60,38 +40,51 @@ const idsOf = (list: unknown) =>
 /**
  * Copies the work-day entries of `sourceDay` onto the target day: the same roles, counts and order.
  * Either all of them are made or none is: when one is refused, those already made are removed.
- * Resolves true when the copy was made.
+ * Resolves true when the copy was made; its undo is offered until its window ends.
  */
-export async function repeatLabor(target: RepeatTarget, sourceDay: string): Promise<boolean> {
+export async function repeatLabor({ token, ...day }: LaborTarget, sourceDay: string): Promise<boolean> {
+  const target: RepeatTarget = { ...day, pin: pinSession(token) };
+  const made = await copyLabor(target, sourceDay);
+  if (!made) {
+    releasePin(target.pin);
+    return false;
+  }
+  offerUndo(target, sourceDay, made.ids, made.roles);
+  return true;
+}
+
+async function copyLabor(target: RepeatTarget, sourceDay: string) {
   const { dispatch, projectId, day } = target;
   const shown = shortDay(sourceDay);
   // A stale report must not let a second copy land on a day that already has labor.
   const existing = await readWorkDays(target, day);
   if (existing.error) {
     showError('rdo.repeat.labor.failed', failureDetail(existing.error as FailureRecord));
-    return false;
+    return undefined;
   }
   if (asRecords(existing.data).length > 0) {
     Toast.show({ type: 'error', text1: translate('rdo.repeat.labor.filled') });
     refreshDay(target);
-    return false;
+    return undefined;
   }
   const source = await readWorkDays(target, sourceDay);
   if (source.error) {
     showError('rdo.repeat.labor.failed', failureDetail(source.error as FailureRecord));
-    return false;
+    return undefined;
   }
   const copies = workDayCopies(source.data, projectId, day);
   if (copies.length === 0) {
     Toast.show({ type: 'error', text1: translate('rdo.repeat.labor.nothing', { date: shown }) });
-    return false;
+    return undefined;
   }
 
   const created: string[] = [];
   let unnamed = 0;
   let failure: unknown;
-  for (const copy of copies) {
-    const outcome = (await dispatch(repeatWorkDayApi.endpoints.repeatWorkDay.initiate(copy))) as Outcome<unknown>;
+  for (const record of copies) {
+    const outcome = (await dispatch(
+      repeatWorkDayApi.endpoints.repeatWorkDay.initiate({ record, pin: target.pin }),
+    )) as Outcome<unknown>;
     if ('error' in outcome && outcome.error) {
       failure = outcome.error;
       break;
@@ -100,35 +93,84 @@ export async function repeatLabor(target: RepeatTarget, sourceDay: string): Prom
     if (id) created.push(id);
     else unnamed += 1;
   }
+  // The day lists its entries in the order they were made. Read again, it shows whether another
+  // copy (another device pressing at the same time) or another entry landed before this one.
+  const after = failure === undefined || unnamed > 0 ? await readWorkDays(target, day) : undefined;
+  const listed = idsOf(after?.data);
   if (unnamed > 0) {
     // An answer without the new id: the day had no entries before, so every entry it lists now is ours.
-    const after = await readWorkDays(target, day);
-    for (const id of idsOf(after.data)) if (!created.includes(id)) created.push(id);
+    for (const id of listed) if (!created.includes(id)) created.push(id);
   }
+  const overtaken = failure === undefined && unnamed === 0 && listed.length > 0 && !created.includes(listed[0]);
 
-  if (failure !== undefined) {
-    const { left } = await removeWorkDays(dispatch, created);
+  if (failure !== undefined || overtaken) {
+    const { left } = await removeWorkDays(target, created);
     refreshDay(target);
-    showError(
-      'rdo.repeat.labor.failed',
-      left.length > 0 ? translate('rdo.repeat.leftover') : failureDetail(failure as FailureRecord),
-    );
-    return false;
+    const detail =
+      left.length > 0
+        ? translate('rdo.repeat.leftover')
+        : overtaken
+          ? translate('rdo.repeat.labor.concurrent')
+          : failureDetail(failure as FailureRecord);
+    showError('rdo.repeat.labor.failed', detail);
+    return undefined;
   }
 
   refreshDay(target);
-  const roles = roleCount(copies);
-  showUndoToast({
-    text1: translate(pluralKey('rdo.repeat.labor.copied', roles), { count: roles, date: shown }),
-    undoLabel: translate('rdo.repeat.undo'),
-    onUndo: () => void undoLabor(target, created),
-  });
-  return true;
+  return { ids: created, roles: roleCount(copies) };
 }
 
-/** Takes back exactly the entries a copy made. */
+let offered = 0;
+
+/** Offers to take the copy back until its window ends, from its toast and from the day's list of copies. */
+function offerUndo(target: RepeatTarget, sourceDay: string, ids: readonly string[], roles: number) {
+  offered += 1;
+  const id = `labor-${offered}`;
+  let open = true;
+  let toast: UndoToastHandle | undefined;
+  const close = () => {
+    if (!open) return false;
+    open = false;
+    clearTimeout(timer);
+    removePendingCopy(id);
+    toast?.withdraw();
+    return true;
+  };
+  const timer = setTimeout(() => {
+    if (close()) releasePin(target.pin);
+  }, UNDO_WINDOW_MS);
+  addPendingCopy({
+    id,
+    kind: 'labor',
+    projectId: target.projectId,
+    day: target.day,
+    sourceDay,
+    undo: () => {
+      if (close()) void undoLabor(target, ids).finally(() => releasePin(target.pin));
+    },
+    withdraw: () => {
+      if (close()) releasePin(target.pin);
+    },
+  });
+  toast = showUndoToast({
+    text1: translate(pluralKey('rdo.repeat.labor.copied', roles), { count: roles, date: shortDay(sourceDay) }),
+    undoLabel: translate('rdo.repeat.undo'),
+    onUndo: () => void undoPendingCopy(id),
+  });
+}
+
+/**
+ * Takes back exactly the entries a copy made. An approval given meanwhile (here or on another device)
+ * freezes the day: then nothing is sent and the user is told why.
+ */
 export async function undoLabor(target: RepeatTarget, ids: readonly string[]): Promise<boolean> {
-  const { left, error } = await removeWorkDays(target.dispatch, ids);
+  const report = await readDay(target);
+  if (isApproved(report.data)) {
+    refreshDay(target);
+    Toast.show({ type: 'error', text1: translate('rdo.repeat.undoApproved') });
+    return false;
+  }
+  const { left, error } = await removeWorkDays(target, ids);
   refreshDay(target);
   if (left.length > 0) {
     showError('rdo.repeat.undoFailed', failureDetail(error as FailureRecord));
@@ -136,77 +178,4 @@ export async function undoLabor(target: RepeatTarget, ids: readonly string[]): P
   }
   Toast.show({ type: 'success', text1: translate('rdo.repeat.undone') });
   return true;
-}
-
-export type EquipmentRepeat = {
-  /** Sends nothing, ever: the copy is dropped. */
-  cancel: () => void;
-  /** Settles once the inputs were sent (true when all were saved) or the copy was cancelled (false). */
-  done: Promise<boolean>;
-};
-
-/**
- * Copies an earlier day's equipment usage onto the target day, booked to the same activities.
- * Equipment inputs cannot be removed once saved, so the copy waits out its undo window before
- * anything is sent; "Desfazer" within it leaves the day untouched.
- */
-export function repeatEquipment(
-  target: RepeatTarget & { inventoryId: string; timeZone?: string },
-  source: { day: string; items: readonly RepeatedEquipment[] },
-  windowMs = UNDO_WINDOW_MS,
-): EquipmentRepeat {
-  const shown = shortDay(source.day);
-  const count = source.items.length;
-  let settle: (saved: boolean) => void = () => {};
-  const done = new Promise<boolean>((resolve) => (settle = resolve));
-  let cancelled = false;
-
-  const commit = async () => {
-    if (cancelled) return;
-    const { dispatch, projectId, inventoryId, day, timeZone } = target;
-    // Booked on the shown day at the time of day the organization's clock shows, as the editor does.
-    const inputs = equipmentInputs(source.items, dayAtCurrentTime(day, new Date(), timeZone));
-    let saved = 0;
-    for (const data of inputs) {
-      const outcome = (await dispatch(
-        repeatInputApi.endpoints.repeatInput.initiate({ inventoryId, data, projectId }),
-      )) as Outcome<unknown>;
-      if ('error' in outcome && outcome.error) {
-        if (saved > 0) refreshDay(target);
-        showError(
-          'rdo.repeat.equipment.failed',
-          saved > 0
-            ? translate('rdo.repeat.equipment.partial', { saved, total: inputs.length })
-            : failureDetail(outcome.error as FailureRecord),
-        );
-        settle(false);
-        return;
-      }
-      saved += 1;
-    }
-    refreshDay(target);
-    Toast.show({
-      type: 'success',
-      text1: translate(pluralKey('rdo.repeat.equipment.copied', count), { count, date: shown }),
-    });
-    settle(true);
-  };
-
-  const timer = setTimeout(() => void commit(), windowMs);
-  const cancel = () => {
-    if (cancelled) return;
-    cancelled = true;
-    clearTimeout(timer);
-    settle(false);
-  };
-  showUndoToast({
-    text1: translate(pluralKey('rdo.repeat.equipment.pending', count), { count, date: shown }),
-    undoLabel: translate('rdo.repeat.undo'),
-    visibilityTime: windowMs,
-    onUndo: () => {
-      cancel();
-      Toast.show({ type: 'success', text1: translate('rdo.repeat.undone') });
-    },
-  });
-  return { cancel, done };
 }

@@ -1,16 +1,23 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Button } from '@/components/pressables';
+import { useSession } from '@/core/session';
 import { useAppDispatch } from '@/core/store/hooks';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
+import { useGetCurrentUserQuery } from '@/services/account-api';
 import type { DailyReport, ReportDayEntry } from '@/services/daily-report-api';
 
 import { useActionsViewPermissions } from '../use-permissions';
-import { repeatEquipment, repeatLabor } from './repeat-copy';
-import { hasEquipment, hasLabor, shortDay } from './repeat-plan';
+import { withdrawDayCopies } from './pending-copies';
+import { repeatLabor } from './repeat-copy';
+import { repeatEquipment } from './repeat-equipment';
+import { hasEquipment, hasLabor, isReportOf, shortDay, userKeyOf } from './repeat-plan';
+import { isApproved } from './repeat-requests';
 import { runRepeat, useRepeatRunning } from './repeat-runs';
+import { RepeatUndoList } from './repeat-undo-list';
 import { useRepeatSources } from './use-repeat-sources';
-import { Button } from '@/components/pressables';
 
 export type RepeatOffersProps = {
   projectId: string;
@@ -25,14 +32,24 @@ export type RepeatOffersProps = {
 
 /**
  * On a day without labor or without equipment, offers to repeat those of the latest earlier day
- * that has them, each in one press.
+ * that has them, each in one press; below them, the undo of each copy still inside its window.
  */
 export function RepeatOffers({ projectId, day, report, approved, reportDays, inventoryId }: RepeatOffersProps) {
   const { translate } = useTranslation();
   const dispatch = useAppDispatch();
   const permissions = useActionsViewPermissions();
   const timeZone = useOrgTimeZone();
-  const open = !!projectId && report !== undefined && !approved;
+  const { token } = useSession();
+  const { data: user } = useGetCurrentUserQuery();
+  const userId = userKeyOf(user);
+
+  // Only the shown day's own report tells: while another day loads, the last one stays on screen.
+  const dayApproved = isReportOf(report, day) && isApproved(report);
+  useEffect(() => {
+    if (dayApproved) withdrawDayCopies(projectId, day);
+  }, [dayApproved, projectId, day]);
+
+  const open = !!projectId && !!token && !!userId && report !== undefined && !approved;
   const seekLabor = open && permissions.canWriteWorkDay && !hasLabor(report);
   const seekEquipment = open && permissions.canWriteStock && !!inventoryId && !hasEquipment(report);
   const sources = useRepeatSources(projectId, day, reportDays, { labor: seekLabor, equipment: seekEquipment });
@@ -41,35 +58,39 @@ export function RepeatOffers({ projectId, day, report, approved, reportDays, inv
 
   const laborDay = seekLabor ? sources.laborDay : undefined;
   const equipment = seekEquipment && inventoryId ? sources.equipment : undefined;
-  if (!laborDay && !equipment) return null;
+  const undoList = <RepeatUndoList projectId={projectId} day={day} />;
+  if ((!laborDay && !equipment) || !token || !userId) return undoList;
 
-  const target = { dispatch, projectId, day };
+  const target = { dispatch, projectId, day, token };
   return (
-    <View style={styles.row} testID="rdo-repeat">
-      {laborDay ? (
-        <RepeatButton
-          label={translate('rdo.repeat.labor', { date: shortDay(laborDay) })}
-          icon="account-multiple"
-          busy={laborRunning}
-          onPress={() => runRepeat('labor', projectId, day, () => repeatLabor(target, laborDay))}
-        />
-      ) : null}
-      {equipment && inventoryId ? (
-        <RepeatButton
-          label={translate('rdo.repeat.equipment', { date: shortDay(equipment.day) })}
-          icon="forklift"
-          busy={equipmentRunning}
-          onPress={() =>
-            runRepeat(
-              'equipment',
-              projectId,
-              day,
-              () => repeatEquipment({ ...target, inventoryId, timeZone }, equipment).done,
-            )
-          }
-        />
-      ) : null}
-    </View>
+    <>
+      <View style={styles.row} testID="rdo-repeat">
+        {laborDay ? (
+          <RepeatButton
+            label={translate('rdo.repeat.labor', { date: shortDay(laborDay) })}
+            icon="account-multiple"
+            busy={laborRunning}
+            onPress={() => runRepeat('labor', projectId, day, () => repeatLabor(target, laborDay))}
+          />
+        ) : null}
+        {equipment && inventoryId ? (
+          <RepeatButton
+            label={translate('rdo.repeat.equipment', { date: shortDay(equipment.day) })}
+            icon="forklift"
+            busy={equipmentRunning}
+            onPress={() =>
+              runRepeat(
+                'equipment',
+                projectId,
+                day,
+                () => repeatEquipment({ ...target, inventoryId, timeZone, userId }, equipment).done,
+              )
+            }
+          />
+        ) : null}
+      </View>
+      {undoList}
+    </>
   );
 }
 

@@ -24,6 +24,17 @@ export function hasEquipment(report: DailyReport | undefined): boolean {
   return asRecords(report?.equipments).length > 0;
 }
 
+/** Whether the report is that of `day` (a day without a report has no header to say so). */
+export function isReportOf(report: DailyReport | undefined, day: string): boolean {
+  return asText(asRecord(report?.projectDailyReport)?.date)?.slice(0, 10) === day;
+}
+
+/** Who a copy belongs to: the account's id, or its login when the id cannot be read. */
+export function userKeyOf(user: { id?: unknown; login?: unknown } | undefined): string | undefined {
+  const id = typeof user?.id === 'number' ? String(user.id) : asText(user?.id);
+  return id || asText(user?.login) || undefined;
+}
+
 /** The report days before `day`, newest first, at most `limit` of them. */
 export function earlierDays(
   reportDays: readonly ReportDayEntry[],
