@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'server/data/*', '.tmp/*'],
+    // tsconfig.web.json matches Expo's `*.web.*` pattern for code, but is no code.
+    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'server/data/*', '.tmp/*', 'tsconfig.web.json'],
   },
   {
     files: ['src/**/*.{ts,tsx,js}'],

@@ -1,23 +1,10 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useController, type FieldValues } from 'react-hook-form';
 
 import { DateFieldBox } from './date-field-box';
 import { FIRST_DAY, isWithinDayRange, LAST_DAY } from './helpers/date-range';
 import { toDate } from './helpers/to-date';
-
-export type DateTimePickerProps<T extends FieldValues> = {
-  control: Control<T>;
-  name: Path<T>;
-  label?: string;
-  mode?: 'date' | 'time';
-  style?: StyleProp<ViewStyle>;
-  /** What the box shows: the caller passes the field's current value. */
-  currentDate?: Date | string | null;
-  minDate?: Date;
-  /** Accepted for callers shared with iOS; no effect here. */
-  styleOnIOS?: StyleProp<ViewStyle>;
-};
+import type { DateTimePickerProps } from './date-time-picker.types';
 
 /** A labelled date field that opens Android's date dialog; a cancelled dialog keeps the value. */
 export function DateTimePicker<T extends FieldValues>({

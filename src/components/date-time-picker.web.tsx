@@ -3,9 +3,7 @@ import { useController, type FieldValues } from 'react-hook-form';
 
 import { DateFieldBox } from './date-field-box';
 import { isWithinDayRange } from './helpers/date-range';
-import type { DateTimePickerProps } from './date-time-picker';
-
-export type { DateTimePickerProps };
+import type { DateTimePickerProps } from './date-time-picker.types';
 
 // Screens of several route groups use this field; a plain import would put the date library
 // into the web's first load (code shared by two on-demand screens is loaded up front).

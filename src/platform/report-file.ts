@@ -1,10 +1,9 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-const PDF = 'application/pdf';
+import type { DownloadProgressListener } from './report-file.types';
 
-/** Bytes written so far and bytes expected; `expected` is 0 or less when the server does not say. */
-export type DownloadProgressListener = (written: number, expected: number) => void;
+const PDF = 'application/pdf';
 
 /** Downloads the file into the app's documents under `fileName`, replacing an earlier copy; resolves with its address. */
 export async function downloadReportFile(

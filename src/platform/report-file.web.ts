@@ -1,5 +1,4 @@
-/** Bytes written so far and bytes expected; `expected` is 0 or less when the server does not say. */
-export type DownloadProgressListener = (written: number, expected: number) => void;
+import type { DownloadProgressListener } from './report-file.types';
 
 const PDF = 'application/pdf';
 

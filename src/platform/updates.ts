@@ -1,11 +1,11 @@
 import * as Updates from 'expo-updates';
 
+import type { UpdateCheck } from './updates.types';
+
 /** The over-the-air channel the installed build belongs to, or null for a development build. */
 export function getUpdateChannel(): string | null {
   return Updates.channel ?? null;
 }
-
-export type UpdateCheck = { isAvailable: boolean };
 
 export async function checkForUpdate(): Promise<UpdateCheck> {
   const result = await Updates.checkForUpdateAsync();

@@ -1,4 +1,4 @@
-import type { UpdateCheck } from './updates';
+import type { UpdateCheck } from './updates.types';
 
 // The web build is refreshed by the browser; there are no over-the-air updates to apply.
 export function getUpdateChannel(): string | null {

@@ -2,12 +2,7 @@ import './image-size-shim';
 import type { ImageURISource } from 'react-native';
 import ImageViewing from 'react-native-image-viewing';
 
-export type ArchiveViewerProps = {
-  images: (ImageURISource | undefined)[];
-  /** The photo shown; undefined keeps the viewer closed. */
-  index: number | undefined;
-  onClose: () => void;
-};
+import type { ArchiveViewerProps } from './archive-viewer.types';
 
 const NOT_LOADED: ImageURISource = { uri: '' };
 

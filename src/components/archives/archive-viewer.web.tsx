@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { IconButton } from '@/components/pressables';
 
-import type { ArchiveViewerProps } from './archive-viewer';
+import type { ArchiveViewerProps } from './archive-viewer.types';
 
 const NOT_LOADED: ImageURISource = { uri: '' };
 const WHITE = '#ffffff';
