@@ -1,4 +1,4 @@
-import type { KeptRepeatsStore } from './kept-repeats';
+import type { KeptRepeatsStore } from './kept-repeats.types';
 
 // localStorage is synchronous and shared by the app's tabs: one tab's read-and-rewrite is never
 // split by another's.
