@@ -4,8 +4,8 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { InjectPayload, Response } from 'light-my-request';
-import { demoFacadeJpeg, demoSitePng } from '../src/db/demo-images.js';
 import { IDEMPOTENCY_MESSAGES } from '../src/http/idempotency.js';
+import { demoFacadeJpeg, demoSitePng } from '../src/db/demo-images.js';
 import { ABANDONED_CLAIM_MS, IDEMPOTENCY_KEEP_MS } from '../src/http/idempotency-store.js';
 import { requestDigest } from '../src/http/request-digest.js';
 import { UPLOAD_MESSAGES } from '../src/routes/archives.js';
@@ -149,6 +149,22 @@ describe('a write sent again with its Idempotency-Key', () => {
       }
     });
   }
+
+  it('forgets a key that expired since the table was last swept', async () => {
+    // Far from the other tests' clocks, so that the sweeps they caused do not count.
+    const base = NOW.getTime() + 10 * DAY_MS;
+    const day = freshDay();
+    const key = randomUUID();
+    clock = new Date(base);
+    assert.equal((await saveLabor(ana, day, key)).statusCode, 201);
+    clock = new Date(base + IDEMPOTENCY_KEEP_MS - 2 * 60_000);
+    assert.equal((await saveLabor(ana, freshDay(), randomUUID())).statusCode, 201);
+    clock = new Date(base + IDEMPOTENCY_KEEP_MS + 60_000);
+    const again = await saveLabor(ana, day, key);
+    assert.equal(again.statusCode, 201, again.body);
+    assert.equal(again.headers['idempotent-replayed'], undefined);
+    assert.equal(laborRows(day), 2);
+  });
 
   it('forgets answers older than 24 hours from the table', async () => {
     const day = freshDay();

@@ -90,7 +90,8 @@ export function createIdempotencyStore(db: Db, now: () => number) {
 
   /** Expired keys go in small batches, at most every few minutes, so no write waits long on them. */
   function sweepNowAndThen(at: number): void {
-    if (at - sweptAt < SWEEP_EVERY_MS) return;
+    // A clock set back (or a test's) must not hold sweeps off until it catches up.
+    if (at >= sweptAt && at - sweptAt < SWEEP_EVERY_MS) return;
     sweptAt = at;
     for (let batch = 0; batch < SWEEP_MAX_BATCHES; batch++) {
       if (sweepBatch.run(at - IDEMPOTENCY_KEEP_MS, SWEEP_BATCH).changes < SWEEP_BATCH) return;

@@ -84,11 +84,6 @@ export function installIdempotency(api: FastifyInstance, ctx: AppContext, option
   const store = createIdempotencyStore(ctx.db, () => ctx.now().getTime());
   const held = new WeakMap<FastifyRequest, Held>();
 
-  // Before the body is read, so a bad key does not cost an upload.
-  api.addHook('onRequest', async (request) => {
-    keyOf(request);
-  });
-
   api.addHook('preValidation', async (request, reply) => {
     const key = keyOf(request);
     if (!key) return;
