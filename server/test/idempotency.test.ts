@@ -2,6 +2,7 @@ import { describe, it, before, after, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import type { InjectPayload, Response } from 'light-my-request';
 import { IDEMPOTENCY_MESSAGES } from '../src/http/idempotency.js';
@@ -426,6 +427,33 @@ describe('a photo upload sent again', () => {
     assert.equal(new Set(answers.map((a) => a.json().id)).size, 1);
     assert.equal(archiveRows(), rows + 1);
     assert.equal(storedFiles(), files + 1);
+  });
+
+  it('lets an upload cut short run again under its key', async () => {
+    const origin = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' }));
+    const [rows, keys] = [archiveRows(), keptKeys()];
+    const key = randomUUID();
+    const body = form([{ bytes: demoSitePng() }], 'cortado');
+    await new Promise<void>((done, failed) => {
+      const socket = connect(Number(origin.port), origin.hostname, () => {
+        socket.write(
+          `POST /v1/archives HTTP/1.1\r\nHost: ${origin.host}\r\nAuthorization: Bearer ${ana}\r\n` +
+            `Idempotency-Key: ${key}\r\nContent-Type: ${body.headers['content-type']}\r\n` +
+            `Content-Length: ${body.payload.length}\r\n\r\n`,
+        );
+        // The signal goes halfway through the photo.
+        socket.write(body.payload.subarray(0, body.payload.length >> 1), () => {
+          socket.destroy();
+          setTimeout(done, 200);
+        });
+      });
+      socket.on('error', failed);
+    });
+    assert.equal(keptKeys(), keys);
+
+    const retry = await uploadWith(key, demoSitePng(), 'de-novo');
+    assert.equal(retry.statusCode, 201, retry.body);
+    assert.equal(archiveRows(), rows + 1);
   });
 
   it('still reads the photo the route receives, and refuses one over the limit as without a key', async () => {

@@ -51,6 +51,23 @@ function isMultipart(request: FastifyRequest): boolean {
   return typeof request.isMultipart === 'function' && request.isMultipart();
 }
 
+/** What tells this request from another: its method, address and body (an upload's is read whole here). */
+async function digestOf(request: FastifyRequest, reply: FastifyReply, maxUploadBytes: number): Promise<string> {
+  if (!isMultipart(request)) return requestDigest(request.method, request.url, request.body);
+  let digest: string | null;
+  try {
+    digest = await multipartRequestDigest(request, maxUploadBytes + MULTIPART_OVERHEAD_BYTES);
+  } catch {
+    // The upload was cut short: nothing is claimed, so its retry runs.
+    throw new ApiError(400, UPLOAD_MESSAGES.malformed);
+  }
+  if (digest === null) {
+    reply.header('connection', 'close');
+    throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxUploadBytes));
+  }
+  return digest;
+}
+
 function replay(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
   reply.code(answer.status).header(REPLAYED_HEADER, 'true');
   if (answer.contentType) reply.header('content-type', answer.contentType);
@@ -88,13 +105,7 @@ export function installIdempotency(api: FastifyInstance, ctx: AppContext, option
     const key = keyOf(request);
     if (!key) return;
     const user = currentUser(request);
-    const hash = isMultipart(request)
-      ? await multipartRequestDigest(request, options.maxUploadBytes + MULTIPART_OVERHEAD_BYTES)
-      : requestDigest(request.method, request.url, request.body);
-    if (!hash) {
-      reply.header('connection', 'close');
-      throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(options.maxUploadBytes));
-    }
+    const hash = await digestOf(request, reply, options.maxUploadBytes);
     const deadline = Date.now() + WAIT_FOR_FIRST_MS;
     for (;;) {
       const result = store.claim(user.id, key, hash);
