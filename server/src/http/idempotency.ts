@@ -93,8 +93,8 @@ function headerText(reply: FastifyReply, name: string): string | null {
 /**
  * Writes sent with an `Idempotency-Key` run once per user and key: the first answer (a success or a
  * 4xx) is kept for 24 hours and given again to a repeated key, a key repeated with another request
- * is a 422, and one repeated while its first request runs waits for that answer. A 5xx, or a
- * refusal that may pass later (429), lets the key run again. Requests without the header run as
+ * is a 422, and one repeated while its first request runs waits for that answer. A 5xx, a refusal
+ * that may pass later (429) or an upload cut short lets the key run again. Requests without the header run as
  * they always did. Registered inside the authenticated scope, after the token check.
  */
 export function installIdempotency(api: FastifyInstance, ctx: AppContext, options: { maxUploadBytes: number }): void {
@@ -151,7 +151,8 @@ export function installIdempotency(api: FastifyInstance, ctx: AppContext, option
     return payload;
   });
 
-  // An answer that left without passing the hook above (a failing hook before it) is not known here.
+  // A response that went out without passing the hook above (a hook before it failed) left an answer
+  // unknown here: the key is let go.
   api.addHook('onResponse', async (request) => {
     const holder = held.get(request);
     if (!holder) return;
