@@ -247,6 +247,21 @@ describe('Idempotency-Key values', () => {
     });
   }
 
+  it('may be sent from the web app on another origin', async () => {
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/work-day',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    assert.equal(preflight.statusCode, 204);
+    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    assert.ok(allowed.includes('idempotency-key'), allowed.join());
+  });
+
   it('is left alone on reads', async () => {
     const res = await server.app.inject({
       url: `/v1/projects/${jardim}/work-day/${freshDay()}`,
