@@ -14,6 +14,7 @@ import { installJsonBody } from './http/json-body.js';
 import { installErrorHandling, MESSAGES } from './http/errors.js';
 import { createStorageFullNotice } from './http/storage-full.js';
 import { requireAuth } from './http/auth.js';
+import { installIdempotency } from './http/idempotency.js';
 import { authRoutes } from './routes/auth.js';
 import { accountRoutes } from './routes/account.js';
 import { orgRoutes } from './routes/orgs.js';
@@ -195,6 +196,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   // Everything else under /v1 needs a valid bearer token.
   app.register(async (api) => {
     requireAuth(api, db, now);
+    installIdempotency(api, ctx, { maxUploadBytes: archives.maxBytes });
     accountRoutes(api);
     orgRoutes(api, ctx);
     workDayRoutes(api, ctx);

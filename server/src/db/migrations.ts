@@ -559,6 +559,28 @@ export const migrations: Migration[] = [
       CREATE INDEX phases_siblings ON phases(project_id, parent_id, ord);
     `,
   },
+  {
+    version: 153,
+    name: 'answers of writes kept per user and Idempotency-Key',
+    sql: `
+      -- The first answer to a write sent with an Idempotency-Key, replayed when the same key comes again
+      -- (a client that lost the answer resends). status is NULL while the first request runs; claim
+      -- tells that request's row from a later one that took over an abandoned claim.
+      CREATE TABLE idempotent_requests (
+        user_id      TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        key          TEXT NOT NULL,
+        request_hash TEXT NOT NULL,
+        claim        TEXT NOT NULL,
+        created_at   INTEGER NOT NULL,
+        status       INTEGER,
+        content_type TEXT,
+        location     TEXT,
+        body         BLOB,
+        PRIMARY KEY (user_id, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX idempotent_requests_created ON idempotent_requests(created_at);
+    `,
+  },
 ];
 
 export function applyMigrations(db: Database, list: readonly Migration[] = migrations): number[] {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Device, X-Product';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key, X-Device, X-Product';
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 
 /**
