@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
-import { A11Y_LABELS } from './a11y-labels';
+import { useTranslation } from '@/i18n/use-translation';
+
 import { IconButton } from './pressables';
 
 export type HeaderBackButtonProps = {
@@ -20,14 +21,15 @@ export function HeaderBackButton({
   tintColor,
   canGoBack = true,
   onPress = () => router.back(),
-  accessibilityLabel = A11Y_LABELS.back,
+  accessibilityLabel,
 }: HeaderBackButtonProps) {
+  const { translate } = useTranslation();
   if (!canGoBack) return null;
   return (
     <IconButton
       icon="arrow-left"
       iconColor={typeof tintColor === 'string' ? tintColor : undefined}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? translate('button.back')}
       onPress={onPress}
     />
   );

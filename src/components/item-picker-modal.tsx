@@ -37,7 +37,7 @@ export function ItemPickerModal<T extends PickerItem>({
   data,
   selectedItems = [],
   isMultipleSelect = true,
-  placeholderSearch = 'Pesquisar',
+  placeholderSearch,
   onDismiss,
   onSelect,
   isRefetching = false,
@@ -58,8 +58,18 @@ export function ItemPickerModal<T extends PickerItem>({
 
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} testID="item-picker" contentContainerStyle={[styles.panel, { height: height * 0.9 }]}>
-        <SearchBar placeholder={placeholderSearch} value={search} onChangeText={setSearch} style={styles.search} />
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        testID="item-picker"
+        contentContainerStyle={[styles.panel, { height: height * 0.9 }]}
+      >
+        <SearchBar
+          placeholder={placeholderSearch ?? translate('itemPicker.search')}
+          value={search}
+          onChangeText={setSearch}
+          style={styles.search}
+        />
         <FlatList
           style={styles.list}
           data={items}

@@ -2,6 +2,7 @@ import { fetchBaseQuery, type BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { config } from '@/core/config';
 import { STORAGE_TOKEN_KEY, getItem } from '@/core/storage';
+import { translate } from '@/i18n/intl';
 
 import type { FailureRecord, RequestDescription } from './types';
 
@@ -27,8 +28,6 @@ function joinAddress(base: string, url: string): string {
 /** What an endpoint's answer must be (its `extraOptions.answer`) for the screen to read it at all. */
 export type AnswerShape = 'record' | 'list';
 export type AnswerOptions = { answer?: AnswerShape };
-
-export const UNREADABLE_ANSWER_MESSAGE = 'A resposta do servidor não pôde ser lida.';
 
 const hasShape = (data: unknown, shape: AnswerShape) =>
   shape === 'list' ? Array.isArray(data) : typeof data === 'object' && data !== null && !Array.isArray(data);
@@ -56,11 +55,8 @@ export function createBaseQuery(
     const result = await send({ ...rest, url: joinAddress(baseUrl(), url) }, api, {});
     const shape = extraOptions?.answer;
     if (!shape || result.error || hasShape(result.data, shape)) return result;
-    const failure: FailureRecord = {
-      status: 'CUSTOM_ERROR',
-      data: { message: UNREADABLE_ANSWER_MESSAGE },
-      error: UNREADABLE_ANSWER_MESSAGE,
-    };
+    const message = translate('message.unreadableAnswer');
+    const failure: FailureRecord = { status: 'CUSTOM_ERROR', data: { message }, error: message };
     return { error: failure, meta: result.meta };
   };
 }

@@ -65,7 +65,7 @@ export default function Settings() {
           {translate('settings.button.deleteAccount')}
         </Button>
         <View style={styles.footer}>
-          <Text variant="bodySmall">{`Version: ${app.version}`}</Text>
+          <Text variant="bodySmall">{translate('settings.version', { version: app.version })}</Text>
           <Text variant="bodySmall">{`${app.model} (${app.osVersion})`}</Text>
         </View>
         <Image source={logo} style={styles.logo} resizeMode="contain" />

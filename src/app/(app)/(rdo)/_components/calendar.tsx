@@ -12,6 +12,7 @@ import { useWideLayout } from '@/components/layout/use-wide-layout';
 import { todayIn, useOrgTimeZone } from '@/core/time-zone';
 import { LIGHT_PRIMARY_CALENDAR_THEME } from '@/components/theme/calendar-themes';
 import { LIGHT_THEME } from '@/components/theme/colors';
+import { translate } from '@/i18n/intl';
 import type { ReportDayEntry } from '@/services/daily-report-api';
 
 import { SIGNED_DOT_COLOR, TODAY_BOTTOM_MARGIN, UNSIGNED_DOT_COLOR } from '../_constants';
@@ -44,8 +45,8 @@ export function labelReportDays(marks: MarkedDates): MarkedDates {
   const labelled: MarkedDates = {};
   for (const [date, mark] of Object.entries(marks)) {
     const words = [
-      mark.selected ? 'selecionado' : '',
-      mark.marked ? (mark.dotColor === SIGNED_DOT_COLOR ? 'relatório aprovado' : 'relatório preenchido') : '',
+      mark.selected ? translate('a11y.day.selected') : '',
+      mark.marked ? translate(mark.dotColor === SIGNED_DOT_COLOR ? 'a11y.day.approved' : 'a11y.day.filled') : '',
     ].filter(Boolean);
     labelled[date] = { ...mark, accessibilityLabel: words.join(', ') };
   }

@@ -17,8 +17,6 @@ import { WorkDayRow } from './_components/work-day-row';
 
 type Params = { date?: string; projectId?: string };
 
-const WORK_DAY_LIST_FAILED = 'Não foi possível carregar os efetivos deste dia.';
-
 /** The labor entries of one project's day, each with edit and delete. */
 export default function WorkDayList() {
   const { translate } = useTranslation();
@@ -61,7 +59,7 @@ export default function WorkDayList() {
         renderItem={({ item }) => <WorkDayRow record={item} onOptions={showOptions} />}
         ListEmptyComponent={
           failed ? (
-            <LoadError message={WORK_DAY_LIST_FAILED} onRetry={() => void list.refetch()} />
+            <LoadError message={translate('workDay.listFailed')} onRetry={() => void list.refetch()} />
           ) : (
             <Empty isLoading={list.isLoading} isEmpty={!list.isLoading} intlParam={{ id: 'workDay.empty' }} />
           )

@@ -12,7 +12,7 @@ import { Checkbox } from '../../_components/checkbox';
 import { NavigationButtons } from '../../_components/navigation-buttons';
 import { SignUpHeader } from '../../_components/sign-up-header';
 import { resolverFor, signupStep3Schema } from '../../_schemas';
-import { EXPECTATIONS, PLACEHOLDER, SIGN_UP_TEXTS, TOOLS_ON_SCREEN } from '../_constants';
+import { EXPECTATIONS, PLACEHOLDER, SIGN_UP_TEXTS, TOOL_LABELS, TOOLS_ON_SCREEN } from '../_constants';
 
 export default function SignUpStep3() {
   const { translate } = useTranslation();
@@ -42,7 +42,7 @@ export default function SignUpStep3() {
           key={tool}
           name={tool}
           control={control}
-          render={({ field }) => <Checkbox label={tool} value={field.value} onChange={field.onChange} />}
+          render={({ field }) => <Checkbox label={TOOL_LABELS[tool]} value={field.value} onChange={field.onChange} />}
         />
       ))}
       <View style={styles.expectation}>
