@@ -10,6 +10,7 @@ import { useFirstDisplaySteps } from '@/components/first-display/use-first-displ
 import { useManualRefresh } from '@/components/use-manual-refresh';
 import { useAppStore } from '@/core/store/hooks';
 import { drawNow } from '@/platform/draw-now';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import type { Project } from '@/services/project-api';
 import { prefetchReport } from '@/services/report-prefetch';
@@ -25,6 +26,7 @@ const REPORT_PREFETCH_WAIT_MS = 150;
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export default function Home() {
+  useScreenTitle('screen.name.home');
   const { translate } = useTranslation();
   const updating = useFirstDisplaySteps();
   const [search, setSearch] = useState('');

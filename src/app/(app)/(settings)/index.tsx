@@ -8,6 +8,7 @@ import { Button } from '@/components/pressables';
 import { AvatarText } from '@/components/avatar-text';
 import { asRecords, asText } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { getAppInfo } from '@/platform/app-info';
 import { useGetCurrentUserQuery } from '@/services/account-api';
@@ -19,6 +20,7 @@ const logo = require('../../../../assets/logo.png');
 const AVATAR_SIZE = 46;
 
 export default function Settings() {
+  useScreenTitle('screen.name.settings');
   const { translate } = useTranslation();
   const theme = useTheme();
   const currentOrg = useAppSelector((state) => state.org.currentOrg);

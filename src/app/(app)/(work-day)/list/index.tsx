@@ -10,6 +10,7 @@ import { Empty } from '@/components/empty';
 import { asRecords, asText } from '@/components/helpers/read';
 import { LoadError } from '@/components/load-error';
 import { path } from '@/core/api/path';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { useDeleteWorkDayMutation, useGetWorkDayListQuery, type WorkDayRecord } from '@/services/work-day-api';
 
@@ -19,6 +20,7 @@ type Params = { date?: string; projectId?: string };
 
 /** The labor entries of one project's day, each with edit and delete. */
 export default function WorkDayList() {
+  useScreenTitle('screen.name.workDay');
   const { translate } = useTranslation();
   const { showActionSheetWithOptions } = useActionSheet();
   const { date, projectId } = useLocalSearchParams<Params>();

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { Dropdown } from '@/components/dropdown';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { TOOL_FIELDS, updateForm, type SignUpFormState } from '@/services/sign-up-form-slice';
 
@@ -15,6 +16,7 @@ import { resolverFor, signupStep3Schema } from '../../_schemas';
 import { EXPECTATIONS, PLACEHOLDER, SIGN_UP_TEXTS, TOOL_LABELS, TOOLS_ON_SCREEN } from '../_constants';
 
 export default function SignUpStep3() {
+  useScreenTitle('documentTitle.signUp', { step: '3' });
   const { translate } = useTranslation();
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => state.signUpForm);
