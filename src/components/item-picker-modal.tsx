@@ -87,9 +87,10 @@ export function ItemPickerModal<T extends PickerItem>({
                 titleEllipsizeMode="tail"
                 onPress={() => touch(item)}
                 style={[styles.row, selected && styles.selected]}
-                // Several can be ticked, or one is picked and the list closes.
+                // Several can be ticked, or one is picked and the list closes. The web reads only the aria prop.
                 accessibilityRole={isMultipleSelect ? 'checkbox' : 'button'}
                 accessibilityState={isMultipleSelect ? { checked: selected } : undefined}
+                aria-checked={isMultipleSelect ? selected : undefined}
               />
             );
           }}

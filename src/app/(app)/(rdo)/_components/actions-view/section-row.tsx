@@ -16,7 +16,7 @@ type SectionRowProps = {
  * button named by what it shows; one that cannot be changed (an approved day, no right to) is plain
  * text, not a control that does nothing.
  */
-export function SectionRow({ onPress, style, testID, children }: SectionRowProps) {
+export function SectionRow({ onPress, style, testID = 'rdo-entry', children }: SectionRowProps) {
   if (!onPress) {
     return (
       <View style={[styles.row, style]} testID={testID}>
