@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
-import { useTranslation } from '@/i18n/use-translation';
+import { translate } from '@/i18n/intl';
 
 import { IconButton } from './pressables';
 
@@ -15,7 +15,8 @@ export type HeaderBackButtonProps = {
 
 /**
  * The header's back arrow. The framework's own is named after the previous title in English
- * ("Obras, back") and is smaller than a fingertip on the web.
+ * ("Obras, back") and is smaller than a fingertip on the web. The header calls this as a function,
+ * so it uses no hooks: its hooks would become the header's own.
  */
 export function HeaderBackButton({
   tintColor,
@@ -23,7 +24,6 @@ export function HeaderBackButton({
   onPress = () => router.back(),
   accessibilityLabel,
 }: HeaderBackButtonProps) {
-  const { translate } = useTranslation();
   if (!canGoBack) return null;
   return (
     <IconButton
