@@ -60,7 +60,8 @@ const appConfig = (config: ConfigContext['config'], channel: string): ExpoConfig
   platforms: ['android', 'ios', 'web'],
   android: { package: 'br.com.rdo.obras' },
   ios: { bundleIdentifier: 'br.com.rdo.obras' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  // `lang` is the page's language (public/index.html), so screen readers read the app in Portuguese.
+  web: { bundler: 'metro', output: 'single', lang: 'pt-BR', favicon: './assets/favicon.png' },
   plugins: ['expo-router', 'expo-secure-store', 'expo-tracking-transparency'],
   experiments: { typedRoutes: false },
   updates: setting('RDO_UPDATES_URL')

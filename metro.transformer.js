@@ -1,8 +1,8 @@
 // Expo's Babel step for Metro, plus two rules:
 // - the message catalog reaches the bundle already parsed into message trees, so the app ships
 //   without the message parser (metro.config.js resolves it to its parser-less build);
-// - production bundles carry only the icon glyphs whose names the app or the component kit spell
-//   out, instead of the font's table of seven thousand.
+// - production bundles carry only the icon glyphs whose names the app, the component kit or a package
+//   that draws the kit's icons spell out, instead of the font's table of seven thousand.
 // Jest reads the catalog's texts and the whole glyph table as they are.
 const { createHash } = require('node:crypto');
 const { readdirSync, readFileSync } = require('node:fs');
@@ -73,8 +73,10 @@ function isCatalog(filename, projectRoot) {
 
 const ICON_GLYPHS = path.join('src', 'shims', 'icon-glyphs.js');
 const GLYPH_TABLE = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-// Where icon names are written: the app, and the component kit's own icons (checkboxes, chevrons...).
-const ICON_NAME_SOURCES = ['src', path.join('node_modules', 'react-native-paper', 'src')];
+// The component kit draws its own icons (checkboxes, chevrons...); so does every package built on the
+// kit or on the icon font, such as the date dialogs with their toggles and arrows.
+const ICON_KIT_SOURCE = path.join('node_modules', 'react-native-paper', 'src');
+const ICON_DRAWERS = ['react-native-paper', '@expo/vector-icons', 'react-native-vector-icons'];
 const SOURCE_FILE = /\.(?:[cm]?js|jsx|ts|tsx)$/;
 const QUOTED_NAME = /(['"`])([a-z0-9][a-z0-9-]*)\1/g;
 
@@ -92,11 +94,55 @@ function sourceFiles(dir) {
   });
 }
 
-/** The glyph names written as a whole string literal anywhere in the app or the kit, sorted. */
+function readPackage(dir) {
+  try {
+    return JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function installedPackages(projectRoot) {
+  const modules = path.join(projectRoot, 'node_modules');
+  let names;
+  try {
+    names = readdirSync(modules);
+  } catch {
+    return [];
+  }
+  return names.flatMap((name) => {
+    if (!name.startsWith('@')) return [path.join(modules, name)];
+    try {
+      return readdirSync(path.join(modules, name)).map((inner) => path.join(modules, name, inner));
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** The folder a package's bundled code comes from: that of the entry Metro picks, or the whole package. */
+function codeFolder(dir, manifest) {
+  const entry = manifest['react-native'] ?? manifest.source ?? manifest.module ?? manifest.main;
+  const first = typeof entry === 'string' ? path.normalize(entry).split(path.sep)[0] : '';
+  return first && first !== '.' && first !== '..' && !SOURCE_FILE.test(first) ? path.join(dir, first) : dir;
+}
+
+/** Where icon names are written: the app, the kit, and each installed package that needs the kit or the font. */
+function iconNameSources(projectRoot) {
+  const sources = [path.join(projectRoot, 'src'), path.join(projectRoot, ICON_KIT_SOURCE)];
+  for (const dir of installedPackages(projectRoot)) {
+    const manifest = readPackage(dir);
+    const needs = { ...manifest?.dependencies, ...manifest?.peerDependencies };
+    if (manifest && ICON_DRAWERS.some((name) => Object.hasOwn(needs, name))) sources.push(codeFolder(dir, manifest));
+  }
+  return sources;
+}
+
+/** The glyph names written as a whole string literal anywhere in the app or a package that draws icons, sorted. */
 function usedGlyphNames(projectRoot, glyphs) {
   const names = new Set();
-  for (const dir of ICON_NAME_SOURCES) {
-    for (const file of sourceFiles(path.join(projectRoot, dir))) {
+  for (const dir of iconNameSources(projectRoot)) {
+    for (const file of sourceFiles(dir)) {
       for (const [, , name] of readFileSync(file, 'utf8').matchAll(QUOTED_NAME)) {
         if (Object.prototype.hasOwnProperty.call(glyphs, name)) names.add(name);
       }
@@ -152,6 +198,7 @@ module.exports = {
   isCatalog,
   iconGlyphsModule,
   usedGlyphNames,
+  iconNameSources,
   CATALOG,
   ICON_GLYPHS,
 };

@@ -45,6 +45,10 @@ describe('the icon glyphs a production bundle keeps', () => {
     ['minus-box', 'the kit’s own indeterminate box'],
     ['arrow-left', 'the kit’s own back arrow'],
     ['menu-down', 'the kit’s own dropdown arrow'],
+    ['calendar-blank', 'the date dialog’s toggle back to the calendar'],
+    ['pencil-outline', 'the date dialog’s toggle to typing the date'],
+    ['keyboard-outline', 'the time dialog’s toggle to typing the time'],
+    ['clock-outline', 'the time dialog’s toggle back to the clock'],
   ])('keeps %s (%s), drawn with the same glyph', (name) => {
     expect(kept[name]).toBe(GLYPHS[name]);
   });
@@ -68,8 +72,41 @@ describe('the icon glyphs a production bundle keeps', () => {
       write('src/notes.md', `'delete'`);
       write('node_modules/react-native-paper/src/c.js', `name: 'close'`);
       write('node_modules/other/d.js', `'pencil'`);
-      const glyphs = { camera: 1, home: 2, check: 3, close: 4, delete: 5, pencil: 6, 'my-home-page': 7 };
-      expect(transformer.usedGlyphNames(root, glyphs)).toEqual(['camera', 'check', 'close', 'home', 'my-home-page']);
+      // Packages that build on the kit or the font draw icons of their own, from the code Metro bundles.
+      write(
+        'node_modules/kit-dates/package.json',
+        JSON.stringify({ 'react-native': 'src/index.tsx', peerDependencies: { 'react-native-paper': '*' } }),
+      );
+      write('node_modules/kit-dates/src/toggle.tsx', `const icon = editing ? 'calendar' : 'keyboard';`);
+      write('node_modules/kit-dates/lib/toggle.js', `'clock'`);
+      write(
+        'node_modules/@scope/font-user/package.json',
+        JSON.stringify({ dependencies: { '@expo/vector-icons': '*' } }),
+      );
+      write('node_modules/@scope/font-user/index.js', `'star'`);
+      const glyphs = {
+        camera: 1,
+        home: 2,
+        check: 3,
+        close: 4,
+        delete: 5,
+        pencil: 6,
+        'my-home-page': 7,
+        calendar: 8,
+        keyboard: 9,
+        clock: 10,
+        star: 11,
+      };
+      expect(transformer.usedGlyphNames(root, glyphs)).toEqual([
+        'calendar',
+        'camera',
+        'check',
+        'close',
+        'home',
+        'keyboard',
+        'my-home-page',
+        'star',
+      ]);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

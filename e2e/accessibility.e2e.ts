@@ -125,6 +125,30 @@ function smallPressables(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Elements the keyboard stops at that give a screen reader no role: it reads their text but cannot
+ * tell that they do something.
+ */
+function rolelessControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[tabindex]'))) {
+      if (element.tabIndex < 0 || element.closest('[aria-hidden="true"]')) continue;
+      if (element.getAttribute('role') || element.matches('input, textarea, select, button, a[href]')) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const name =
+        element.getAttribute('aria-label') ||
+        element.innerText?.trim().split('\n')[0] ||
+        element.getAttribute('data-testid') ||
+        '';
+      found.push(`<${element.tagName.toLowerCase()}> "${name.slice(0, 40)}"`);
+    }
+    return found;
+  });
+}
+
 describe('accessibility', () => {
   const suite = serverAndBrowser();
 
@@ -153,6 +177,7 @@ describe('accessibility', () => {
           );
         }
         for (const small of await smallPressables(page)) findings.push(`${screen}: small touch area ${small}`);
+        for (const control of await rolelessControls(page)) findings.push(`${screen}: no role on ${control}`);
       };
 
       try {

@@ -88,7 +88,7 @@ describe('Dropdown', () => {
 
     await user.press(field());
     // Tapping beside the menu: paper's overlay, hidden from queries by the modal menu beside it.
-    await user.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await user.press(screen.getByLabelText('Fechar', { includeHiddenElements: true }));
 
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(field()).toBeCollapsed();

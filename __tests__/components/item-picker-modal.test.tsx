@@ -61,7 +61,8 @@ const row = (name: string) => screen.getByText(name);
 const isHighlighted = (name: string) => {
   let node = row(name).parent;
   while (node) {
-    if (node.props.accessibilityState?.selected !== undefined) return node.props.accessibilityState.selected;
+    // Ticked, as a screen reader hears it, where several can be picked.
+    if (node.props.accessibilityState?.checked !== undefined) return node.props.accessibilityState.checked;
     node = node.parent;
   }
   throw new Error(`no row for ${name}`);

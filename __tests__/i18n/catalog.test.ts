@@ -3,6 +3,8 @@ import { IntlMessageFormat } from 'intl-messageformat';
 import { BR_CALENDAR_LOCALE, CALENDAR_LOCALE_NAME } from '@/i18n/calendar-locale';
 import { ptBR, type MessageKey } from '@/i18n/messages/pt-br';
 
+import { CATALOG_GROUPS, SETTLED_TEXTS } from './catalog-texts';
+
 type Values = Record<string, string>;
 
 const entries = Object.entries(ptBR) as [MessageKey, string][];
@@ -35,43 +37,20 @@ describe('catalog groups', () => {
     expect(isMarker(entries[0]?.[0] ?? '')).toBe(true);
   });
 
-  it.each<[string, string, number]>([
-    ['_SCREENS', 'Traduções de telas e components', 117],
-    ['_SCREEN_NAME', 'Traduções dos headers das telas', 11],
-    ['_BUTTON', 'Traduções dos botões e ações', 15],
-    ['_PLACEHOLDER', 'Traduções das labels dos formularios', 11],
-    ['_LABEL', 'Traduções das labels dos formularios', 9],
-    ['_ERRORS_FORMS', 'Traduções dos erros dos formularios', 9],
-    ['_TYPES', 'Traduções dos tipos de entidades', 11],
-    ['_SNACKBAR', 'Traduções dos textos do component snackbar (paper)', 1],
-    ['_ACTION_SHEET', 'Traduções das açoes do component action sheet', 7],
-    ['_TOAST', 'Traduções dos alertas (toast)', 5],
-    ['_TOAST_API', 'Traduções dos alertas (toast) das apis', 34],
-    ['_STATUS', 'Traduções dos status', 16],
-    ['_UOM', 'Unit of measurements', 70],
-  ])('%s reads "%s" and holds %i keys', (marker, message, count) => {
-    const group = groups().find((g) => g.marker === marker);
-    expect(group?.message).toBe(message);
-    expect(group?.keys).toHaveLength(count);
+  it('has the thirteen groups in order', () => {
+    expect(groups().map((g) => g.marker)).toEqual(CATALOG_GROUPS.map((g) => g.marker));
   });
 
-  it('has the thirteen groups in order and 316 keys besides the markers', () => {
-    expect(groups().map((g) => g.marker)).toEqual([
-      '_SCREENS',
-      '_SCREEN_NAME',
-      '_BUTTON',
-      '_PLACEHOLDER',
-      '_LABEL',
-      '_ERRORS_FORMS',
-      '_TYPES',
-      '_SNACKBAR',
-      '_ACTION_SHEET',
-      '_TOAST',
-      '_TOAST_API',
-      '_STATUS',
-      '_UOM',
-    ]);
-    expect(entries.filter(([key]) => !isMarker(key))).toHaveLength(316);
+  // A group may gain keys anywhere; the ones it is known by stay in it, in their order where it counts.
+  it.each(CATALOG_GROUPS)('$marker reads "$message" and holds its keys', ({ marker, message, ordered, keys }) => {
+    const group = groups().find((g) => g.marker === marker);
+    expect(group?.message).toBe(message);
+    expect(keys.filter((key) => !group?.keys.includes(key))).toEqual([]);
+    if (ordered) expect(group?.keys.filter((key) => keys.includes(key))).toEqual(keys);
+  });
+
+  it.each(Object.entries(SETTLED_TEXTS))('%s reads "%s"', (key, text) => {
+    expect(ptBR[key as MessageKey]).toBe(text);
   });
 
   // These groups are looked up by building the key from a server code or endpoint name.
@@ -103,6 +82,19 @@ describe('ICU messages', () => {
     'rdo.repeat.equipment.copied.other': ['count', 'date'],
     'rdo.repeat.equipment.partial': ['saved', 'total'],
     'rdo.repeat.labor.nothing': ['date'],
+    'documentTitle.signUp': ['step'],
+    'documentTitle.rdo': ['project'],
+    'a11y.photo': ['position', 'count'],
+    'a11y.openPhoto': ['position'],
+    'a11y.optionsOf': ['name'],
+    'a11y.showField': ['field'],
+    'a11y.hideField': ['field'],
+    'archives.refused.other': ['count'],
+    'projects.card.done': ['percentage'],
+    'projects.card.daysElapsed': ['days'],
+    'asyncReport.title': ['date'],
+    'settings.version': ['version'],
+    'movement.quantity': ['unit'],
     'rdo.repeat.undo.labor': ['date'],
     'rdo.repeat.undo.equipment': ['date'],
     'rdo.repeat.equipment.approved.one': ['date'],

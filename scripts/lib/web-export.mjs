@@ -11,7 +11,17 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const webDir = process.env.RDO_STATIC_DIR || 'dist';
 
 // What the bundle is made of; anything newer than the export means the export is stale.
-const SOURCES = ['src', 'assets', 'index.js', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'metro.transformer.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.js',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'metro.transformer.js',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

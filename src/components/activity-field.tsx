@@ -17,10 +17,6 @@ export type ActivityFieldProps<T extends FieldValues> = {
   onClear: () => void;
 };
 
-/** "Clear" is the field's own accessible name for its close icon. */
-export const CLEAR_ACTIVITY_LABEL = 'Limpar atividade';
-export const CHOOSE_ACTIVITY_LABEL = 'Escolher atividade';
-
 /**
  * The read-only "Atividade" field of the editors. A press opens the phase tree; the icon sits
  * above the field so that it stays pressable apart from it.
@@ -49,7 +45,7 @@ export function ActivityField<T extends FieldValues>({
       />
       <IconButton
         icon={chosen ? 'close' : 'chevron-right'}
-        accessibilityLabel={chosen ? CLEAR_ACTIVITY_LABEL : CHOOSE_ACTIVITY_LABEL}
+        accessibilityLabel={translate(chosen ? 'a11y.clearActivity' : 'a11y.chooseActivity')}
         onPress={chosen ? onClear : onOpen}
         style={styles.icon}
       />

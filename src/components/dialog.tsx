@@ -7,6 +7,7 @@ import { useTranslation } from '@/i18n/use-translation';
 import { useReadableDialogStyle } from './layout/use-wide-layout';
 
 import type { IntlParam } from './empty';
+import { DialogFrame } from './dialog-frame';
 
 export type DialogProps = {
   visible: boolean;
@@ -37,7 +38,7 @@ export function Dialog({
   useDialogFocus(visible, 'dialog', onCancel);
   return (
     <Portal>
-      <PaperDialog visible={visible} onDismiss={onCancel} style={style} testID="dialog">
+      <DialogFrame visible={visible} onDismiss={onCancel} style={style} testID="dialog">
         <PaperDialog.Content>
           <Text variant="bodyMedium">{translate(intlParam.id, intlParam.format)}</Text>
         </PaperDialog.Content>
@@ -49,7 +50,7 @@ export function Dialog({
             {translate(okText)}
           </Button>
         </PaperDialog.Actions>
-      </PaperDialog>
+      </DialogFrame>
     </Portal>
   );
 }

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
-import { A11Y_LABELS } from './a11y-labels';
+import { translate } from '@/i18n/intl';
+
 import { IconButton } from './pressables';
 
 export type HeaderBackButtonProps = {
@@ -14,6 +15,7 @@ export type HeaderBackButtonProps = {
  * ("Obras, back") and is smaller than a fingertip on the web. It goes back as the browser's Back
  * and the phone's back do: within the screen's group first. The header belongs to the group's
  * entry in the signed-in stack, so the step back it offers would leave the group at once.
+ * The header calls this as a function, so it uses no hooks: its hooks would become the header's own.
  */
 export function HeaderBackButton({ tintColor, canGoBack = true }: HeaderBackButtonProps) {
   if (!canGoBack) return null;
@@ -21,7 +23,7 @@ export function HeaderBackButton({ tintColor, canGoBack = true }: HeaderBackButt
     <IconButton
       icon="arrow-left"
       iconColor={typeof tintColor === 'string' ? tintColor : undefined}
-      accessibilityLabel={A11Y_LABELS.back}
+      accessibilityLabel={translate('button.back')}
       onPress={() => router.back()}
     />
   );

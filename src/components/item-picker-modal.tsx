@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, List, Modal, Portal } from 'react-native-paper';
 
-import { Button } from '@/components/pressables';
+import { Button, MIN_TOUCH_SIZE } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { Empty } from './empty';
@@ -37,7 +37,7 @@ export function ItemPickerModal<T extends PickerItem>({
   data,
   selectedItems = [],
   isMultipleSelect = true,
-  placeholderSearch = 'Pesquisar',
+  placeholderSearch,
   onDismiss,
   onSelect,
   isRefetching = false,
@@ -58,8 +58,19 @@ export function ItemPickerModal<T extends PickerItem>({
 
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} testID="item-picker" contentContainerStyle={[styles.panel, { height: height * 0.9 }]}>
-        <SearchBar placeholder={placeholderSearch} value={search} onChangeText={setSearch} style={styles.search} />
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={translate('a11y.close')}
+        testID="item-picker"
+        contentContainerStyle={[styles.panel, { height: height * 0.9 }]}
+      >
+        <SearchBar
+          placeholder={placeholderSearch ?? translate('itemPicker.search')}
+          value={search}
+          onChangeText={setSearch}
+          style={styles.search}
+        />
         <FlatList
           style={styles.list}
           data={items}
@@ -75,8 +86,11 @@ export function ItemPickerModal<T extends PickerItem>({
                 titleNumberOfLines={1}
                 titleEllipsizeMode="tail"
                 onPress={() => touch(item)}
-                style={selected ? styles.selected : undefined}
-                accessibilityState={{ selected }}
+                style={[styles.row, selected && styles.selected]}
+                // Several can be ticked, or one is picked and the list closes. The web reads only the aria prop.
+                accessibilityRole={isMultipleSelect ? 'checkbox' : 'button'}
+                accessibilityState={isMultipleSelect ? { checked: selected } : undefined}
+                aria-checked={isMultipleSelect ? selected : undefined}
               />
             );
           }}
@@ -98,6 +112,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: 'white', marginHorizontal: 16, borderRadius: 8, padding: 12 },
   search: { marginBottom: 8 },
   list: { flex: 1 },
+  row: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   selected: { backgroundColor: SELECTED_BACKGROUND },
   buttons: { gap: 4, paddingTop: 8 },
 });

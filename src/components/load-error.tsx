@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { Button } from './pressables';
+import { useTranslation } from '@/i18n/use-translation';
 
-export const LOAD_ERROR_TEXTS = { retry: 'Tentar novamente' } as const;
+import { Button } from './pressables';
 
 export type LoadErrorProps = {
   /** What could not be loaded, as the user reads it. */
@@ -13,14 +13,15 @@ export type LoadErrorProps = {
 
 /** In place of a screen's content whose answer failed or could not be read: never an empty state. */
 export function LoadError({ message, onRetry, testID }: LoadErrorProps) {
+  const { translate } = useTranslation();
   return (
     <View style={styles.container} testID={testID}>
       <Icon source="alert-circle-outline" color="grey" size={60} />
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
-      <Button mode="contained" onPress={onRetry} accessibilityLabel={LOAD_ERROR_TEXTS.retry} style={styles.button}>
-        {LOAD_ERROR_TEXTS.retry}
+      <Button mode="contained" onPress={onRetry} style={styles.button}>
+        {translate('loadError.retry')}
       </Button>
     </View>
   );

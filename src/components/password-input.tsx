@@ -47,7 +47,7 @@ export function PasswordInput({
             icon="eye"
             onPress={toggleShowPassword}
             style={minTouchArea}
-            accessibilityLabel={showPassword ? `Ocultar ${label}` : `Mostrar ${label}`}
+            accessibilityLabel={translate(showPassword ? 'a11y.hideField' : 'a11y.showField', { field: label })}
           />
         }
       />

@@ -2,12 +2,7 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { Button } from '@/components/pressables';
-
-/** Shown in place of a route group whose screen threw while rendering. */
-export const ROUTE_ERROR_TEXTS = {
-  message: 'Não foi possível exibir esta tela.',
-  retry: 'Tentar novamente',
-} as const;
+import { useTranslation } from '@/i18n/use-translation';
 
 const retryListeners = new Set<() => void>();
 
@@ -31,13 +26,14 @@ function retryRoute(retry: ErrorBoundaryProps['retry']) {
  * leaves a message with a retry instead of a blank app.
  */
 export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  const { translate } = useTranslation();
   console.error('Error rendering route', error?.message);
   return (
     <View style={styles.container}>
       <Icon source="alert-circle-outline" color="grey" size={60} />
-      <Text style={styles.message}>{ROUTE_ERROR_TEXTS.message}</Text>
+      <Text style={styles.message}>{translate('routeError.message')}</Text>
       <Button mode="contained" onPress={() => retryRoute(retry)}>
-        {ROUTE_ERROR_TEXTS.retry}
+        {translate('loadError.retry')}
       </Button>
     </View>
   );

@@ -1,7 +1,8 @@
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
-import { A11Y_LABELS } from './a11y-labels';
+import { useTranslation } from '@/i18n/use-translation';
+
 import { DecorativeIcon } from './decorative-icon';
 import { IconButton, MIN_TOUCH_SIZE } from './pressables';
 
@@ -19,6 +20,7 @@ export type SearchBarProps = {
  */
 export function SearchBar({ placeholder, value, onChangeText, style, testID }: SearchBarProps) {
   const theme = useTheme();
+  const { translate } = useTranslation();
   const color = theme.colors.onSurfaceVariant;
   return (
     <Surface
@@ -45,7 +47,12 @@ export function SearchBar({ placeholder, value, onChangeText, style, testID }: S
         testID={testID}
       />
       {value ? (
-        <IconButton icon="close" iconColor={color} accessibilityLabel={A11Y_LABELS.clearSearch} onPress={() => onChangeText('')} />
+        <IconButton
+          icon="close"
+          iconColor={color}
+          accessibilityLabel={translate('a11y.clearSearch')}
+          onPress={() => onChangeText('')}
+        />
       ) : null}
     </Surface>
   );

@@ -4,6 +4,7 @@ import { Divider, List, Modal, Portal } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/use-translation';
 
+import { MIN_TOUCH_SIZE } from './pressables';
 import { generateMeasurementList, type MeasurementListItem } from './helpers/unit-of-measurements';
 import { SearchBar } from './search-bar';
 import { useDialogFocus } from '@/platform/dialog-focus';
@@ -23,7 +24,7 @@ export function filterUnits(search: string): MeasurementListItem[] {
 }
 
 const UnitRow = memo(function UnitRow({ label, onSelect }: { label: string; onSelect: (label: string) => void }) {
-  return <List.Item title={label} onPress={() => onSelect(label)} accessibilityRole="button" />;
+  return <List.Item title={label} onPress={() => onSelect(label)} accessibilityRole="button" style={styles.row} />;
 });
 
 function UnitList({ onSelect }: { onSelect: (label: string) => void }) {
@@ -51,6 +52,7 @@ function UnitList({ onSelect }: { onSelect: (label: string) => void }) {
 
 /** Unit-of-measure picker over the screen; the search starts empty at each opening. */
 export function UomModal({ visible, onDismiss, onSelect }: UomModalProps) {
+  const { translate } = useTranslation();
   const { height } = useWindowDimensions();
   useDialogFocus(visible, 'uom-picker', onDismiss);
   return (
@@ -58,6 +60,7 @@ export function UomModal({ visible, onDismiss, onSelect }: UomModalProps) {
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        overlayAccessibilityLabel={translate('a11y.close')}
         testID="uom-picker"
         contentContainerStyle={[styles.sheet, { height: height * 0.8 }]}
       >
@@ -70,4 +73,5 @@ export function UomModal({ visible, onDismiss, onSelect }: UomModalProps) {
 const styles = StyleSheet.create({
   sheet: { backgroundColor: 'white', marginHorizontal: 16, borderRadius: 8, paddingBottom: 8, overflow: 'hidden' },
   search: { margin: 12 },
+  row: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
 });

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageURISource } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
+
 export const THUMBNAIL_SIZE = 100;
 
 type ArchiveThumbnailProps = {
@@ -19,9 +21,12 @@ export const ArchiveThumbnail = memo(function ArchiveThumbnail({
   onPress,
   onLongPress,
 }: ArchiveThumbnailProps) {
+  const { translate } = useTranslation();
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      // The web knows no image button: a button named after the photo it opens.
+      accessibilityRole="button"
+      accessibilityLabel={translate('a11y.openPhoto', { position: String(index + 1) })}
       testID={`archive-${id}`}
       onPress={() => onPress(index)}
       onLongPress={() => onLongPress(index)}

@@ -3,17 +3,12 @@ import { Image, Modal, StyleSheet, View, type ImageURISource } from 'react-nativ
 import { Text } from 'react-native-paper';
 
 import { IconButton } from '@/components/pressables';
+import { useTranslation } from '@/i18n/use-translation';
 
 import type { ArchiveViewerProps } from './archive-viewer.types';
 
 const NOT_LOADED: ImageURISource = { uri: '' };
 const WHITE = '#ffffff';
-
-export const VIEWER_LABELS = {
-  close: 'Fechar',
-  previous: 'Foto anterior',
-  next: 'Próxima foto',
-} as const;
 
 /**
  * The photo viewer of the web: the phone's swipe viewer draws unnamed scrolling strips a keyboard
@@ -36,6 +31,7 @@ function ViewerBody({
   start: number;
   onClose: () => void;
 }) {
+  const { translate } = useTranslation();
   const [shown, setShown] = useState(Math.min(Math.max(start, 0), Math.max(images.length - 1, 0)));
   const count = images.length;
   useEffect(() => {
@@ -47,30 +43,26 @@ function ViewerBody({
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [count]);
   const position = `${shown + 1}/${count}`;
+  const name = translate('a11y.photo', { position: String(shown + 1), count: String(count) });
   return (
-    <View style={styles.backdrop} role="dialog" aria-modal aria-label={`Foto ${position}`} testID="archive-viewer">
+    <View style={styles.backdrop} role="dialog" aria-modal aria-label={name} testID="archive-viewer">
       <View style={styles.bar}>
         <Text style={styles.position}>{position}</Text>
-        <IconButton icon="close" iconColor={WHITE} accessibilityLabel={VIEWER_LABELS.close} onPress={onClose} />
+        <IconButton icon="close" iconColor={WHITE} accessibilityLabel={translate('a11y.close')} onPress={onClose} />
       </View>
-      <Image
-        source={images[shown] ?? NOT_LOADED}
-        style={styles.image}
-        resizeMode="contain"
-        accessibilityLabel={`Foto ${position}`}
-      />
+      <Image source={images[shown] ?? NOT_LOADED} style={styles.image} resizeMode="contain" accessibilityLabel={name} />
       <View style={styles.bar}>
         <IconButton
           icon="chevron-left"
           iconColor={WHITE}
-          accessibilityLabel={VIEWER_LABELS.previous}
+          accessibilityLabel={translate('a11y.previousPhoto')}
           disabled={shown === 0}
           onPress={() => setShown((at) => Math.max(at - 1, 0))}
         />
         <IconButton
           icon="chevron-right"
           iconColor={WHITE}
-          accessibilityLabel={VIEWER_LABELS.next}
+          accessibilityLabel={translate('a11y.nextPhoto')}
           disabled={shown >= count - 1}
           onPress={() => setShown((at) => Math.min(at + 1, count - 1))}
         />

@@ -4,9 +4,6 @@ import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useTranslation } from '@/i18n/use-translation';
 import { openAppSettings } from '@/platform/app-settings';
 
-/** The notice's action; the catalog has no entry for it. */
-export const SEE_SETTINGS_LABEL = 'Ver';
-
 type PermissionNoticeProps = { visible: boolean; onDismiss: () => void };
 
 /** Tells that the camera or the library was refused and leads to the app's settings page. */
@@ -19,7 +16,7 @@ export function PermissionNotice({ visible, onDismiss }: PermissionNoticeProps) 
         visible={visible}
         onDismiss={onDismiss}
         style={{ backgroundColor: colors.error }}
-        action={{ label: SEE_SETTINGS_LABEL, textColor: 'white', onPress: openAppSettings }}
+        action={{ label: translate('archives.permission.settings'), textColor: 'white', onPress: openAppSettings }}
       >
         <Text style={styles.text}>{translate('snackbar.permission.camera')}</Text>
       </Snackbar>

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { isRecord } from '@/components/helpers/read';
 import { failureDetail } from '@/core/api/response-logger';
 import type { FailureRecord } from '@/core/api/types';
+import { translate } from '@/i18n/intl';
 import { useSharedPostArchivesMutation, type Archive } from '@/services/archive-api';
 
 import { uploadFileName } from './upload-file-name';
@@ -12,13 +13,13 @@ import { uploadForm } from './upload-form';
 
 const isArchive = (value: unknown): value is Archive => isRecord(value) && typeof value.id === 'string';
 
-const UNREADABLE_IMAGE = 'Não foi possível ler a imagem escolhida.';
-const NOT_STORED = 'O servidor não devolveu a foto enviada.';
-
 /** One toast for the images of a pick that were not added, with the reasons the server gave. */
 export function showRefusedUploads(reasons: string[]): void {
   if (reasons.length === 0) return;
-  const text1 = reasons.length === 1 ? 'Uma foto não foi enviada.' : `${reasons.length} fotos não foram enviadas.`;
+  const text1 =
+    reasons.length === 1
+      ? translate('archives.refused.one')
+      : translate('archives.refused.other', { count: String(reasons.length) });
   Toast.show({ type: 'error', text1, text2: [...new Set(reasons)].join(' ') });
 }
 
@@ -45,14 +46,14 @@ export function useArchiveUploads() {
       const reasons: string[] = [];
       for (const form of forms) {
         if (!form) {
-          reasons.push(UNREADABLE_IMAGE);
+          reasons.push(translate('archives.unreadableImage'));
           continue;
         }
         const result = await postArchives(form);
         if ('data' in result && isArchive(result.data)) added.push(result.data);
         else if ('data' in result) {
           console.error('The upload answer is not an attachment', result.data);
-          reasons.push(NOT_STORED);
+          reasons.push(translate('archives.notReturned'));
         } else reasons.push(failureDetail(result.error as FailureRecord));
       }
       showRefusedUploads(reasons);

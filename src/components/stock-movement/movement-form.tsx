@@ -86,7 +86,7 @@ export function MovementForm({
       <Input
         control={control}
         name="itemsLabel"
-        label={texts.items}
+        label={translate(texts.items)}
         editable={false}
         disabled={isEdit}
         onPress={isEdit ? undefined : () => setPickerOpen(true)}
@@ -127,7 +127,7 @@ export function MovementForm({
           visible
           data={catalog}
           selectedItems={items as PickerItem[]}
-          placeholderSearch={texts.search}
+          placeholderSearch={translate(texts.search)}
           onSelect={toggle}
           onDismiss={() => setPickerOpen(false)}
           isRefetching={isRefetching}

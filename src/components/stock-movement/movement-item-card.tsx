@@ -21,7 +21,7 @@ export type MovementItemCardProps = {
 export function quantityLabel(unitOfMeasurement: unknown): string {
   const code = asText(unitOfMeasurement);
   const unit = code && hasMessage(`uom.${code}`) ? translate(`uom.${code}`) : '-';
-  return `Qtd. (${unit})*`;
+  return translate('movement.quantity', { unit });
 }
 
 /** One picked item with its quantity and, for new receipts and usage, its unit value. */
@@ -30,7 +30,9 @@ export function MovementItemCard({ index, item, control, withUnitValue, onRemove
     <Card style={styles.card}>
       <Card.Title
         title={asText(item.name) ?? ''}
-        right={() => <IconButton icon="close" size={18} accessibilityLabel="Remover" onPress={onRemove} />}
+        right={() => (
+          <IconButton icon="close" size={18} accessibilityLabel={translate('a11y.remove')} onPress={onRemove} />
+        )}
       />
       <Card.Content style={styles.fields}>
         <View style={styles.field}>

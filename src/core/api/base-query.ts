@@ -31,8 +31,6 @@ function joinAddress(base: string, url: string): string {
 export type AnswerShape = 'record' | 'list';
 export type AnswerOptions = { answer?: AnswerShape };
 
-export const UNREADABLE_ANSWER_MESSAGE = 'A resposta do servidor não pôde ser lida.';
-
 /** What a pinned request answers, unsent, once its session has ended. */
 function sessionEndedFailure(): FailureRecord {
   const message = translate('toast.error.sessionEnded');
@@ -74,11 +72,8 @@ export function createBaseQuery(
     const result = await send({ ...rest, url: joinAddress(baseUrl(), url) }, api, {});
     const shape = extraOptions?.answer;
     if (!shape || result.error || hasShape(result.data, shape)) return result;
-    const failure: FailureRecord = {
-      status: 'CUSTOM_ERROR',
-      data: { message: UNREADABLE_ANSWER_MESSAGE },
-      error: UNREADABLE_ANSWER_MESSAGE,
-    };
+    const message = translate('message.unreadableAnswer');
+    const failure: FailureRecord = { status: 'CUSTOM_ERROR', data: { message }, error: message };
     return { error: failure, meta: result.meta };
   };
 }

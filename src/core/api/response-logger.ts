@@ -6,8 +6,6 @@ import { hasMessage, translate } from '@/i18n/intl';
 
 import { httpStatusOf, type FailureRecord } from './types';
 
-const COMMUNICATION_FAILURE = 'Falha de comunicação com o servidor';
-
 type RequestAction = UnknownAction & {
   meta?: { arg?: { endpointName?: string }; baseQueryMeta?: unknown };
   payload?: unknown;
@@ -25,7 +23,9 @@ function loggable(action: RequestAction): RequestAction {
 /** The server's `message` when it sent a non-empty one. */
 export function failureDetail(failure: FailureRecord | undefined): string {
   const data = failure?.data as { message?: unknown } | undefined;
-  return typeof data?.message === 'string' && data.message !== '' ? data.message : COMMUNICATION_FAILURE;
+  return typeof data?.message === 'string' && data.message !== ''
+    ? data.message
+    : translate('message.communicationFailure');
 }
 
 function showToast(kind: 'success' | 'error', endpoint: string, text2: string) {

@@ -7,6 +7,7 @@ import { filterByName } from '@/components/helpers/filter-by-name';
 import { UpdateDialog } from '@/components/first-display/update-dialog';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useManualRefresh } from '@/components/use-manual-refresh';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import type { Project } from '@/services/project-api';
 
@@ -18,6 +19,7 @@ import { useOpenProject } from './_components/use-open-project';
 import { SearchBar } from '@/components/search-bar';
 
 export default function Home() {
+  useScreenTitle('screen.name.home');
   const { translate } = useTranslation();
   const updating = useFirstDisplaySteps();
   const [search, setSearch] = useState('');

@@ -6,6 +6,7 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 import { PressableCard } from '@/components/pressable-card';
 import { asText } from '@/components/helpers/read';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetOrgsQuery, type Organization } from '@/services/org-api';
 import { selectOrg } from '@/services/org-slice';
@@ -14,6 +15,7 @@ import { visibleOrgs } from './_components/visible-orgs';
 import { SearchBar } from '@/components/search-bar';
 
 export default function Orgs() {
+  useScreenTitle('screen.name.orgs');
   const { translate } = useTranslation();
   const theme = useTheme();
   const dispatch = useAppDispatch();

@@ -8,6 +8,7 @@ import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
 import { asText } from '@/components/helpers/read';
 import { PERMISSIONS, PERMISSION_TYPE, currentUserHasPermission } from '@/core/permissions';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useGetPhasesQuery, useSavePhaseMutation, type PhaseRecord } from '@/services/phase-api';
@@ -40,6 +41,7 @@ const rowLayout = (_: unknown, index: number) => ({
 
 /** A project's phase tree, one level at a time: browse to measurements, or pick an activity. */
 export default function Phase() {
+  useScreenTitle('screen.name.phase');
   const { projectId, date, onlySelectActivity } = useLocalSearchParams<Params>();
   const selectMode = onlySelectActivity === 'true';
   const container = useNavigationContainerRef();

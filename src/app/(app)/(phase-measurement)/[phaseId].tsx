@@ -8,6 +8,7 @@ import { Empty } from '@/components/empty';
 import { asRecords, asText } from '@/components/helpers/read';
 import { PERMISSIONS, PERMISSION_TYPE, currentUserHasPermission } from '@/core/permissions';
 import { formatDate } from '@/i18n/formatters';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useGetPhasesMeasurementsQuery, type PhaseMeasurementRecord } from '@/services/phase-measurement-api';
@@ -46,6 +47,7 @@ const MeasurementRow = memo(function MeasurementRow({
 
 /** A phase's measurements, of the route's day when it has one. */
 export default function PhaseMeasurement() {
+  useScreenTitle('screen.name.phaseMeasurement');
   const { phaseId, projectId, date } = useLocalSearchParams<Params>();
   const { translate } = useTranslation();
   const { data: user } = useGetCurrentUserQuery();

@@ -7,9 +7,10 @@ import Toast from 'react-native-toast-message';
 import { todayIn, useOrgTimeZone } from '@/core/time-zone';
 import { Dialog } from '@/components/dialog';
 import { formatCalendarDate } from '@/i18n/formatters';
+import { useTranslation } from '@/i18n/use-translation';
+import { useDocumentTitle } from '@/platform/document-title';
 
 import { ActionType } from './@types';
-import { INVENTORY_FAILED_TEXTS, NO_INVENTORY_TEXTS } from './_constants/texts';
 import { actionRoute } from './_components/action-route';
 import { Actions } from './_components/actions';
 import { ApprovalBanner } from './_components/approval-banner';
@@ -19,6 +20,7 @@ import { ExportButton } from './_components/export-button';
 import { ReportArea } from './_components/report-area';
 import { useApproval } from './_components/use-approval';
 import { useDayReport } from './_components/use-day-report';
+import { useReportTitle } from './_components/use-report-title';
 import { useExportRequest } from './_components/use-export-request';
 import { useIdlePhaseTree } from './_components/use-idle-phase-tree';
 import { useActionsViewPermissions } from './_components/use-permissions';
@@ -28,6 +30,8 @@ export default function Rdo() {
   const { projectId: param } = useLocalSearchParams<{ projectId?: string }>();
   const projectId = typeof param === 'string' ? param : '';
   const navigation = useNavigation();
+  const { translate } = useTranslation();
+  useDocumentTitle(useReportTitle(projectId));
 
   // The report opens on today of the organization's clock, not the phone's.
   const timeZone = useOrgTimeZone();
@@ -81,12 +85,15 @@ export default function Rdo() {
         router.push(route);
       } else if (isStockAction(type)) {
         // Never an editor without an inventory: say why, and read the inventories again if that failed.
-        const texts = inventoriesFailed ? INVENTORY_FAILED_TEXTS : NO_INVENTORY_TEXTS;
-        Toast.show({ type: 'error', text1: texts.title, text2: texts.detail });
+        Toast.show(
+          inventoriesFailed
+            ? { type: 'error', text1: translate('rdo.inventoryFailed.title'), text2: translate('message.tryAgain') }
+            : { type: 'error', text1: translate('rdo.noInventory.title'), text2: translate('rdo.noInventory.detail') },
+        );
         if (inventoriesFailed) retryInventories();
       }
     },
-    [projectId, day, inventoryId, inventoriesFailed, retryInventories],
+    [projectId, day, inventoryId, inventoriesFailed, retryInventories, translate],
   );
 
   const confirmSign = useCallback(async () => {

@@ -8,6 +8,7 @@ import { Button } from '@/components/pressables';
 import { AvatarText } from '@/components/avatar-text';
 import { asRecords, asText } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { getAppInfo } from '@/platform/app-info';
 import { useGetCurrentUserQuery } from '@/services/account-api';
@@ -19,6 +20,7 @@ const logo = require('../../../../assets/logo.png');
 const AVATAR_SIZE = 46;
 
 export default function Settings() {
+  useScreenTitle('screen.name.settings');
   const { translate } = useTranslation();
   const theme = useTheme();
   const currentOrg = useAppSelector((state) => state.org.currentOrg);
@@ -65,7 +67,7 @@ export default function Settings() {
           {translate('settings.button.deleteAccount')}
         </Button>
         <View style={styles.footer}>
-          <Text variant="bodySmall">{`Version: ${app.version}`}</Text>
+          <Text variant="bodySmall">{translate('settings.version', { version: app.version })}</Text>
           <Text variant="bodySmall">{`${app.model} (${app.osVersion})`}</Text>
         </View>
         <Image source={logo} style={styles.logo} resizeMode="contain" />

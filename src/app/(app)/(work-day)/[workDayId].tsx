@@ -9,6 +9,7 @@ import { asText } from '@/components/helpers/read';
 import { reportDayOf } from '@/core/report-day';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { todayIn, useOrgTimeZone } from '@/core/time-zone';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
 import { useGetWorkDayQuery, useSaveWorkDayMutation, useUpdateWorkDayMutation } from '@/services/work-day-api';
@@ -30,6 +31,7 @@ export default function WorkDay() {
   const { translate } = useTranslation();
   const { workDayId, projectId, date } = useLocalSearchParams<Params>();
   const isNew = workDayId === 'new';
+  useScreenTitle(isNew ? 'documentTitle.newWorkDay' : 'documentTitle.editWorkDay');
   const dispatch = useAppDispatch();
   const orgId = useAppSelector((state) => state.org.currentOrg?.id);
   const timeZone = useOrgTimeZone();

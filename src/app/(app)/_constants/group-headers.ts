@@ -12,7 +12,7 @@ export type GroupHeader = {
 export const GROUP_HEADERS: GroupHeader[] = [
   { name: '(home)', titleKey: 'screen.name.home', extras: 'home' },
   { name: '(settings)', titleKey: 'screen.name.settings', extras: 'settings' },
-  { name: '(rdo)', title: 'RDO', noShadow: true },
+  { name: '(rdo)', titleKey: 'screen.name.rdo', noShadow: true },
   { name: '(async-report)', titleKey: 'screen.name.asyncReport' },
   { name: '(orgs)', titleKey: 'screen.name.orgs' },
   { name: '(phase)', titleKey: 'screen.name.phase' },

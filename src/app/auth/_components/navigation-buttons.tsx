@@ -18,7 +18,7 @@ export function NavigationButtons({ label, onPress, isLoading = false }: Props) 
   const { translate } = useTranslation();
   return (
     <View style={styles.buttons}>
-      {isLoading ? <ActivityIndicator accessibilityLabel="Carregando" /> : null}
+      {isLoading ? <ActivityIndicator accessibilityLabel={translate('a11y.loading')} /> : null}
       <Button mode="contained" onPress={onPress} disabled={isLoading}>
         {label}
       </Button>

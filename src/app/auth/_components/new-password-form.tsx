@@ -9,8 +9,6 @@ import { firstIssue, passwordConfirmationSchema, singlePasswordSchema } from '..
 import { CONFIRMATION_CODE_LENGTH, type NewPasswordFormData } from '../_types/types';
 import { ConfirmationCodeField } from './confirmation-code-field';
 
-export const CONFIRMATION_CODE_LABEL = 'Código de confirmação';
-
 type Props = {
   formData: NewPasswordFormData;
   setFormData: Dispatch<SetStateAction<NewPasswordFormData>>;
@@ -66,8 +64,12 @@ export function NewPasswordForm({ formData, setFormData }: Props) {
         testID="confirm-password"
       />
       <Divider style={styles.divider} />
-      <Text variant="titleSmall">{CONFIRMATION_CODE_LABEL}</Text>
-      <ConfirmationCodeField value={code} onChange={changeCode} accessibilityLabel={CONFIRMATION_CODE_LABEL} />
+      <Text variant="titleSmall">{translate('resetPassword.label.code')}</Text>
+      <ConfirmationCodeField
+        value={code}
+        onChange={changeCode}
+        accessibilityLabel={translate('resetPassword.label.code')}
+      />
     </View>
   );
 }

@@ -56,7 +56,9 @@ export function SignInFields({ formData, setFormData, onSubmit, isLoading }: Sig
         right={
           <TextInput.Icon
             icon="eye"
-            accessibilityLabel={formData.showPassword ? `Ocultar ${passwordLabel}` : `Mostrar ${passwordLabel}`}
+            accessibilityLabel={translate(formData.showPassword ? 'a11y.hideField' : 'a11y.showField', {
+              field: passwordLabel,
+            })}
             onPress={() => setFormData((current) => ({ ...current, showPassword: !current.showPassword }))}
             style={minTouchArea}
           />
@@ -67,12 +69,7 @@ export function SignInFields({ formData, setFormData, onSubmit, isLoading }: Sig
           {translate('signIn.button.forgotPassword')}
         </Link>
       </View>
-      <Button
-        mode="contained"
-        onPress={onSubmit}
-        loading={isLoading}
-        disabled={!canSubmit}
-      >
+      <Button mode="contained" onPress={onSubmit} loading={isLoading} disabled={!canSubmit}>
         {translate('signIn.button.enter')}
       </Button>
       <Button mode="contained-tonal" onPress={() => router.push('/auth/sign-up')}>

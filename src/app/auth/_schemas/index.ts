@@ -2,6 +2,8 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { z } from 'zod/mini';
 import type { FieldValues, Resolver } from 'react-hook-form';
 
+import { translate } from '@/i18n/intl';
+
 /** The only characters that count as special in a password (not - _ + = / \ [ ] ' ; ~ ` or a blank). */
 export const PASSWORD_SPECIAL_CHARACTERS = '!@#$%^&*(),.?":{}|<>';
 
@@ -13,16 +15,14 @@ const SPECIAL_CHARACTER = /[!@#$%^&*(),.?":{}|<>]/;
  * units (`length`), as the server does: zod's own `min`/`max` count code points,
  * so an emoji would count once here and twice there.
  */
-export const singlePasswordSchema = z
-  .string()
-  .check(
-    z.refine((password) => password.length >= 4, 'password.error.minLength'),
-    z.refine((password) => password.length <= 100, 'password.error.maxLength'),
-    z.regex(/[A-Z]/, 'password.error.uppercase'),
-    z.regex(/[a-z]/, 'password.error.lowercase'),
-    z.regex(/[0-9]/, 'password.error.number'),
-    z.regex(SPECIAL_CHARACTER, 'password.error.specialCharacter'),
-  );
+export const singlePasswordSchema = z.string().check(
+  z.refine((password) => password.length >= 4, 'password.error.minLength'),
+  z.refine((password) => password.length <= 100, 'password.error.maxLength'),
+  z.regex(/[A-Z]/, 'password.error.uppercase'),
+  z.regex(/[a-z]/, 'password.error.lowercase'),
+  z.regex(/[0-9]/, 'password.error.number'),
+  z.regex(SPECIAL_CHARACTER, 'password.error.specialCharacter'),
+);
 
 /** The policy on `password`, then equality; a weak password and a mismatch are both reported. */
 export const passwordConfirmationSchema = z
@@ -52,26 +52,29 @@ export const EMAIL_PATTERN =
 /** A text of at least one character; no value at all (a cleared drop-down) fails alike. */
 const required = (message: string) => z.string({ error: message }).check(z.minLength(1, message));
 
+// The sign-up rules carry the texts the fields show, not keys: the wizard's fields show them as they are.
+const invalidEmail = translate('signUp.error.email');
+
 export const signUpSchema = z.object({
-  firstName: required('Nome é obrigatório'),
-  email: z
-    .string({ error: 'Email inválido' })
-    .check(z.maxLength(254, 'Email inválido'), z.regex(EMAIL_PATTERN, 'Email inválido')),
-  workRole: required('Cargo é obrigatório'),
+  firstName: required(translate('signUp.error.firstName')),
+  email: z.string({ error: invalidEmail }).check(z.maxLength(254, invalidEmail), z.regex(EMAIL_PATTERN, invalidEmail)),
+  workRole: required(translate('signUp.error.workRole')),
 });
 
 export const signUpStep2Schema = z.object({
-  company: required('Nome da empresa é obrigatório'),
-  companySegment: required('Segmento da empresa é obrigatório'),
-  employeesNumber: required('Número de funcionários é obrigatório'),
-  projectsNumber: required('Número de obras é obrigatório'),
-  projectName: required('Nome da obra é obrigatório'),
+  company: required(translate('signUp.error.company')),
+  companySegment: required(translate('signUp.error.companySegment')),
+  employeesNumber: required(translate('signUp.error.employeesNumber')),
+  projectsNumber: required(translate('signUp.error.projectsNumber')),
+  projectName: required(translate('signUp.error.projectName')),
 });
+
+const requiredField = translate('field.error.required');
 
 export const signupStep3Schema = z.object({
   expectation: z
-    .nullish(z.string({ error: 'Campo obrigatório' }))
-    .check(z.refine((value) => value != null && value.trim() !== '', 'Campo obrigatório')),
+    .nullish(z.string({ error: requiredField }))
+    .check(z.refine((value) => value != null && value.trim() !== '', requiredField)),
 });
 
 /** The message of the first issue, or undefined when the value passes. */
@@ -85,5 +88,7 @@ export function firstIssue(schema: z.ZodMiniType, value: unknown): string | unde
  * submit gets every field as typed, not only the checked ones.
  */
 export function resolverFor<T extends FieldValues>(schema: z.ZodMiniType): Resolver<T> {
-  return zodResolver(schema as z.ZodMiniType<FieldValues, FieldValues>, undefined, { raw: true }) as unknown as Resolver<T>;
+  return zodResolver(schema as z.ZodMiniType<FieldValues, FieldValues>, undefined, {
+    raw: true,
+  }) as unknown as Resolver<T>;
 }

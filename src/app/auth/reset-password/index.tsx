@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useResetPasswordMutation } from '@/services/auth-api';
+import { useScreenTitle } from '@/components/use-screen-title';
 
 import { AuthForm } from '../_components/auth-form';
 import { AuthLogo } from '../_components/auth-logo';
 import { INITIAL_RESET_PASSWORD_FORM, type ResetPasswordFormData } from '../_types/types';
 
 export default function ResetPassword() {
+  useScreenTitle('documentTitle.resetPassword');
   const [formData, setFormData] = useState<ResetPasswordFormData>(INITIAL_RESET_PASSWORD_FORM);
   const [resetPassword, { isLoading }] = useResetPasswordMutation();
 

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { UpdateDialog } from '@/components/first-display/update-dialog';
 import { asText } from '@/components/helpers/read';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useSession } from '@/core/session';
 import { useAppStore } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
@@ -19,6 +20,7 @@ import { SignInFields } from '../_components/sign-in-fields';
 import { INITIAL_SIGN_IN_FORM, type SignInFormData } from '../_types/types';
 
 export default function SignIn() {
+  useScreenTitle('documentTitle.signIn');
   const [formData, setFormData] = useState<SignInFormData>(INITIAL_SIGN_IN_FORM);
   const [sending, setSending] = useState(false);
   // The spinner is drawn a moment after the press: a second press (or the keyboard's enter) in

@@ -8,6 +8,7 @@ import { asBoolean, asRecord } from '@/components/helpers/read';
 import { Dropdown } from '@/components/dropdown';
 import { Input } from '@/components/input';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { useLazyGetEmailQuery } from '@/services/auth-api';
 import { useCreateContactMutation } from '@/services/hubspot-api';
@@ -24,6 +25,7 @@ const FIELDS = ['firstName', 'phone', 'email', 'workRole'] as const;
 type Values = Record<(typeof FIELDS)[number], string>;
 
 export default function SignUp() {
+  useScreenTitle('documentTitle.signUp', { step: '1' });
   const { translate } = useTranslation();
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => state.signUpForm);

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { A11Y_LABELS } from '@/components/a11y-labels';
 import { IconButton } from '@/components/pressables';
 import { textAt } from '@/components/helpers/read';
 import { LIGHT_THEME } from '@/components/theme/colors';
 import { formatDate } from '@/i18n/formatters';
+import { translate as catalogText } from '@/i18n/intl';
 import { useTranslation } from '@/i18n/use-translation';
 import { Status, type ReportRecord } from '@/services/async-report-api';
 
@@ -30,20 +30,20 @@ export function getRightButtonByReport(
   onDownload: (id: string) => void,
 ) {
   if (fetching || report.status === Status.PROCESSING) {
-    return <ActivityIndicator accessibilityLabel={A11Y_LABELS.reportProcessing} style={styles.right} />;
+    return <ActivityIndicator accessibilityLabel={catalogText('a11y.reportProcessing')} style={styles.right} />;
   }
   if (report.status === Status.DONE) {
     return (
       <IconButton
         icon="download"
-        accessibilityLabel={A11Y_LABELS.downloadReport}
+        accessibilityLabel={catalogText('a11y.downloadReport')}
         disabled={busy}
         onPress={() => onDownload(report.id)}
       />
     );
   }
   return (
-    <View style={styles.right} role="img" accessibilityLabel={A11Y_LABELS.reportFailed}>
+    <View style={styles.right} role="img" accessibilityLabel={catalogText('a11y.reportFailed')}>
       <Icon source="alert-circle" size={24} color={LIGHT_THEME.error} />
     </View>
   );
@@ -59,7 +59,7 @@ function ReportRowView({ report, projectName, fetching, busy, progress, onDownlo
       <View style={[styles.row, busy && styles.disabled]}>
         <Icon source="file-pdf-box" size={32} color="red" />
         <View style={styles.texts}>
-          <Text variant="titleMedium">{`RDO ${formatDate(day)}`}</Text>
+          <Text variant="titleMedium">{translate('asyncReport.title', { date: formatDate(day) })}</Text>
           {projectName ? (
             <Text variant="bodySmall" numberOfLines={1}>
               {projectName}
@@ -77,7 +77,7 @@ function ReportRowView({ report, projectName, fetching, busy, progress, onDownlo
           indeterminate={!progress.sizeKnown}
           color={LIGHT_THEME.primary}
           style={styles.progress}
-          accessibilityLabel={A11Y_LABELS.downloadProgress}
+          accessibilityLabel={translate('a11y.downloadProgress')}
           testID="report-progress"
         />
       ) : null}

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { translate } from '@/i18n/intl';
 import { downloadReportFile, shareReportFile } from '@/platform/report-file';
 import { useDownloadMutation, type ReportRecord } from '@/services/async-report-api';
 
-import { DOWNLOAD_TEXTS } from '../_constants/texts';
 import { reportFileName } from './report-file-name';
 
 /** The first value of a running download: it starts the downloading state at once. */
@@ -21,6 +21,9 @@ export type DownloadState = {
 
 const IDLE: DownloadState = { progress: 0, sizeKnown: false };
 
+const failed = (key: 'asyncReport.downloadFailed' | 'asyncReport.shareFailed') =>
+  Toast.show({ type: 'error', text1: translate(key), text2: translate('message.tryAgain') });
+
 /**
  * Asks for the report's address, downloads the file under its fixed name
  * with progress, then opens the share sheet. A failure at any step is told
@@ -35,7 +38,7 @@ export function useDownloadAndShare(reports: readonly ReportRecord[]) {
       const result = await download(id);
       const url = 'data' in result ? result.data?.url : undefined;
       if (typeof url !== 'string' || url === '') {
-        Toast.show({ type: 'error', text1: DOWNLOAD_TEXTS.downloadFailed, text2: DOWNLOAD_TEXTS.retry });
+        failed('asyncReport.downloadFailed');
         return;
       }
       setState({ progress: DOWNLOAD_STARTED, sizeKnown: false, reportId: id });
@@ -53,7 +56,7 @@ export function useDownloadAndShare(reports: readonly ReportRecord[]) {
       } catch (error) {
         console.error('Report download failed', error);
         setState(IDLE);
-        Toast.show({ type: 'error', text1: DOWNLOAD_TEXTS.downloadFailed, text2: DOWNLOAD_TEXTS.retry });
+        failed('asyncReport.downloadFailed');
         return;
       }
       setState({ progress: 1, sizeKnown: true, reportId: id });
@@ -62,7 +65,7 @@ export function useDownloadAndShare(reports: readonly ReportRecord[]) {
         console.debug('Download finished', uri);
       } catch (error) {
         console.error('Report share failed', error);
-        Toast.show({ type: 'error', text1: DOWNLOAD_TEXTS.shareFailed, text2: DOWNLOAD_TEXTS.retry });
+        failed('asyncReport.shareFailed');
       }
     },
     [download, reports],

@@ -2,7 +2,6 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, ProgressBar, Text } from 'react-native-paper';
 
-import { A11Y_LABELS } from '@/components/a11y-labels';
 import { Button } from '@/components/pressables';
 import { isDateBeforeToday } from '@/components/helpers/dates';
 import { asNumber, asText, textAt } from '@/components/helpers/read';
@@ -65,7 +64,7 @@ function ProjectOverviewCardView({
   const [showDetails, setShowDetails] = useState(false);
   const timeZone = useOrgTimeZone();
 
-  const unassigned = 'não atribuído';
+  const unassigned = translate('projects.card.unassigned');
   // Read member by member: a wrong-typed value shows as absent instead of breaking the list.
   const id = String(project.id);
   const execution = asNumber(planning.executionPercentage) ?? 0;
@@ -97,11 +96,15 @@ function ProjectOverviewCardView({
           {!indicatorsLoading && (
             <View>
               <View style={styles.progress}>
-                <ProgressBar progress={progress} accessibilityLabel={A11Y_LABELS.projectProgress} />
+                <ProgressBar progress={progress} accessibilityLabel={translate('a11y.projectProgress')} />
               </View>
               <View style={styles.between}>
-                <Text variant="bodySmall">{`${formatPercentage(progress)} concluído`}</Text>
-                <Text variant="bodySmall">{`${asNumber(planning.daysElapsed) ?? 0} dias decorridos`}</Text>
+                <Text variant="bodySmall">
+                  {translate('projects.card.done', { percentage: formatPercentage(progress) })}
+                </Text>
+                <Text variant="bodySmall">
+                  {translate('projects.card.daysElapsed', { days: String(asNumber(planning.daysElapsed) ?? 0) })}
+                </Text>
               </View>
             </View>
           )}

@@ -15,9 +15,6 @@ import { getGeneralOccurrences, isGeneralOccurrenceType, OccurrenceType } from '
 import { getSchemaByType } from '../_schemas';
 import type { OccurrenceFormValues } from './occurrence-record';
 
-/** The delete button's text is the screen's own. */
-export const DELETE_TEXT = 'Excluir';
-
 export type OccurrenceFormProps = {
   type: string | undefined;
   isNew: boolean;
@@ -137,7 +134,7 @@ export function OccurrenceForm({
       </Button>
       {isNew ? null : (
         <Button mode="text" onPress={onDelete} disabled={busy}>
-          {DELETE_TEXT}
+          {translate('button.delete')}
         </Button>
       )}
     </View>

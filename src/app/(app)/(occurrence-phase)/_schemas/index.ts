@@ -1,5 +1,7 @@
 import { z } from 'zod/mini';
 
+import { translate } from '@/i18n/intl';
+
 import { OccurrenceType, type OccurrencePhaseRef } from '../@types';
 
 /** Rules without a text of their own carry none; the field then shows the catalog's "Campo obrigatório". */
@@ -18,7 +20,7 @@ const optionalPhase = z.optional(
   ),
 );
 
-const requiredPhase = z.custom<OccurrencePhaseRef>(isPhaseRef, { error: 'Selecione uma atividade' });
+const requiredPhase = z.custom<OccurrencePhaseRef>(isPhaseRef, { error: translate('occurrence.error.activity') });
 
 /** A typed text of at least one character; blanks count as typed. */
 const typedText = (message: string) => z.string({ error: message }).check(z.minLength(1, { error: message }));
@@ -29,14 +31,14 @@ const optionalText = z.nullish(z.string({ error: NO_OWN_MESSAGE }));
 // Loose objects: the form's other fields (the chosen occurrence, for one) pass through untouched.
 export const visitsSchema = z.looseObject({
   phase: optionalPhase,
-  visitor: typedText('Visitante é obrigatório'),
-  company: typedText('Empresa é obrigatória'),
+  visitor: typedText(translate('occurrence.error.visitor')),
+  company: typedText(translate('occurrence.error.company')),
   note: optionalText,
 });
 
 export const commentsSchema = z.looseObject({
   phase: optionalPhase,
-  note: typedText('Observação é obrigatória'),
+  note: typedText(translate('occurrence.error.note')),
 });
 
 export const stoppedActivitySchema = z.looseObject({

@@ -10,6 +10,7 @@ import { asRecords, asText } from '@/components/helpers/read';
 import { path } from '@/core/api/path';
 import { useAppSelector } from '@/core/store/hooks';
 import { hasMessage } from '@/i18n/intl';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { useArchiveUploadInProgress, type Archive } from '@/services/archive-api';
 import { useGetOccurrencesQuery } from '@/services/occurrence-api';
@@ -58,6 +59,7 @@ export default function OccurrencePhaseEdit() {
   const navigation = useNavigation();
   const params = useLocalSearchParams<Params>();
   const isNew = !params.id || params.id === 'new';
+  useScreenTitle(isNew ? 'documentTitle.newOccurrence' : 'documentTitle.editOccurrence');
   const orgId = useAppSelector((state) => state.org.currentOrg?.id);
   const catalog = useGetOccurrencesQuery(orgId ?? skipToken);
   const entry = useGetOccurrencePhaseQuery(isNew ? skipToken : (params.id as string));

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { IconButton } from '@/components/pressables';
+import { useTranslation } from '@/i18n/use-translation';
 import type { PhaseRecord } from '@/services/phase-api';
 
 import { hasSubPhases, phaseTitle } from './phase-tree';
@@ -17,6 +18,7 @@ type Props = {
 
 /** One phase of the shown level; memoized so a keystroke redraws only rows that change. */
 export const PhaseRow = memo(function PhaseRow({ phase, onPress, onOptions }: Props) {
+  const { translate } = useTranslation();
   const title = phaseTitle(phase);
   return (
     <View style={styles.row}>
@@ -32,7 +34,11 @@ export const PhaseRow = memo(function PhaseRow({ phase, onPress, onOptions }: Pr
         </Text>
         {hasSubPhases(phase) ? <Icon source="chevron-right" size={24} /> : null}
       </Pressable>
-      <IconButton icon="dots-vertical" onPress={() => onOptions(phase)} accessibilityLabel={`Opções de ${title}`} />
+      <IconButton
+        icon="dots-vertical"
+        onPress={() => onOptions(phase)}
+        accessibilityLabel={translate('a11y.optionsOf', { name: title })}
+      />
     </View>
   );
 });

@@ -59,7 +59,7 @@ export function readSentNumber(text: string): number | null {
 export function newPhaseValues(translate: Translate, now = new Date(), timeZone = deviceTimeZone()): PhaseFormValues {
   const today = dayAsLocalDate(todayIn(timeZone, now));
   return {
-    name: 'Nova Etapa',
+    name: translate('phase.edit.defaultName'),
     status: translate(`phase.status.${PHASE_STATUS.PENDING}`),
     start: today,
     end: dayjs(today).add(1, 'month').toDate(),

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { asRecord } from '@/components/helpers/read';
 import { useOrgTimeZone } from '@/core/time-zone';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetPhaseQuery, useSavePhaseMutation, type PhaseRecord } from '@/services/phase-api';
 
@@ -23,6 +24,7 @@ type Params = { id?: string; projectId?: string; parentId?: string; newOrder?: s
 /** Adds a phase (at the top or under a parent) or updates one, through one planning item. */
 export default function PhaseEdit() {
   const { id, projectId, parentId, newOrder } = useLocalSearchParams<Params>();
+  useScreenTitle(id ? 'documentTitle.editPhase' : 'documentTitle.newPhase');
   const { translate } = useTranslation();
   const timeZone = useOrgTimeZone();
   const phase = useGetPhaseQuery(id ? id : skipToken);

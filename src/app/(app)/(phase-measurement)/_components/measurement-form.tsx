@@ -29,7 +29,8 @@ export function MeasurementForm({ title, isNew, defaultValues, saving, attachmen
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled">
-      <Pressable onPress={Keyboard.dismiss} style={styles.content} accessible={false}>
+      {/* A touch beside the fields closes the keyboard; no control of its own for a screen reader or Tab. */}
+      <Pressable onPress={Keyboard.dismiss} style={styles.content} accessible={false} tabIndex={-1}>
         <Text variant="titleLarge">{title}</Text>
         <Divider style={styles.divider} />
         <DateTimePicker
@@ -51,7 +52,11 @@ export function MeasurementForm({ title, isNew, defaultValues, saving, attachmen
                 checked={field.value === 'QUANTITY'}
                 onPress={() => field.onChange('QUANTITY')}
               />
-              <RadioItem label="%" checked={field.value === 'PERCENTAGE'} onPress={() => field.onChange('PERCENTAGE')} />
+              <RadioItem
+                label="%"
+                checked={field.value === 'PERCENTAGE'}
+                onPress={() => field.onChange('PERCENTAGE')}
+              />
             </View>
           )}
         />

@@ -10,6 +10,7 @@ import { asRecord, asText } from '@/components/helpers/read';
 import { useAppDispatch } from '@/core/store/hooks';
 import { reportDayOf } from '@/core/report-day';
 import { useOrgTimeZone } from '@/core/time-zone';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
 import {
@@ -37,6 +38,7 @@ type Params = { id?: string; projectId?: string; phaseId?: string; date?: string
 /** Adds or edits one measurement; after an addition from a phase's list it offers to add another. */
 export default function PhaseMeasurementEdit() {
   const { id, projectId, phaseId, date } = useLocalSearchParams<Params>();
+  useScreenTitle(id ? 'documentTitle.editMeasurement' : 'documentTitle.newMeasurement');
   const container = useNavigationContainerRef();
   const dispatch = useAppDispatch();
   const { translate } = useTranslation();

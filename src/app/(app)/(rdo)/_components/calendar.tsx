@@ -5,19 +5,21 @@ import { Platform } from 'react-native';
 import ExpandableCalendar from 'react-native-calendars/src/expandableCalendar';
 import CalendarContext from 'react-native-calendars/src/expandableCalendar/Context';
 import CalendarProvider from 'react-native-calendars/src/expandableCalendar/Context/Provider';
-import type { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
+import { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 
 import { useWideLayout } from '@/components/layout/use-wide-layout';
 import { todayIn, useOrgTimeZone } from '@/core/time-zone';
 import { LIGHT_PRIMARY_CALENDAR_THEME } from '@/components/theme/calendar-themes';
 import { LIGHT_THEME } from '@/components/theme/colors';
+import { translate } from '@/i18n/intl';
 import type { ReportDayEntry } from '@/services/daily-report-api';
 
-import { SIGNED_DOT_COLOR, TODAY_BOTTOM_MARGIN, UNSIGNED_DOT_COLOR } from '../_constants';
+import { SIGNED_DOT_COLOR, UNSIGNED_DOT_COLOR } from '../_constants';
 import { CalendarKeys } from './calendar-keys';
 import { CalendarColumn, ReportColumn, reportLayoutStyle } from './wide-report-layout';
 import { MonthHeader } from './month-header';
+import { TodayButton } from './today-button';
 
 /** A dot on every report day: dark green once approved. */
 export function markReportDays(days: readonly ReportDayEntry[] | undefined, selected?: string): MarkedDates {
@@ -44,8 +46,8 @@ export function labelReportDays(marks: MarkedDates): MarkedDates {
   const labelled: MarkedDates = {};
   for (const [date, mark] of Object.entries(marks)) {
     const words = [
-      mark.selected ? 'selecionado' : '',
-      mark.marked ? (mark.dotColor === SIGNED_DOT_COLOR ? 'relatório aprovado' : 'relatório preenchido') : '',
+      mark.selected ? translate('a11y.day.selected') : '',
+      mark.marked ? translate(mark.dotColor === SIGNED_DOT_COLOR ? 'a11y.day.approved' : 'a11y.day.filled') : '',
     ].filter(Boolean);
     labelled[date] = { ...mark, accessibilityLabel: words.join(', ') };
   }
@@ -99,27 +101,22 @@ function CalendarView({ day, reportDays, loading, showToday, onDayPicked, childr
   const setProviderDate = useRef<SetDate | undefined>(undefined);
   const onDateChanged = useCallback(
     (date: string, source: UpdateSources) => {
-      if (source === 'todayPress') {
-        // The library's "Hoje" takes the phone's today; the report's today is the organization's.
-        const today = todayIn(timeZone);
-        if (date !== today) {
-          // Moving the calendar there brings this call back with the organization's day.
-          if (setProviderDate.current) setProviderDate.current(today, source);
-          else onDayPicked(today);
-          return;
-        }
-      }
       if (PICKS.has(source)) onDayPicked(date);
     },
-    [onDayPicked, timeZone],
+    [onDayPicked],
   );
+  // The report's today is the organization's, not the phone's. The calendar moves there, and its
+  // answer picks the day.
+  const goToday = useCallback(() => {
+    const today = todayIn(timeZone);
+    if (setProviderDate.current) setProviderDate.current(today, UpdateSources.TODAY_PRESS);
+    else onDayPicked(today);
+  }, [onDayPicked, timeZone]);
   return (
     <CalendarProvider
       date={day}
       onDateChanged={onDateChanged}
       disableAutoDaySelection={NO_AUTO_SELECTION}
-      showTodayButton={showToday}
-      todayBottomMargin={TODAY_BOTTOM_MARGIN}
       theme={LIGHT_PRIMARY_CALENDAR_THEME}
       style={reportLayoutStyle(wide)}
     >
@@ -145,6 +142,7 @@ function CalendarView({ day, reportDays, loading, showToday, onDayPicked, childr
         </CalendarKeys>
       </CalendarColumn>
       <ReportColumn wide={wide}>{children}</ReportColumn>
+      {showToday ? <TodayButton onPress={goToday} /> : null}
       <ProviderSetDate setDateRef={setProviderDate} />
     </CalendarProvider>
   );

@@ -1,9 +1,9 @@
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { A11Y_LABELS } from '@/components/a11y-labels';
 import { IconButton } from '@/components/pressables';
 import { BR_CALENDAR_LOCALE } from '@/i18n/calendar-locale';
+import { useTranslation } from '@/i18n/use-translation';
 
 export type MonthHeaderProps = {
   /** The calendar's month, an XDate. */
@@ -15,9 +15,6 @@ export type MonthHeaderProps = {
   /** The calendar keeps itself transparent until its header has reported a height. */
   onHeaderLayout?: (event: LayoutChangeEvent) => void;
 };
-
-export const PREVIOUS_MONTH_LABEL = 'Mês anterior';
-export const NEXT_MONTH_LABEL = 'Próximo mês';
 
 /**
  * The web month's header. The calendar's own is a nameless slider with unnamed arrows; here the
@@ -32,6 +29,7 @@ export function MonthHeader({
   theme,
   onHeaderLayout,
 }: MonthHeaderProps) {
+  const { translate } = useTranslation();
   const names = BR_CALENDAR_LOCALE.dayNamesShort;
   const weekdays = names.slice(firstDay).concat(names.slice(0, firstDay));
   const color = theme?.monthTextColor;
@@ -41,7 +39,7 @@ export function MonthHeader({
         <IconButton
           icon="chevron-left"
           iconColor={theme?.arrowColor}
-          accessibilityLabel={PREVIOUS_MONTH_LABEL}
+          accessibilityLabel={translate('a11y.previousMonth')}
           testID="rdo-calendar.leftArrow"
           onPress={() => addMonth?.(-1)}
         />
@@ -50,13 +48,13 @@ export function MonthHeader({
             {month?.toString('MMMM yyyy')}
           </Text>
           {displayLoadingIndicator ? (
-            <ActivityIndicator size="small" color={color} accessibilityLabel={A11Y_LABELS.loading} />
+            <ActivityIndicator size="small" color={color} accessibilityLabel={translate('a11y.loading')} />
           ) : null}
         </View>
         <IconButton
           icon="chevron-right"
           iconColor={theme?.arrowColor}
-          accessibilityLabel={NEXT_MONTH_LABEL}
+          accessibilityLabel={translate('a11y.nextMonth')}
           testID="rdo-calendar.rightArrow"
           onPress={() => addMonth?.(1)}
         />

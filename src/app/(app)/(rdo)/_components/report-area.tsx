@@ -4,8 +4,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { Empty } from '@/components/empty';
 import { LoadError } from '@/components/load-error';
 import { useManualRefresh } from '@/components/use-manual-refresh';
+import { useTranslation } from '@/i18n/use-translation';
 
-import { REPORT_FAILED_TEXT } from '../_constants/texts';
 import { ActionsView, type ActionsViewProps } from './actions-view';
 
 export type ReportAreaProps = Omit<ActionsViewProps, 'placeholder' | 'refreshControl'> & {
@@ -21,11 +21,12 @@ export type ReportAreaProps = Omit<ActionsViewProps, 'placeholder' | 'refreshCon
 
 /** The scrolling report of the day with pull-to-refresh: loading, failed, nothing for the day, or its sections. */
 export function ReportArea({ refresh, isFetching, busy, failed, empty, header, ...view }: ReportAreaProps) {
+  const { translate } = useTranslation();
   const { refreshing, onRefresh } = useManualRefresh(isFetching);
   const placeholder = busy ? (
     <ActivityIndicator size="large" style={styles.loading} />
   ) : failed ? (
-    <LoadError message={REPORT_FAILED_TEXT} onRetry={() => void refresh()} testID="rdo-report-failed" />
+    <LoadError message={translate('rdo.reportFailed')} onRetry={() => void refresh()} testID="rdo-report-failed" />
   ) : empty ? (
     <Empty isLoading={false} isEmpty intlParam={{ id: 'rdo.empty' }} />
   ) : undefined;

@@ -9,6 +9,7 @@ import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 import { useDeleteOrgMutation } from '@/services/org-api';
 import type { Organization } from '@/services/org-api';
+import { DialogFrame } from '@/components/dialog-frame';
 
 /** The typed name must match apart from letter case; blanks are not trimmed. */
 export function confirmationMismatch(typed: string, orgName: string | undefined): boolean {
@@ -42,7 +43,7 @@ export function DialogDeleteOrg({ org, onClose }: Props) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={close} testID="delete-org-dialog">
+      <DialogFrame visible onDismiss={close} testID="delete-org-dialog">
         <Dialog.Title>{translate('settings.deleteAccount.dialog.title')}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={{ color: theme.colors.error }}>{translate('settings.deleteAccount.dialog.message')}</Text>
@@ -70,7 +71,7 @@ export function DialogDeleteOrg({ org, onClose }: Props) {
             {translate('button.cancel')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </DialogFrame>
     </Portal>
   );
 }

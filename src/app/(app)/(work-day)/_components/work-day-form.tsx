@@ -13,8 +13,6 @@ import type { WorkRole } from '@/services/work-role-api';
 
 import type { WorkDayFormValues } from './work-day-record';
 
-export const WORK_ROLE_SEARCH_PLACEHOLDER = 'Pesquisar Cargo/Função';
-
 export type WorkDayFormProps = {
   defaultValues: WorkDayFormValues;
   initialRoles: WorkRole[];
@@ -117,7 +115,7 @@ export function WorkDayForm({
           visible
           data={roles}
           selectedItems={selectedRoles}
-          placeholderSearch={WORK_ROLE_SEARCH_PLACEHOLDER}
+          placeholderSearch={translate('workDay.searchRole')}
           onSelect={toggleRole}
           onDismiss={() => setPickerOpen(false)}
           isRefetching={isRefetchingRoles}

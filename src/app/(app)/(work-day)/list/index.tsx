@@ -10,6 +10,7 @@ import { Empty } from '@/components/empty';
 import { asRecords, asText } from '@/components/helpers/read';
 import { LoadError } from '@/components/load-error';
 import { path } from '@/core/api/path';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { useDeleteWorkDayMutation, useGetWorkDayListQuery, type WorkDayRecord } from '@/services/work-day-api';
 
@@ -17,10 +18,9 @@ import { WorkDayRow } from './_components/work-day-row';
 
 type Params = { date?: string; projectId?: string };
 
-const WORK_DAY_LIST_FAILED = 'Não foi possível carregar os efetivos deste dia.';
-
 /** The labor entries of one project's day, each with edit and delete. */
 export default function WorkDayList() {
+  useScreenTitle('screen.name.workDay');
   const { translate } = useTranslation();
   const { showActionSheetWithOptions } = useActionSheet();
   const { date, projectId } = useLocalSearchParams<Params>();
@@ -61,7 +61,7 @@ export default function WorkDayList() {
         renderItem={({ item }) => <WorkDayRow record={item} onOptions={showOptions} />}
         ListEmptyComponent={
           failed ? (
-            <LoadError message={WORK_DAY_LIST_FAILED} onRetry={() => void list.refetch()} />
+            <LoadError message={translate('workDay.listFailed')} onRetry={() => void list.refetch()} />
           ) : (
             <Empty isLoading={list.isLoading} isEmpty={!list.isLoading} intlParam={{ id: 'workDay.empty' }} />
           )

@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { usePostNewPasswordMutation } from '@/services/auth-api';
+import { useScreenTitle } from '@/components/use-screen-title';
 
 import { AuthForm } from '../../_components/auth-form';
 import { AuthLogo } from '../../_components/auth-logo';
 import { INITIAL_NEW_PASSWORD_FORM, type NewPasswordFormData } from '../../_types/types';
 
 export default function Index() {
+  useScreenTitle('documentTitle.newPassword');
   const [formData, setFormData] = useState<NewPasswordFormData>(INITIAL_NEW_PASSWORD_FORM);
   // Remounts the form after a reset, so the code cells and the field messages start over too.
   const [formKey, setFormKey] = useState(0);

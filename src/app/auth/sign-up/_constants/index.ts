@@ -1,76 +1,83 @@
 import type { DropdownItem } from '@/components/dropdown';
+import { translate } from '@/i18n/intl';
+import type { MessageKey } from '@/i18n/messages/pt-br';
 import type { ToolField } from '@/services/sign-up-form-slice';
 
-/** Texts of the sign-up wizard that the message catalog does not hold. */
+/** Texts of the sign-up wizard, read from the catalog once the wizard's code loads. */
 export const SIGN_UP_TEXTS = {
-  phonePlaceholder: '99 9999 9999',
-  workRole: 'Cargo / Ocupação*',
-  alreadyRegistered: 'Esse e-mail já está cadastrado.',
-  resetLink: 'Clique aqui para redefinir sua senha.',
-  step2Title: 'Fale um pouco sobre sua empresa',
-  company: 'Nome da empresa',
-  companySegment: 'Segmento da empresa*',
-  employeesNumber: 'Número de funcionários*',
-  projectsNumber: 'Número de obras*',
-  projectName: 'Nome da primeira obra',
-  step3Title: 'Fale um pouco sobre seu dia a dia',
-  tools: 'Utiliza alguma ferramenta para gerenciamento de obra?*',
-  expectation: 'Eu tenho a expectativa de invenstir em um sistema ou app de gestão de obras*',
-  step4Title: 'Criar senha',
-  password: 'Senha',
-  confirmPassword: 'Confirmar senha',
-  start: 'Começar agora',
-  createFailed: 'Ocorreu um erro ao criar sua conta.',
-  tryAgain: 'Por favor, tente novamente.',
+  phonePlaceholder: translate('signUp.phonePlaceholder'),
+  workRole: translate('signUp.workRole'),
+  alreadyRegistered: translate('signUp.alreadyRegistered'),
+  resetLink: translate('signUp.resetLink'),
+  step2Title: translate('signUp.step2.title'),
+  company: translate('signUp.company'),
+  companySegment: translate('signUp.companySegment'),
+  employeesNumber: translate('signUp.employeesNumber'),
+  projectsNumber: translate('signUp.projectsNumber'),
+  projectName: translate('signUp.projectName'),
+  step3Title: translate('signUp.step3.title'),
+  tools: translate('signUp.tools'),
+  expectation: translate('signUp.expectation'),
+  step4Title: translate('signUp.step4.title'),
+  password: translate('signUp.password'),
+  confirmPassword: translate('signUp.confirmPassword'),
+  start: translate('signUp.start'),
+  createFailed: translate('signUp.createFailed'),
+  tryAgain: translate('signUp.tryAgain'),
 } as const;
 
 /** Every drop-down starts on this entry, which holds no value. */
-export const PLACEHOLDER: DropdownItem = { label: 'Selecionar...', value: '' };
+export const PLACEHOLDER: DropdownItem = { label: translate('signUp.select'), value: '' };
 
-const sameLabelAndValue = (labels: string[]): DropdownItem[] => labels.map((label) => ({ label, value: label }));
+/** The CRM receives an answer as it reads, so each entry's value is its text. */
+const sameLabelAndValue = (keys: MessageKey[]): DropdownItem[] =>
+  keys.map((key) => {
+    const text = translate(key);
+    return { label: text, value: text };
+  });
 
 export const WORK_ROLES = sameLabelAndValue([
-  'Gestor (Sócio/Diretor)',
-  'Engenharia/Obras',
-  'Administrativo Financeiro',
-  'Autônomo',
-  'Consultor Externo',
-  'Outros',
+  'signUp.workRole.manager',
+  'signUp.workRole.engineering',
+  'signUp.workRole.administrative',
+  'signUp.workRole.selfEmployed',
+  'signUp.workRole.consultant',
+  'signUp.workRole.other',
 ]);
 
 export const COMPANY_SEGMENTS = sameLabelAndValue([
-  'Construtora',
-  'Incorporadora',
-  'Serviços Especializados',
-  'Obras Públicas',
-  'Arquitetura e Projetos',
-  'Consultoria',
-  'Estudante',
-  'Outros',
+  'signUp.segment.builder',
+  'signUp.segment.developer',
+  'signUp.segment.specialized',
+  'signUp.segment.publicWorks',
+  'signUp.segment.architecture',
+  'signUp.segment.consulting',
+  'signUp.segment.student',
+  'signUp.segment.other',
 ]);
 
 export const EMPLOYEES_NUMBERS = sameLabelAndValue([
-  'apenas eu',
-  'de 2 a 3 pessoas',
-  'de 4 a 9 pessoas',
-  '10 ou mais pessoas',
+  'signUp.employees.justMe',
+  'signUp.employees.twoToThree',
+  'signUp.employees.fourToNine',
+  'signUp.employees.tenOrMore',
 ]);
 
 export const PROJECTS_NUMBERS = sameLabelAndValue([
-  'apenas 1 obra',
-  '2 ou 3 obras',
-  'de 4 a 9 obras',
-  'mais de 10 obras',
-  'nenhuma obra',
+  'signUp.projects.one',
+  'signUp.projects.twoOrThree',
+  'signUp.projects.fourToNine',
+  'signUp.projects.moreThanTen',
+  'signUp.projects.none',
 ]);
 
 export const EXPECTATIONS: DropdownItem[] = [
-  { label: 'Imediatamente', value: 'imediatamente' },
+  { label: translate('signUp.expectation.now'), value: 'imediatamente' },
   ...sameLabelAndValue([
-    'nos próximos 3 meses',
-    'entre 3 e 6 meses',
-    'entre 6 e 12 meses',
-    'não tenho interesse/urgência',
+    'signUp.expectation.threeMonths',
+    'signUp.expectation.threeToSix',
+    'signUp.expectation.sixToTwelve',
+    'signUp.expectation.none',
   ]),
 ];
 
@@ -82,3 +89,12 @@ export const TOOLS_ON_SCREEN: ToolField[] = [
   'Sistema de Orçamento',
   'Sistema de Gestão de Obras',
 ];
+
+/** What each tick box reads; the record's field names are the CRM's and stay as they are. */
+export const TOOL_LABELS: Record<ToolField, string> = {
+  ERP: translate('signUp.tool.erp'),
+  Planilhas: translate('signUp.tool.spreadsheets'),
+  'Não utilizo': translate('signUp.tool.none'),
+  'Sistema de Orçamento': translate('signUp.tool.budget'),
+  'Sistema de Gestão de Obras': translate('signUp.tool.management'),
+};

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dropdown } from '@/components/dropdown';
 import { Input } from '@/components/input';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { updateForm } from '@/services/sign-up-form-slice';
 
@@ -18,6 +19,7 @@ const FIELDS = ['company', 'companySegment', 'employeesNumber', 'projectsNumber'
 type Values = Record<(typeof FIELDS)[number], string>;
 
 export default function SignUpStep2() {
+  useScreenTitle('documentTitle.signUp', { step: '2' });
   const { translate } = useTranslation();
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => state.signUpForm);

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { Dropdown } from '@/components/dropdown';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { TOOL_FIELDS, updateForm, type SignUpFormState } from '@/services/sign-up-form-slice';
 
@@ -12,9 +13,10 @@ import { Checkbox } from '../../_components/checkbox';
 import { NavigationButtons } from '../../_components/navigation-buttons';
 import { SignUpHeader } from '../../_components/sign-up-header';
 import { resolverFor, signupStep3Schema } from '../../_schemas';
-import { EXPECTATIONS, PLACEHOLDER, SIGN_UP_TEXTS, TOOLS_ON_SCREEN } from '../_constants';
+import { EXPECTATIONS, PLACEHOLDER, SIGN_UP_TEXTS, TOOL_LABELS, TOOLS_ON_SCREEN } from '../_constants';
 
 export default function SignUpStep3() {
+  useScreenTitle('documentTitle.signUp', { step: '3' });
   const { translate } = useTranslation();
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => state.signUpForm);
@@ -42,7 +44,7 @@ export default function SignUpStep3() {
           key={tool}
           name={tool}
           control={control}
-          render={({ field }) => <Checkbox label={tool} value={field.value} onChange={field.onChange} />}
+          render={({ field }) => <Checkbox label={TOOL_LABELS[tool]} value={field.value} onChange={field.onChange} />}
         />
       ))}
       <View style={styles.expectation}>

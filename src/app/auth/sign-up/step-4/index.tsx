@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 import { textAt } from '@/components/helpers/read';
 import { PasswordInput } from '@/components/password-input';
 import { config } from '@/core/config';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { useSession } from '@/core/session';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { usePostNewUserMutation } from '@/services/auth-api';
@@ -27,6 +28,7 @@ const text = (record: SignUpFormState, field: keyof SignUpFormState) =>
   typeof record[field] === 'string' ? record[field] : '';
 
 export default function SignUpStep4() {
+  useScreenTitle('documentTitle.signUp', { step: '4' });
   const dispatch = useAppDispatch();
   const { signIn } = useSession();
   const [shown, setShown] = useState({ password: false, confirmPassword: false });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { asNumber, asRecords, asText } from '@/components/helpers/read';
@@ -6,6 +6,7 @@ import { formatPercentage } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { SectionCard } from './section-card';
+import { SectionRow } from './section-row';
 import type { SectionProps } from './sections';
 import { useEditSheet } from './use-edit-sheet';
 
@@ -34,22 +35,23 @@ export function Activities({ report, day, projectId, readOnly, permissions, part
   return (
     <SectionCard title={translate('rdo.action.activity')} testID="rdo-section-activities" part={part}>
       {activityRows(report.phases).map((row) => (
-        <Pressable
+        <SectionRow
           key={row.key}
           style={styles.row}
-          disabled={!editable || !row.id}
-          onPress={() =>
-            row.id &&
-            openEditSheet(
-              `/(app)/(phase-measurement)/${encodeURIComponent(row.id)}?date=${encodeURIComponent(day)}&projectId=${encodeURIComponent(projectId)}`,
-            )
+          onPress={
+            editable && row.id
+              ? () =>
+                  openEditSheet(
+                    `/(app)/(phase-measurement)/${encodeURIComponent(row.id ?? '')}?date=${encodeURIComponent(day)}&projectId=${encodeURIComponent(projectId)}`,
+                  )
+              : undefined
           }
         >
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {row.title}
           </Text>
           {row.percentage ? <Text style={{ color: colors.primary }}>{row.percentage}</Text> : null}
-        </Pressable>
+        </SectionRow>
       ))}
     </SectionCard>
   );

@@ -9,6 +9,7 @@ import { formatNumber } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { employeeNames, groupLabor, NO_WORK_ROLE, quantityOf, type LaborGroup } from './labor-groups';
+import { DialogFrame } from '@/components/dialog-frame';
 
 export type LaborDetailsProps = {
   visible: boolean;
@@ -66,7 +67,7 @@ export function LaborDetails({ visible, direct, indirect, day, projectId, readOn
   };
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={style} testID="labor-details">
+      <DialogFrame visible={visible} onDismiss={onClose} style={style} testID="labor-details">
         <Dialog.Title>{translate('rdo.action.labor')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <FlatList
@@ -79,7 +80,7 @@ export function LaborDetails({ visible, direct, indirect, day, projectId, readOn
           <Button onPress={onClose}>{translate('button.cancel')}</Button>
           {readOnly ? null : <Button onPress={edit}>{translate('button.edit')}</Button>}
         </Dialog.Actions>
-      </Dialog>
+      </DialogFrame>
     </Portal>
   );
 }

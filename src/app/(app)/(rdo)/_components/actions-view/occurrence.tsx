@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AvatarText } from '@/components/avatar-text';
@@ -7,6 +7,7 @@ import { useTranslation } from '@/i18n/use-translation';
 
 import type { ActionsViewPermissions } from '../use-permissions';
 import { SectionCard, type CardPart } from './section-card';
+import { SectionRow } from './section-row';
 import { useEditSheet } from './use-edit-sheet';
 
 /** What one block of an occurrence card shows; each line only when its data is present. */
@@ -57,11 +58,14 @@ export function Occurrence({ entries, title, readOnly, permissions, testID, part
   return (
     <SectionCard title={title} testID={testID} part={part}>
       {occurrenceBlocks(entries).map((block) => (
-        <Pressable
+        <SectionRow
           key={block.key}
           style={styles.block}
-          disabled={!editable || !block.id}
-          onPress={() => block.id && openEditSheet(`/(app)/(occurrence-phase)/edit/${encodeURIComponent(block.id)}`)}
+          onPress={
+            editable && block.id
+              ? () => openEditSheet(`/(app)/(occurrence-phase)/edit/${encodeURIComponent(block.id ?? '')}`)
+              : undefined
+          }
         >
           {block.author ? (
             <View style={styles.author}>
@@ -73,13 +77,13 @@ export function Occurrence({ entries, title, readOnly, permissions, testID, part
           {block.company ? <Text>{translate('rdo.occurrence.company.label') + block.company}</Text> : null}
           {block.visitor ? <Text>{translate('rdo.occurrence.visitor.label') + block.visitor}</Text> : null}
           {block.note ? <Text>{block.note}</Text> : null}
-        </Pressable>
+        </SectionRow>
       ))}
     </SectionCard>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 2, paddingVertical: 4 },
+  block: { gap: 2, paddingVertical: 4, justifyContent: 'center' },
   author: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

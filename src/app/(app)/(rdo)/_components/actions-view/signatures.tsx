@@ -1,5 +1,5 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { asRecords, asText, textAt } from '@/components/helpers/read';
@@ -9,6 +9,7 @@ import { useTranslation } from '@/i18n/use-translation';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 
 import { SectionCard } from './section-card';
+import { SectionRow } from './section-row';
 import type { SectionProps } from './sections';
 
 type SignatureRow = { key: string; userId?: string; name: string; date?: string };
@@ -51,12 +52,12 @@ export function Signatures({ report, onRemoveApproval }: SectionProps) {
       {rows.map((row) => {
         const own = !!row.userId && row.userId === user?.id;
         return (
-          <Pressable key={row.key} style={styles.row} disabled={!own} onPress={offerRemoval} testID="rdo-signature">
+          <SectionRow key={row.key} style={styles.row} onPress={own ? offerRemoval : undefined} testID="rdo-signature">
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
               {row.name}
             </Text>
             {row.date ? <Text style={{ color: colors.primary }}>{row.date}</Text> : null}
-          </Pressable>
+          </SectionRow>
         );
       })}
     </SectionCard>

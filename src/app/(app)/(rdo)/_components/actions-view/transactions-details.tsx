@@ -9,6 +9,7 @@ import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { transactionRows, type TransactionGroup } from './transaction-rows';
+import { DialogFrame } from '@/components/dialog-frame';
 
 export type TransactionsDetailsProps = {
   visible: boolean;
@@ -42,7 +43,7 @@ export function TransactionsDetails({
   };
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={style} testID="transactions-details">
+      <DialogFrame visible={visible} onDismiss={onClose} style={style} testID="transactions-details">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <FlatList
@@ -73,7 +74,7 @@ export function TransactionsDetails({
         <Dialog.Actions>
           <Button onPress={onClose}>{translate('button.cancel')}</Button>
         </Dialog.Actions>
-      </Dialog>
+      </DialogFrame>
     </Portal>
   );
 }

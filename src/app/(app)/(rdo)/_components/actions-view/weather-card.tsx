@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Menu, Text } from 'react-native-paper';
 
-import { A11Y_LABELS } from '@/components/a11y-labels';
 import { LazyMenu, MenuList } from '@/components/menu-list';
 import { useTranslation } from '@/i18n/use-translation';
 
@@ -83,7 +82,11 @@ export function WeatherCard({
             <Card.Content style={styles.content}>
               <Text variant="labelLarge">{periodLabel}</Text>
               <View testID={saving ? `weather-${period}-saving` : `weather-${period}-icon`}>
-                {saving ? <ActivityIndicator size={40} accessibilityLabel={A11Y_LABELS.saving} /> : <Icon source={weatherIcon(condition, period)} size={40} />}
+                {saving ? (
+                  <ActivityIndicator size={40} accessibilityLabel={translate('a11y.saving')} />
+                ) : (
+                  <Icon source={weatherIcon(condition, period)} size={40} />
+                )}
               </View>
               <Text>{translate(weatherLabel(condition))}</Text>
             </Card.Content>
@@ -92,15 +95,15 @@ export function WeatherCard({
       }
     >
       <MenuList label={periodLabel}>
-      {WEATHER_CHOICES.map((choice) => (
-        <Menu.Item
-          key={choice.label}
-          title={translate(choice.label)}
-          leadingIcon={editing === choice.value ? 'check' : undefined}
-          onPress={() => choose(choice.value)}
-          testID={`weather-choice-${choice.value ?? 'NONE'}`}
-        />
-      ))}
+        {WEATHER_CHOICES.map((choice) => (
+          <Menu.Item
+            key={choice.label}
+            title={translate(choice.label)}
+            leadingIcon={editing === choice.value ? 'check' : undefined}
+            onPress={() => choose(choice.value)}
+            testID={`weather-choice-${choice.value ?? 'NONE'}`}
+          />
+        ))}
       </MenuList>
     </LazyMenu>
   );

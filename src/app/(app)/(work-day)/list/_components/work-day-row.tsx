@@ -24,7 +24,7 @@ export function WorkDayRow({ record, onOptions }: WorkDayRowProps) {
           {`${translate('workDay.listItem.description')} ${author} - ${formatDate(asText(record.date))}`}
         </Text>
       </View>
-      <IconButton icon="dots-vertical" accessibilityLabel="Opções" onPress={() => onOptions(id)} />
+      <IconButton icon="dots-vertical" accessibilityLabel={translate('a11y.options')} onPress={() => onOptions(id)} />
     </View>
   );
 }

@@ -1,0 +1,98 @@
+// The production bundle keeps only some of the icon font's glyphs; an icon whose glyph was dropped
+// is drawn as "?". These journeys walk the screens and the date dialog and look at every icon drawn.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import { serverAndBrowser } from './support/suite.js';
+import { expectText, signIn } from './support/browser.js';
+import { dayOffset, pickDay, scrollReportTo } from './support/rdo.js';
+
+const PROJECT = 'Residencial Jardim das Flores';
+
+/** Icons of the icon font on screen that show the font's stand-in for an unknown name. */
+function missingGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const missing: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      if (element.childElementCount > 0 || element.textContent !== '?') continue;
+      if (!getComputedStyle(element).fontFamily.includes('material')) continue;
+      if (!element.checkVisibility()) continue;
+      const named = element.closest('[aria-label], [data-testid]');
+      missing.push(
+        named?.getAttribute('aria-label') || named?.getAttribute('data-testid') || element.outerHTML.slice(0, 80),
+      );
+    }
+    return missing;
+  });
+}
+
+/** How many icons of the icon font are drawn, so that a screen with none does not pass unseen. */
+function iconCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('div, span')).filter(
+        (element) =>
+          element.childElementCount === 0 &&
+          !!element.textContent &&
+          getComputedStyle(element).fontFamily.includes('material') &&
+          element.checkVisibility(),
+      ).length,
+  );
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+describe('icons', () => {
+  const suite = serverAndBrowser();
+
+  suite.journey('every icon of the screens and of the date dialog has its glyph', async (page) => {
+    const findings: string[] = [];
+    const look = async (screen: string) => {
+      await page.waitForTimeout(300);
+      assert.ok((await iconCount(page)) > 0, `${screen} draws icons`);
+      for (const name of await missingGlyphs(page)) findings.push(`${screen}: "?" instead of the icon of ${name}`);
+    };
+
+    await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+    await expectText(page, PROJECT);
+    await look('home');
+
+    await page.getByText(PROJECT, { exact: true }).first().click();
+    const tiles = page.getByTestId('rdo-actions');
+    const tile = (label: string) => tiles.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+    await tile('Fotos').waitFor();
+    await look('report, today');
+    await pickDay(page, dayOffset(-1));
+    await scrollReportTo(page, page.getByTestId('rdo-section-visits').filter({ visible: true }).first());
+    await look('report, a filled day');
+
+    // The labor editor's date field opens the date dialog; its toggle switches between the
+    // calendar and typing the date, each with its own icon.
+    await pickDay(page, dayOffset(0));
+    await tile('Mão de obra').click();
+    await button(page, 'Cargo/função').waitFor();
+    await look('labor editor');
+    await page
+      .getByRole('button', { name: /^Data, / })
+      .filter({ visible: true })
+      .click();
+    const toggle = page.getByTestId('react-native-paper-dates-toggle-edit').filter({ visible: true });
+    await toggle.waitFor();
+    await look('date dialog, calendar');
+    await toggle.click();
+    await page.getByRole('textbox').filter({ visible: true }).last().waitFor();
+    await look('date dialog, typing the date');
+    await toggle.click();
+    await page.getByTestId('react-native-paper-dates-next-month').filter({ visible: true }).waitFor();
+    await look('date dialog, back on the calendar');
+    await page.getByTestId('react-native-paper-dates-close').filter({ visible: true }).click();
+    await page.goBack();
+    await tile('Fotos').waitFor();
+
+    await tile('Atividades').click();
+    await page.getByPlaceholder('Pesquisar etapas').filter({ visible: true }).waitFor();
+    await look('phase tree');
+
+    assert.deepEqual(findings, []);
+  });
+});
