@@ -8,6 +8,7 @@ import type { AppContext } from './context.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.js';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.js';
 import { installAttemptLimits } from './http/attempt-limit.js';
+import { installCompression } from './http/compression.js';
 import { installCors } from './http/cors.js';
 import { frameworkErrorOptions } from './http/framework-errors.js';
 import { installJsonBody } from './http/json-body.js';
@@ -164,6 +165,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   installCors(app);
+  installCompression(app);
   installErrorHandling(app);
 
   const ctx: AppContext = {
