@@ -12,6 +12,7 @@ import { installCompression } from './http/compression.js';
 import { installCors } from './http/cors.js';
 import { frameworkErrorOptions } from './http/framework-errors.js';
 import { installJsonBody } from './http/json-body.js';
+import { installRevalidation } from './http/revalidation.js';
 import { installErrorHandling, MESSAGES } from './http/errors.js';
 import { requireAuth } from './http/auth.js';
 import { authRoutes } from './routes/auth.js';
@@ -166,6 +167,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   installCors(app);
   installCompression(app);
+  installRevalidation(app);
   installErrorHandling(app);
 
   const ctx: AppContext = {

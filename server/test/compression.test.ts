@@ -11,8 +11,12 @@ let bulkOrg: string;
 before(async () => {
   server = await startServer();
   token = await login(server.app, 'ana.silva');
-  bulkOrg = seedBulkOrg(server.app.db, { name: 'Construtora Grande', projects: 80, memberLogin: 'ana.silva', today: NOW })
-    .orgId;
+  bulkOrg = seedBulkOrg(server.app.db, {
+    name: 'Construtora Grande',
+    projects: 80,
+    memberLogin: 'ana.silva',
+    today: NOW,
+  }).orgId;
 });
 after(() => server.close());
 
@@ -43,7 +47,10 @@ describe('API answer compression', () => {
       assert.match(res.headers['content-type'] as string, /^application\/json/);
       if (!encoding) return assert.equal(res.body, plain.body);
       assert.match(res.headers.vary as string, /accept-encoding/i);
-      assert.ok(res.rawPayload.length < plain.rawPayload.length / 4, `${res.rawPayload.length} of ${plain.rawPayload.length}`);
+      assert.ok(
+        res.rawPayload.length < plain.rawPayload.length / 4,
+        `${res.rawPayload.length} of ${plain.rawPayload.length}`,
+      );
       assert.deepEqual(JSON.parse(decode[encoding](res.rawPayload).toString()), plain.json());
     });
   }
