@@ -2,6 +2,8 @@
 import '@expo/metro-runtime';
 // Before the router loads: it reads the page's address as soon as it is imported.
 import './src/platform/page-landing';
+// Before anything animates: how the browser counts animations that asked for the native driver.
+import './src/platform/animations';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 import { App } from './src/router-entry';

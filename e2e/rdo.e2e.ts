@@ -12,8 +12,10 @@ import {
   dayCell,
   dotColor,
   exportButton,
+  dayOffset,
   openProject,
   pickDay,
+  reportList,
   scrollReportTo,
   today,
   type ProjectDays,
@@ -30,6 +32,22 @@ const monthBefore = (yearMonth: string) => {
   return month === 1 ? `${year - 1}-12` : `${year}-${String(month - 1).padStart(2, '0')}`;
 };
 const todayButton = (page: Page) => page.getByText('Hoje', { exact: true }).filter({ visible: true });
+
+/**
+ * In the page: presses the day's cell and resolves with the milliseconds until `section` of that
+ * day's report is drawn. A string, so the page runs it as written.
+ */
+const timeToSection = (day: string, section: string) => `new Promise((resolve, reject) => {
+  const started = performance.now();
+  document.querySelector('[data-testid$=".day_${day}"]').click();
+  const look = () => {
+    const drawn = document.querySelector('[data-testid="rdo-day-${day}"] [data-testid="${section}"]');
+    if (drawn && drawn.getBoundingClientRect().height > 0) resolve(performance.now() - started);
+    else if (performance.now() - started > 10000) reject(new Error('${section} of ${day} never showed'));
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
 
 describe('daily report', () => {
   const suite = serverAndBrowser();
@@ -96,6 +114,36 @@ describe('daily report', () => {
       "today's month is shown with today selected",
     );
   });
+
+  suite.journey(
+    'leaving today draws the whole report of the other day at once, not after the "Hoje" button has slid in',
+    async (page) => {
+      const day = dayOffset(-1);
+      assert.ok(
+        project.days.some((d) => d.date === day),
+        'the seed fills in yesterday',
+      );
+      await openProject(page, suite.server, 'ana.silva', project.projectId);
+      // Once before, so the report is in memory and its last section known.
+      await pickDay(page, day);
+      await page.waitForTimeout(1500);
+      const last = await reportList(page).evaluate((list) =>
+        [...list.querySelectorAll('[data-testid^="rdo-section-"]')].at(-1)?.getAttribute('data-testid'),
+      );
+      assert.ok(last, 'the day has sections');
+      await todayButton(page).click();
+      await page.getByTestId(`rdo-day-${today()}`).waitFor({ state: 'visible' });
+      if ((await dayCell(page, day).count()) === 0)
+        await page.locator('[data-testid="rdo-calendar.leftArrow"]').first().click();
+      await dayCell(page, day).waitFor();
+      // The button slides away from today's report; its spring takes about a second.
+      await page.waitForTimeout(1500);
+
+      // Leaving today slides it in again; the report's later items must not wait for that.
+      const elapsed = (await page.evaluate(timeToSection(day, last))) as number;
+      assert.ok(elapsed < 600, `the last section of ${day} was drawn ${Math.round(elapsed)} ms after the press`);
+    },
+  );
 
   suite.journey(
     'reloading the page of a report starts at the home screen, not at a screen guessed from the id',

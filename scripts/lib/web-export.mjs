@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inlineFavicon } from './inline-favicon.mjs';
 import { precompressDir } from './precompress.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -91,6 +92,9 @@ export async function ensureExport({ platform = 'web', outDir = webDir, entry = 
     env: { ...process.env, ...settings },
   });
   if (code !== 0) throw new Error(`expo export -p ${platform} failed with exit code ${code}`);
-  if (platform === 'web') await precompressDir(resolve(root, outDir));
+  if (platform === 'web') {
+    await inlineFavicon(resolve(root, outDir));
+    await precompressDir(resolve(root, outDir));
+  }
   writeFileSync(resolve(root, outDir, STAMP), JSON.stringify(settings));
 }

@@ -8,9 +8,11 @@ import type { AppContext } from './context.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.js';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.js';
 import { installAttemptLimits } from './http/attempt-limit.js';
+import { installCompression } from './http/compression.js';
 import { installCors } from './http/cors.js';
 import { frameworkErrorOptions } from './http/framework-errors.js';
 import { installJsonBody } from './http/json-body.js';
+import { installRevalidation } from './http/revalidation.js';
 import { installErrorHandling, MESSAGES } from './http/errors.js';
 import { createStorageFullNotice } from './http/storage-full.js';
 import { requireAuth } from './http/auth.js';
@@ -171,6 +173,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   installCors(app);
+  installCompression(app);
+  installRevalidation(app);
   installErrorHandling(app, storageFull);
 
   const ctx: AppContext = {

@@ -1,4 +1,8 @@
 import { config } from '@/core/config';
+import { onAppLeave, postOnLeave } from '@/platform/app-leave';
+import { whenIdle } from '@/platform/when-idle';
+
+import { createEventBatcher } from './event-batcher';
 
 /** Who is using the app, and in which organization. */
 export type MonitoringUser = {
@@ -16,6 +20,9 @@ type MonitoringEvent =
   | { kind: 'stopSession' }
   | { kind: 'startView'; key: string; name: string };
 
+/** Screen views wait up to this long and go out together, so a screen change costs no request. */
+export const MONITORING_BATCH_MS = 10_000;
+
 /** A path setting is relative to the API, so one web build works wherever it is served. */
 function collectorAddress(): string {
   const setting = config.monitoringCollectorUrl;
@@ -23,35 +30,23 @@ function collectorAddress(): string {
   return setting.startsWith('/') ? config.apiUrl + setting : setting;
 }
 
-/**
- * Events wait for the first idle moment after start-up, so the first screen
- * does not share the network and the main thread with them; their order stays.
- */
-const startUp = new Promise<void>((resolve) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2_000 });
-  else setTimeout(resolve, 0);
+// The first batch waits for the first idle moment after start-up, so the first screen does not
+// share the network and the main thread with it.
+const batcher = createEventBatcher({
+  address: collectorAddress,
+  intervalMs: MONITORING_BATCH_MS,
+  startUp: new Promise<void>((resolve) => whenIdle(() => resolve())),
+  postOnLeave,
 });
+onAppLeave(() => batcher.leave());
 
-let pending: Promise<unknown> = startUp;
-
-/** Events go out one at a time, in the order they happened. */
 function send(event: MonitoringEvent): Promise<void> {
-  const address = collectorAddress();
   const stamped = { ...event, at: new Date().toISOString() };
-  if (!address) {
+  if (!collectorAddress()) {
     console.debug('[monitoring]', JSON.stringify(stamped));
     return Promise.resolve();
   }
-  const delivery = pending.then(async () => {
-    const response = await fetch(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ events: [stamped] }),
-    });
-    if (!response.ok) throw new Error(`Monitoring collector answered ${response.status}`);
-  });
-  pending = delivery.catch(() => undefined);
-  return delivery;
+  return batcher.add(stamped);
 }
 
 /** The three operations the app needs from a real-user-monitoring service. */

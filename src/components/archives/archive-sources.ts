@@ -7,8 +7,12 @@ import { getUriByArchive } from '@/services/archive-api';
 /**
  * The image of each attachment with the session's bearer token, which the
  * native image loader sends with the request. Nothing until the token is read.
+ * The loader fetches an image only once it is drawn, so every photo is `wanted`.
  */
-export function useArchiveSources(ids: readonly string[]): (ImageURISource | undefined)[] {
+export function useArchiveSources(
+  ids: readonly string[],
+  _wanted: ReadonlySet<string>,
+): (ImageURISource | undefined)[] {
   const [token, setToken] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let live = true;

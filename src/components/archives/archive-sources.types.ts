@@ -4,7 +4,8 @@ import type { Twins } from '@/platform/twins';
 
 /** What both archive-sources twins export. */
 export type ArchiveSourcesModule = {
-  useArchiveSources: (ids: readonly string[]) => (ImageURISource | undefined)[];
+  /** `wanted`: the photos seen so far, the only ones worth fetching where fetching costs a request each. */
+  useArchiveSources: (ids: readonly string[], wanted: ReadonlySet<string>) => (ImageURISource | undefined)[];
 };
 
 export type ArchiveSourcesTwins = Twins<

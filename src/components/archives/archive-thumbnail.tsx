@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageURISource } from 'react-native';
 
 import { useTranslation } from '@/i18n/use-translation';
+import { useSeenOnce } from '@/platform/in-view';
 
 export const THUMBNAIL_SIZE = 100;
 
@@ -11,19 +12,28 @@ type ArchiveThumbnailProps = {
   source: ImageURISource | undefined;
   onPress: (index: number) => void;
   onLongPress: (index: number) => void;
+  /** Once the square has come into view: its photo is worth fetching now. */
+  onSeen: (id: string) => void;
 };
 
-/** One 100 by 100 photo; an image that cannot be loaded leaves the square empty. */
+/** One 100 by 100 photo; an image that cannot be loaded (or is not yet) leaves the square empty. */
 export const ArchiveThumbnail = memo(function ArchiveThumbnail({
   id,
   index,
   source,
   onPress,
   onLongPress,
+  onSeen,
 }: ArchiveThumbnailProps) {
   const { translate } = useTranslation();
+  const frame = useRef<View>(null);
+  const seen = useSeenOnce(frame);
+  useEffect(() => {
+    if (seen) onSeen(id);
+  }, [seen, id, onSeen]);
   return (
     <Pressable
+      ref={frame}
       // The web knows no image button: a button named after the photo it opens.
       accessibilityRole="button"
       accessibilityLabel={translate('a11y.openPhoto', { position: String(index + 1) })}

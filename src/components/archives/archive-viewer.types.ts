@@ -7,6 +7,8 @@ export type ArchiveViewerProps = {
   images: (ImageURISource | undefined)[];
   /** The photo shown; undefined keeps the viewer closed. */
   index: number | undefined;
+  /** Each photo the viewer shows, so one not fetched yet is fetched then. */
+  onShow: (index: number) => void;
   onClose: () => void;
 };
 

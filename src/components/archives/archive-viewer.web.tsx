@@ -14,10 +14,12 @@ const WHITE = '#ffffff';
  * The photo viewer of the web: the phone's swipe viewer draws unnamed scrolling strips a keyboard
  * cannot reach. Here named buttons and the arrow keys go from photo to photo, Escape closes.
  */
-export function ArchiveViewer({ images, index, onClose }: ArchiveViewerProps) {
+export function ArchiveViewer({ images, index, onShow, onClose }: ArchiveViewerProps) {
   return (
     <Modal visible={index !== undefined} transparent animationType="fade" onRequestClose={onClose}>
-      {index !== undefined ? <ViewerBody key={index} images={images} start={index} onClose={onClose} /> : null}
+      {index !== undefined ? (
+        <ViewerBody key={index} images={images} start={index} onShow={onShow} onClose={onClose} />
+      ) : null}
     </Modal>
   );
 }
@@ -25,15 +27,18 @@ export function ArchiveViewer({ images, index, onClose }: ArchiveViewerProps) {
 function ViewerBody({
   images,
   start,
+  onShow,
   onClose,
 }: {
   images: ArchiveViewerProps['images'];
   start: number;
+  onShow: (index: number) => void;
   onClose: () => void;
 }) {
   const { translate } = useTranslation();
   const [shown, setShown] = useState(Math.min(Math.max(start, 0), Math.max(images.length - 1, 0)));
   const count = images.length;
+  useEffect(() => onShow(shown), [shown, onShow]);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'ArrowLeft') setShown((at) => Math.max(at - 1, 0));

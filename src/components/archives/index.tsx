@@ -59,7 +59,15 @@ export function Archives({
   const [uploading, setUploading] = useState(false);
 
   const ids = useMemo(() => archives.map((archive) => archive.id), [archives]);
-  const sources = useArchiveSources(ids);
+  // Photos are fetched as their squares come into view, or as the viewer shows them.
+  const [wanted, setWanted] = useState<ReadonlySet<string>>(() => new Set());
+  const want = useCallback(
+    (id: string | undefined) =>
+      setWanted((current) => (id === undefined || current.has(id) ? current : new Set(current).add(id))),
+    [],
+  );
+  const sources = useArchiveSources(ids, wanted);
+  const showInViewer = useCallback((index: number) => want(ids[index]), [want, ids]);
 
   const showEditPhotoOptions = useCallback(
     (index: number) => {
@@ -139,6 +147,7 @@ export function Archives({
               source={sources[index]}
               onPress={setViewerIndex}
               onLongPress={showEditPhotoOptions}
+              onSeen={want}
             />
           )}
           contentContainerStyle={styles.row}
@@ -161,7 +170,12 @@ export function Archives({
           )}
         </View>
       ) : null}
-      <ArchiveViewer images={sources} index={viewerIndex} onClose={() => setViewerIndex(undefined)} />
+      <ArchiveViewer
+        images={sources}
+        index={viewerIndex}
+        onShow={showInViewer}
+        onClose={() => setViewerIndex(undefined)}
+      />
       <Dialog
         visible={confirmDelete}
         intlParam={{ id: 'placeholder.delete.archive.text' }}

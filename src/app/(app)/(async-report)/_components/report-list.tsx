@@ -1,5 +1,4 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
-import { useIsFocused } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
@@ -7,23 +6,18 @@ import { List } from 'react-native-paper';
 import { Empty } from '@/components/empty';
 import { asRecords } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
-import { useGetReportsQuery, type ReportRecord, type ReportType } from '@/services/async-report-api';
+import type { ReportRecord, ReportType } from '@/services/async-report-api';
 import { useGetProjectsQuery, type Project } from '@/services/project-api';
 
 import { groupByMonth, type MonthGroup } from './group-by-month';
 import { ReportRow } from './report-row';
-import { useAppActive } from './use-app-active';
 import { useDownloadAndShare } from './use-download-and-share';
-
-/** Reports move from processing to done on the server; the list looks again this often. */
-export const REFRESH_INTERVAL_MS = 5000;
+import { useShownReports } from './use-shown-reports';
 
 export type AsyncReportListProps = { userId: string; type: ReportType; projectId?: string };
 
 export function AsyncReportList({ userId, type, projectId }: AsyncReportListProps) {
-  const shown = useIsFocused();
-  const active = useAppActive();
-  const reports = useGetReportsQuery({ userId, type }, { pollingInterval: shown && active ? REFRESH_INTERVAL_MS : 0 });
+  const reports = useShownReports(userId, type);
   const orgId = useAppSelector((state) => state.org.currentOrg?.id);
   const projects = useGetProjectsQuery(orgId ? { orgId, status: 'active' } : skipToken);
 
