@@ -15,6 +15,7 @@ const CHOSEN_DAYS = ['2027-08-01', '2027-12-31', '2028-01-01', '2028-02-29'];
 const DATED = [
   'async-report',
   'editors',
+  'icons',
   'office',
   'phases',
   'photos',
@@ -23,9 +24,10 @@ const DATED = [
   'report-integrity',
   'report-sections',
   'time-zones',
+  'touch-areas',
 ];
-// Two days at a time: each run is one server and one browser, and more at once slows the journeys' waits.
-const DAYS_AT_ONCE = 2;
+// Every day at once: each run is one server and one browser, which the machine's cores take side by side.
+const DAYS_AT_ONCE = 4;
 
 try {
   await ensureExport();
