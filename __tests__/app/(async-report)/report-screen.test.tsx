@@ -16,13 +16,18 @@ const USER = { id: 'u1', login: 'ana', authorities: [] };
 
 let api: Awaited<ReturnType<typeof serveApi>>;
 let account: Reply;
+let reports: Reply;
+const LISTED: Reply = {
+  body: JSON.stringify([{ id: 'r1', status: 'DONE', created_at: '2024-03-06', data: { date: '2024-03-05' } }]),
+};
 const gateway = config.apiGatewayUrl;
 
 beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
+  reports = LISTED;
   api = await serveApi({
     'GET /v1/account': () => account,
-    [`GET ${REPORTS}`]: [{ id: 'r1', status: 'DONE', created_at: '2024-03-06', data: { date: '2024-03-05' } }],
+    [`GET ${REPORTS}`]: () => reports,
   });
   config.apiGatewayUrl = api.url;
 });
@@ -49,5 +54,20 @@ describe('the report list without the current user', () => {
     expect(screen.queryByText('Não foi possível carregar seus relatórios.')).toBeNull();
     await waitFor(() => expect(api.hits('GET', '/v1/account')).toBe(2));
     expect(api.hits('GET', REPORTS)).toBe(1);
+  });
+});
+
+describe('the report list when its reports cannot be read', () => {
+  it('says so instead of "Nenhum relatório encontrado.", and a retry lists them', async () => {
+    account = { body: JSON.stringify(USER) };
+    reports = { status: 500, body: JSON.stringify({ message: 'Banco indisponível' }) };
+    renderWithProviders(<AsyncReport />);
+    expect(await screen.findByText('Não foi possível carregar seus relatórios.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum relatório encontrado.')).toBeNull();
+
+    reports = LISTED;
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('RDO 05/03/2024')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar seus relatórios.')).toBeNull();
   });
 });

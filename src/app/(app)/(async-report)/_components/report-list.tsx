@@ -4,8 +4,10 @@ import { SectionList, StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { Empty } from '@/components/empty';
+import { LoadError } from '@/components/load-error';
 import { asRecords } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
+import { translate } from '@/i18n/intl';
 import type { ReportRecord, ReportType } from '@/services/async-report-api';
 import { useGetProjectsQuery, type Project } from '@/services/project-api';
 
@@ -52,6 +54,9 @@ export function AsyncReportList({ userId, type, projectId }: AsyncReportListProp
   );
 
   if (reports.isLoading) return <Empty isLoading isEmpty={false} intlParam={{ id: 'asyncReport.empty' }} />;
+  // Never read is not empty: a first read that failed says so, with a retry.
+  if (reports.isError && reports.data === undefined)
+    return <LoadError message={translate('asyncReport.loadFailed')} onRetry={() => void reports.refetch()} />;
   // The message is about the user's reports at all; another project's reports only hide the groups.
   if (all.length === 0) return <Empty isLoading={false} isEmpty intlParam={{ id: 'asyncReport.empty' }} />;
 
