@@ -1,14 +1,14 @@
 // `npm run bench`: bundle sizes, cold start, the home screen with large organizations and the server's
 // latency under load. A benchmark, not a test: it prints, it never fails on a number.
 // Add a measurement by appending to MEASUREMENTS; each returns rows for the final table.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { register } from 'tsx/esm/api';
 import { ensureExport, root, webDir } from './lib/web-export.mjs';
-import { freePort, median, percentile } from './lib/bench-stats.mjs';
+import { median, percentile } from './lib/bench-stats.mjs';
+import { startServerProcess } from './lib/bench-server.mjs';
 
 // The e2e helpers are TypeScript; reuse them rather than keep a second way to start the server.
 register();
@@ -141,7 +141,7 @@ function addBulkOrg(db, projects, password) {
  * prepared here with the demo data and one large organization. Load measured against it does
  * not share an event loop with the clients.
  */
-async function startServerProcess(projects) {
+async function startBulkServer(projects) {
   const dataDir = mkdtempSync(join(tmpdir(), 'rdo-bench-'));
   const password = 'Bench.Senha.2025';
   const db = openDatabase(join(dataDir, 'rdo.sqlite'));
@@ -152,39 +152,8 @@ async function startServerProcess(projects) {
   } finally {
     db.close();
   }
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      RDO_DATA_DIR: dataDir,
-      RDO_DEMO_PASSWORD: password,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server process exited with ${child.exitCode}`);
-    const ready = await fetch(`${url}/v1/account`).then(
-      (r) => r.status === 401,
-      () => false,
-    );
-    if (ready) break;
-    if (Date.now() > deadline) throw new Error('the server process did not start within 30 s');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    org,
-    async close() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const server = await startServerProcess({ dataDir, password, timeoutMs: 30_000 });
+  return { ...server, org };
 }
 
 /** Resolves with performance.now() in the page at the first frame where a visible "Entrar" button exists. */
@@ -605,7 +574,7 @@ const MEASUREMENTS = [
     name: 'server under load',
     async run() {
       const size = BULK_SIZES.at(-1);
-      const server = await startServerProcess(size);
+      const server = await startBulkServer(size);
       try {
         return await measureLoad(server.url, server.org, size);
       } finally {

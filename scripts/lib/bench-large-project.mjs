@@ -2,14 +2,12 @@
 // demo's "Residencial Jardim das Flores", on one server as `npm start` runs it (its worker processes).
 // A day read must cost what the day holds: the goal is the large project within 2x of the demo.
 // Needs tsx registered by the caller (bench.mjs does it first).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { freePort, median, percentile } from './bench-stats.mjs';
+import { join } from 'node:path';
+import { median, percentile } from './bench-stats.mjs';
+import { startServerProcess } from './bench-server.mjs';
 
-const root = resolve(fileURLToPath(import.meta.url), '../../..');
 const PASSWORD = 'Bench.Obra.Grande.2025';
 const PHASES = 5000;
 const DAYS = 1500;
@@ -53,7 +51,7 @@ function dayReads(db, projectId) {
 }
 
 /** The demo data plus the large project, in a fresh data directory; the server processes started on it. */
-async function startServerProcess() {
+async function startLargeProjectServer() {
   const { openDatabase } = await import('../../server/src/db/index.ts');
   const { seedDemoData } = await import('../../server/src/db/seed.ts');
   const { seedLargeProject } = await import('../../server/src/db/bulk.ts');
@@ -70,33 +68,8 @@ async function startServerProcess() {
   } finally {
     db.close();
   }
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), RDO_DATA_DIR: dataDir, RDO_DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server process exited with ${child.exitCode}`);
-    const ready = await fetch(`${url}/v1/account`).then(
-      (r) => r.status === 401,
-      () => false,
-    );
-    if (ready) break;
-    if (Date.now() > deadline) throw new Error('the server process did not start within 60 s');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    reads,
-    async close() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const server = await startServerProcess({ dataDir, password: PASSWORD });
+  return { ...server, reads };
 }
 
 async function timedGet(url, headers) {
@@ -134,7 +107,7 @@ export function largeProjectMeasurements() {
     {
       name: `day of a project of ${PHASES.toLocaleString('en-US')} phases and ${DAYS.toLocaleString('en-US')} days`,
       async run() {
-        const server = await startServerProcess();
+        const server = await startLargeProjectServer();
         try {
           const res = await fetch(`${server.url}/v1/authenticate`, {
             method: 'POST',

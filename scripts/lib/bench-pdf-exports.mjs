@@ -1,12 +1,12 @@
 // Server latency while PDFs render, in `npm run bench`: GET of a 500-entry day's report with the server
 // idle, then while 10 exports of that day run. The server runs as `npm start` runs it (its own
 // processes), so the client's event loop is not the one measured. Needs tsx registered by the caller.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { busyDay } from './bench-daily-report.mjs';
-import { freePort, percentile } from './bench-stats.mjs';
+import { percentile } from './bench-stats.mjs';
+import { startServerProcess } from './bench-server.mjs';
 
 const SCALE = 2.5; // 500 entries
 const EXPORTS = Number(process.env.BENCH_PDF_EXPORTS || 10);
@@ -30,35 +30,8 @@ async function serverProcess(root) {
   } finally {
     db.close();
   }
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), RDO_DATA_DIR: dataDir, RDO_DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server process exited with ${child.exitCode}`);
-    if (
-      await fetch(`${url}/v1/account`).then(
-        (r) => r.status === 401,
-        () => false,
-      )
-    )
-      break;
-    if (Date.now() > deadline) throw new Error('the server process did not start within 30 s');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    day,
-    async close() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const server = await startServerProcess({ dataDir, password: PASSWORD, timeoutMs: 30_000 });
+  return { ...server, day };
 }
 
 /** `CLIENTS` loops of GETs until `until()` is true (or `count` requests are made); answers the latencies. */

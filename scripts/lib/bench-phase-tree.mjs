@@ -1,14 +1,12 @@
 // Phase tree reads in `npm run bench`: a light route's latency while clients read the 2,000-phase tree
 // of the seeded archived project, against one server process of its own (as `npm start` runs it, with
 // one worker so that a slow tree build shows on the other route). Needs tsx registered by the caller.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { freePort, median, percentile } from './bench-stats.mjs';
+import { join } from 'node:path';
+import { median, percentile } from './bench-stats.mjs';
+import { startServerProcess } from './bench-server.mjs';
 
-const root = resolve(fileURLToPath(import.meta.url), '../../..');
 const PASSWORD = 'Bench.Arvore.Senha.2025';
 const TREE_CLIENTS = 8;
 const SECONDS = Number(process.env.BENCH_TREE_SECONDS || 8);
@@ -16,42 +14,10 @@ const LIGHT_PATH = '/v1/account';
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-async function startServerProcess() {
+async function startTreeServer() {
   const dataDir = mkdtempSync(join(tmpdir(), 'rdo-bench-tree-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      RDO_DATA_DIR: dataDir,
-      RDO_DEMO_PASSWORD: PASSWORD,
-      RDO_WORKERS: '1',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server process exited with ${child.exitCode}`);
-    const ready = await fetch(`${url}${LIGHT_PATH}`).then(
-      (r) => r.status === 401,
-      () => false,
-    );
-    if (ready) break;
-    if (Date.now() > deadline) throw new Error('the server process did not start within 60 s');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    dataDir,
-    async close() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const server = await startServerProcess({ dataDir, password: PASSWORD, env: { RDO_WORKERS: '1' } });
+  return { ...server, dataDir };
 }
 
 async function timedGet(url, headers) {
@@ -102,7 +68,7 @@ export function phaseTreeMeasurements() {
       name: 'light route during phase tree reads',
       async run() {
         const { LARGE_TREE_PROJECT } = await import('../../server/src/db/seed-phases.ts');
-        const server = await startServerProcess();
+        const server = await startTreeServer();
         try {
           const auth = await fetch(`${server.url}/v1/authenticate`, {
             method: 'POST',
