@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { cached, type Db } from '../db/index.js';
 import { toAuthUser, type AuthUser } from '../auth/tokens.js';
-import { findAccessibleProject } from '../http/access.js';
+import { findAccessibleProject } from './projects.js';
 import { assembleDailyReport } from './daily-report/index.js';
 import { formatDay } from './daily-report/pdf/format.js';
 import type { PhotoFile } from './daily-report/pdf/photos.js';
@@ -12,7 +12,7 @@ import { createRenderPool, RenderTimeout } from './daily-report/pdf/render-pool.
 import { PDF_SECTIONS } from './daily-report/pdf/sections.js';
 import type { DailyReport } from './daily-report/types.js';
 import { findArchive } from './archives.js';
-import { isStorageFull } from '../http/storage-full.js';
+import { isStorageFull } from '../errors.js';
 
 export type ReportStatus = 'PROCESSING' | 'DONE' | 'FAILED';
 
