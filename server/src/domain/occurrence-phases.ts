@@ -161,7 +161,13 @@ export interface OccurrencePhaseWrite {
 }
 
 /** Whether another entry of the project's day holds the weather of that period. */
-export function isPeriodTaken(db: Db, projectId: string, date: string, period: string, exceptId: string | null): boolean {
+export function isPeriodTaken(
+  db: Db,
+  projectId: string,
+  date: string,
+  period: string,
+  exceptId: string | null,
+): boolean {
   return (
     cached(db, 'SELECT 1 FROM occurrence_phases WHERE project_id = ? AND date = ? AND period = ? AND id IS NOT ?')
       .pluck()

@@ -16,6 +16,5 @@ export function listOrgOccurrences(db: Db, orgId: string): OrgOccurrence[] {
 
 export function findOrgOccurrence(db: Db, id: string, orgId: string): Pick<OrgOccurrence, 'id' | 'type'> | undefined {
   return cached(db, 'SELECT id, type FROM org_occurrences WHERE id = ? AND org_id = ?').get(id, orgId) as
-    | Pick<OrgOccurrence, 'id' | 'type'>
-    | undefined;
+    Pick<OrgOccurrence, 'id' | 'type'> | undefined;
 }

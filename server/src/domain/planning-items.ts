@@ -50,7 +50,8 @@ function toDay(value: string | null | undefined, timeZone: string): string | nul
 
 function checkNumber(value: number | null | undefined): number | undefined {
   if (value === undefined) return undefined;
-  if (value === null || !Number.isFinite(value) || value < 0) throw new DomainError('invalid', PLANNING_MESSAGES.invalidNumber);
+  if (value === null || !Number.isFinite(value) || value < 0)
+    throw new DomainError('invalid', PLANNING_MESSAGES.invalidNumber);
   if (value > MAX_AMOUNT) throw new DomainError('invalid', PLANNING_MESSAGES.numberTooLarge);
   return value;
 }

@@ -82,7 +82,8 @@ function asRecord(value: unknown): Body | undefined {
 }
 
 function requireDateTime(value: unknown): string {
-  if (typeof value !== 'string' || !isValidDateTime(value)) throw new DomainError('invalid', STOCK_MESSAGES.invalidDate);
+  if (typeof value !== 'string' || !isValidDateTime(value))
+    throw new DomainError('invalid', STOCK_MESSAGES.invalidDate);
   return new Date(value).toISOString();
 }
 
@@ -108,7 +109,8 @@ function requireQuantity(value: unknown): number {
 /** Unit price of reference: kept only when positive, as the app sends none for an empty or zero value. */
 function priceOf(value: unknown): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new DomainError('invalid', STOCK_MESSAGES.price);
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    throw new DomainError('invalid', STOCK_MESSAGES.price);
   if (value > MAX_AMOUNT) throw new DomainError('invalid', STOCK_MESSAGES.priceTooLarge);
   return value > 0 ? value : null;
 }
@@ -165,7 +167,8 @@ export function recordMovement(
   const day = dayInRange(date, timeZone);
   const products = lines(body.products);
   const equipments = lines(body.equipments);
-  if (direction === 'output' && equipments.length > 0) throw new DomainError('invalid', STOCK_MESSAGES.noEquipmentOnOutput);
+  if (direction === 'output' && equipments.length > 0)
+    throw new DomainError('invalid', STOCK_MESSAGES.noEquipmentOnOutput);
   if (products.length > 0 && equipments.length > 0) throw new DomainError('invalid', STOCK_MESSAGES.bothKinds);
   if (products.length + equipments.length === 0) throw new DomainError('invalid', STOCK_MESSAGES.noItems);
   const kind: StockKind = direction === 'output' ? 'DECREASE' : equipments.length > 0 ? 'EQUIPMENT' : 'INCREASE';

@@ -121,10 +121,12 @@ export interface WorkDayWrite {
 
 /** Stores a new entry; the caller holds the transaction that checked the day. */
 export function insertWorkDay(db: Db, id: string, registeredBy: string, entry: WorkDayWrite): void {
-  cached(
-    db,
-    "INSERT INTO work_days (id, project_id, date, type, registered_by) VALUES (?, ?, ?, 'QUANTITY', ?)",
-  ).run(id, entry.projectId, entry.date, registeredBy);
+  cached(db, "INSERT INTO work_days (id, project_id, date, type, registered_by) VALUES (?, ?, ?, 'QUANTITY', ?)").run(
+    id,
+    entry.projectId,
+    entry.date,
+    registeredBy,
+  );
   writeLines(db, id, entry.lines);
 }
 

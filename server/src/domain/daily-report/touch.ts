@@ -9,7 +9,8 @@ export const REPORT_MESSAGES = {
 } as const;
 
 export function requireValidDay(day: string): void {
-  if (!isValidDay(day)) throw new DomainError('invalid', isDayOutOfRange(day) ? DAY_RANGE_MESSAGE : REPORT_MESSAGES.invalidDay);
+  if (!isValidDay(day))
+    throw new DomainError('invalid', isDayOutOfRange(day) ? DAY_RANGE_MESSAGE : REPORT_MESSAGES.invalidDay);
 }
 
 export function isDayApproved(db: Db, projectId: string, day: string): boolean {
