@@ -25,3 +25,26 @@ export function findAccessibleProject(db: Db, userId: string, projectId: string)
 export function isOrgMember(db: Db, userId: string, orgId: string): boolean {
   return cached(db, 'SELECT 1 FROM memberships WHERE user_id = ? AND org_id = ?').pluck().get(userId, orgId) === 1;
 }
+
+export interface ProjectRow {
+  id: string;
+  org_id: string;
+  name: string;
+  technical_manager_name: string | null;
+  foreman_name: string | null;
+  start_date: string | null;
+  end_date: string | null;
+  active: number;
+}
+
+/** The organization's projects by name; all of them, or only the active or inactive ones. */
+export function listOrgProjects(db: Db, orgId: string, active?: boolean): ProjectRow[] {
+  const rows =
+    active === undefined
+      ? cached(db, 'SELECT * FROM projects WHERE org_id = ? ORDER BY name COLLATE NOCASE, id').all(orgId)
+      : cached(db, 'SELECT * FROM projects WHERE org_id = ? AND active = ? ORDER BY name COLLATE NOCASE, id').all(
+          orgId,
+          active ? 1 : 0,
+        );
+  return rows as ProjectRow[];
+}
