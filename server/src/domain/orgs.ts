@@ -39,3 +39,7 @@ export function deleteOrg(db: Db, orgId: string): OrgFiles {
     return files;
   })();
 }
+
+export function userOrgIds(db: Db, userId: string): string[] {
+  return cached(db, 'SELECT org_id FROM memberships WHERE user_id = ?').pluck().all(userId) as string[];
+}
