@@ -24,4 +24,21 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The domain knows no HTTP: it raises DomainError and the HTTP layer picks the status.
+    files: ['server/src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)http(/|$)',
+              message: 'The domain takes nothing from the HTTP layer: raise DomainError from server/src/errors.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -130,7 +130,7 @@ describe('report days and approval', () => {
   it('freezes an approved day for writes until the approval is removed', async () => {
     touchDailyReport(server.app.db, alfaProject, '2025-08-05');
     await sign('ana.silva', { project: { id: alfaProject }, date: '2025-08-05' });
-    assert.throws(() => touchDailyReport(server.app.db, alfaProject, '2025-08-05'), { statusCode: 409 });
+    assert.throws(() => touchDailyReport(server.app.db, alfaProject, '2025-08-05'), { kind: 'conflict' });
     await sign('ana.silva', { project: { id: alfaProject }, date: '2025-08-05' });
     assert.doesNotThrow(() => touchDailyReport(server.app.db, alfaProject, '2025-08-05'));
   });

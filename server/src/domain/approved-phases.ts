@@ -1,5 +1,5 @@
 import { cached, type Db } from '../db/index.js';
-import { ApiError } from '../http/errors.js';
+import { DomainError } from '../errors.js';
 
 // Short enough for the two lines of a toast on a phone.
 export const APPROVED_PHASE_MESSAGES = {
@@ -70,7 +70,7 @@ export function requirePlanChangeAllowed(db: Db, change: PlanChange): void {
         // Its parent's share is computed without it from then on.
         (cached(db, MEASURED_IN_CHAIN).get(parentOf(db, change.phaseId)) as Hit))
       : (cached(db, MEASURED_IN_CHAIN).get(change.phaseId) as Hit);
-  if (hit) throw new ApiError(409, APPROVED_PHASE_MESSAGES.approvedDay(hit.date));
+  if (hit) throw new DomainError('conflict', APPROVED_PHASE_MESSAGES.approvedDay(hit.date));
 }
 
 function parentOf(db: Db, phaseId: string): string | null {

@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, write
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { cached, type Db } from '../db/index.js';
-import { ApiError } from '../http/errors.js';
+import { DomainError } from '../errors.js';
 
 export const ARCHIVE_ENTITY_TYPES = ['PHASE_MEASUREMENT', 'OCCURRENCE'] as const;
 export type ArchiveEntityType = (typeof ARCHIVE_ENTITY_TYPES)[number];
@@ -199,11 +199,11 @@ export function replaceArchiveLinks(
 ): void {
   const seen = new Set<string>();
   for (const { id } of archives) {
-    if (seen.has(id)) throw new ApiError(400, ARCHIVE_MESSAGES.duplicate(id));
+    if (seen.has(id)) throw new DomainError('invalid', ARCHIVE_MESSAGES.duplicate(id));
     seen.add(id);
     const row = findArchive(db, id);
     const usable = row && (row.org_id === owner.orgId || (row.org_id === null && row.uploaded_by === owner.userId));
-    if (!usable) throw new ApiError(400, ARCHIVE_MESSAGES.unknown(id));
+    if (!usable) throw new DomainError('invalid', ARCHIVE_MESSAGES.unknown(id));
   }
   cached(db, 'DELETE FROM archive_links WHERE entity_type = ? AND entity_id = ?').run(owner.entityType, owner.entityId);
   const link = cached(db, 'INSERT INTO archive_links (entity_type, entity_id, archive_id, ord) VALUES (?, ?, ?, ?)');

@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { cached, type Db } from '../db/index.js';
 import { toAuthUser, type AuthUser } from '../auth/tokens.js';
-import { findAccessibleProject } from '../http/access.js';
+import { findAccessibleProject } from './projects.js';
 import { assembleDailyReport } from './daily-report/index.js';
 import { formatDay } from './daily-report/pdf/format.js';
 import type { PhotoFile } from './daily-report/pdf/photos.js';
@@ -12,7 +12,7 @@ import { createRenderPool, RenderTimeout } from './daily-report/pdf/render-pool.
 import { PDF_SECTIONS } from './daily-report/pdf/sections.js';
 import type { DailyReport } from './daily-report/types.js';
 import { findArchive } from './archives.js';
-import { isStorageFull } from '../http/storage-full.js';
+import { isStorageFull } from '../errors.js';
 
 export type ReportStatus = 'PROCESSING' | 'DONE' | 'FAILED';
 
@@ -360,4 +360,67 @@ export function verifyDownload(secret: Buffer, id: string, expires: string, sign
   const expected = Buffer.from(signDownload(secret, id, Number(expires)));
   const given = Buffer.from(signature);
   return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+export type NewReportRow = Omit<
+  ReportRow,
+  'status' | 'file_name' | 'error' | 'attempts' | 'claimed_at' | 'finished_at'
+>;
+
+/**
+ * Records the request unless the requester already has `maxProcessing` exports being rendered;
+ * false when he has.
+ */
+export function queueReport(db: Db, row: NewReportRow, maxProcessing: number): boolean {
+  return db.transaction(() => {
+    const processing = cached(db, "SELECT COUNT(*) FROM async_reports WHERE requester_id = ? AND status = 'PROCESSING'")
+      .pluck()
+      .get(row.requester_id) as number;
+    if (processing >= maxProcessing) return false;
+    cached(
+      db,
+      `INSERT INTO async_reports (id, requester_id, org_id, project_id, report_type, status, data, created_at)
+       VALUES (?, ?, ?, ?, ?, 'PROCESSING', ?, ?)`,
+    ).run(row.id, row.requester_id, row.org_id, row.project_id, row.report_type, row.data, row.created_at);
+    return true;
+  })();
+}
+
+export function findReport(db: Db, id: string): ReportRow | undefined {
+  return cached(db, 'SELECT * FROM async_reports WHERE id = ?').get(id) as ReportRow | undefined;
+}
+
+// A report is its requester's only while he belongs to its organization.
+const STILL_MEMBER = 'EXISTS (SELECT 1 FROM memberships m WHERE m.user_id = r.requester_id AND m.org_id = r.org_id)';
+
+/** The requester's reports, newest first, optionally of one type and one project. */
+export function requesterReports(
+  db: Db,
+  requesterId: string,
+  type: string | null,
+  projectId: string | null,
+): ReportRow[] {
+  return cached(
+    db,
+    `SELECT r.* FROM async_reports r
+      WHERE r.requester_id = ?
+        AND (? IS NULL OR r.report_type = ?)
+        AND (? IS NULL OR r.project_id = ?)
+        AND ${STILL_MEMBER}
+      ORDER BY r.created_at DESC, r.rowid DESC`,
+  ).all(requesterId, type, type, projectId, projectId) as ReportRow[];
+}
+
+export function findRequesterReport(db: Db, id: string, requesterId: string): ReportRow | undefined {
+  return cached(db, `SELECT r.* FROM async_reports r WHERE r.id = ? AND r.requester_id = ? AND ${STILL_MEMBER}`).get(
+    id,
+    requesterId,
+  ) as ReportRow | undefined;
+}
+
+/** A finished report whose requester still belongs to its organization. */
+export function findDoneReport(db: Db, id: string): ReportRow | undefined {
+  return cached(db, `SELECT r.* FROM async_reports r WHERE r.id = ? AND r.status = 'DONE' AND ${STILL_MEMBER}`).get(
+    id,
+  ) as ReportRow | undefined;
 }

@@ -144,3 +144,71 @@ export function occurrencePhasesOfDay(db: Db, projectId: string, date: string): 
   );
   return rows.map((row) => toOccurrencePhase(row, archives.get(row.id) ?? []));
 }
+
+/** What an entry stores, apart from its id and author. */
+export interface OccurrencePhaseWrite {
+  projectId: string;
+  date: string;
+  occurrenceId: string;
+  phaseId: string | null;
+  period: string | null;
+  weatherCondition: string | null;
+  note: string | null;
+  visitor: string | null;
+  company: string | null;
+  /** JSON text of the unknown members. */
+  extra: string;
+}
+
+/** Whether another entry of the project's day holds the weather of that period. */
+export function isPeriodTaken(
+  db: Db,
+  projectId: string,
+  date: string,
+  period: string,
+  exceptId: string | null,
+): boolean {
+  return (
+    cached(db, 'SELECT 1 FROM occurrence_phases WHERE project_id = ? AND date = ? AND period = ? AND id IS NOT ?')
+      .pluck()
+      .get(projectId, date, period, exceptId) === 1
+  );
+}
+
+const writeValues = (entry: OccurrencePhaseWrite) => [
+  entry.projectId,
+  entry.date,
+  entry.occurrenceId,
+  entry.phaseId,
+  entry.period,
+  entry.weatherCondition,
+  entry.note,
+  entry.visitor,
+  entry.company,
+  entry.extra,
+];
+
+export function insertOccurrencePhase(db: Db, id: string, userId: string, entry: OccurrencePhaseWrite): void {
+  cached(
+    db,
+    `INSERT INTO occurrence_phases
+       (project_id, date, occurrence_id, phase_id, period, weather_condition, note, visitor, company, extra,
+        id, user_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(...writeValues(entry), id, userId);
+}
+
+export function updateOccurrencePhase(db: Db, id: string, entry: OccurrencePhaseWrite): void {
+  cached(
+    db,
+    `UPDATE occurrence_phases
+        SET project_id = ?, date = ?, occurrence_id = ?, phase_id = ?, period = ?, weather_condition = ?,
+            note = ?, visitor = ?, company = ?, extra = ?,
+            updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+      WHERE id = ?`,
+  ).run(...writeValues(entry), id);
+}
+
+export function deleteOccurrencePhase(db: Db, id: string): void {
+  cached(db, 'DELETE FROM occurrence_phases WHERE id = ?').run(id);
+}

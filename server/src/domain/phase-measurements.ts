@@ -57,3 +57,31 @@ export function measurementPhotoHolders(db: Db, projectId: string, date: string)
     .filter((row) => (archives.get(row.id) ?? []).length > 0)
     .map((row) => toMeasurementRecord(row, archives.get(row.id)!));
 }
+
+/** What a measurement stores, apart from its id and author. */
+export interface MeasurementWrite {
+  phaseId: string;
+  date: string;
+  description: string | null;
+  type: string;
+  value: number;
+}
+
+export function insertMeasurement(db: Db, id: string, createdBy: string, entry: MeasurementWrite): void {
+  cached(
+    db,
+    `INSERT INTO phase_measurements (id, phase_id, date, description, type, value, created_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, entry.phaseId, entry.date, entry.description, entry.type, entry.value, createdBy);
+}
+
+export function updateMeasurement(db: Db, id: string, entry: MeasurementWrite): void {
+  cached(
+    db,
+    'UPDATE phase_measurements SET phase_id = ?, date = ?, description = ?, type = ?, value = ? WHERE id = ?',
+  ).run(entry.phaseId, entry.date, entry.description, entry.type, entry.value, id);
+}
+
+export function deleteMeasurement(db: Db, id: string): void {
+  cached(db, 'DELETE FROM phase_measurements WHERE id = ?').run(id);
+}

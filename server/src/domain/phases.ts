@@ -269,3 +269,7 @@ export function findNode(nodes: PhaseNode[], id: string): PhaseNode | undefined 
 export function flatten(nodes: PhaseNode[]): PhaseNode[] {
   return nodes.flatMap((node) => [node, ...flatten(node.children)]);
 }
+
+export function isProjectPhase(db: Db, phaseId: string, projectId: string): boolean {
+  return cached(db, 'SELECT 1 FROM phases WHERE id = ? AND project_id = ?').pluck().get(phaseId, projectId) === 1;
+}

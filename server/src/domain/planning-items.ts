@@ -1,5 +1,5 @@
 import { cached, type Db } from '../db/index.js';
-import { ApiError } from '../http/errors.js';
+import { DomainError } from '../errors.js';
 import { DAY_RANGE_MESSAGE, dayOfDateTime, isDayOutOfRange, isValidDay, MAX_AMOUNT } from '../dates.js';
 import { newId } from '../ids.js';
 import { requirePlanChangeAllowed } from './approved-phases.js';
@@ -43,15 +43,16 @@ function toDay(value: string | null | undefined, timeZone: string): string | nul
     // A wall-clock time without an offset is already the organization's: its day is the one written.
     const day = OFFSET.test(value) ? dayOfDateTime(value, timeZone) : value.slice(0, 10);
     if (isValidDay(day)) return day;
-    if (isDayOutOfRange(day)) throw new ApiError(400, DAY_RANGE_MESSAGE);
+    if (isDayOutOfRange(day)) throw new DomainError('invalid', DAY_RANGE_MESSAGE);
   }
-  throw new ApiError(400, isDayOutOfRange(value) ? DAY_RANGE_MESSAGE : PLANNING_MESSAGES.invalidDate);
+  throw new DomainError('invalid', isDayOutOfRange(value) ? DAY_RANGE_MESSAGE : PLANNING_MESSAGES.invalidDate);
 }
 
 function checkNumber(value: number | null | undefined): number | undefined {
   if (value === undefined) return undefined;
-  if (value === null || !Number.isFinite(value) || value < 0) throw new ApiError(400, PLANNING_MESSAGES.invalidNumber);
-  if (value > MAX_AMOUNT) throw new ApiError(400, PLANNING_MESSAGES.numberTooLarge);
+  if (value === null || !Number.isFinite(value) || value < 0)
+    throw new DomainError('invalid', PLANNING_MESSAGES.invalidNumber);
+  if (value > MAX_AMOUNT) throw new DomainError('invalid', PLANNING_MESSAGES.numberTooLarge);
   return value;
 }
 
@@ -84,23 +85,23 @@ export function applyPlanningItems(
 
   const checkParent = (parentId: string | null | undefined, self?: string): string | null | undefined => {
     if (parentId === undefined || parentId === null) return parentId;
-    if (!find(parentId)) throw new ApiError(400, PLANNING_MESSAGES.parentNotInProject);
+    if (!find(parentId)) throw new DomainError('invalid', PLANNING_MESSAGES.parentNotInProject);
     for (let at: string | null | undefined = parentId; at; at = parentOf(at)) {
-      if (at === self) throw new ApiError(400, PLANNING_MESSAGES.parentCycle);
+      if (at === self) throw new DomainError('invalid', PLANNING_MESSAGES.parentCycle);
     }
     return parentId;
   };
 
   const checkDates = (start: string | null, end: string | null) => {
-    if (start && end && end < start) throw new ApiError(400, PLANNING_MESSAGES.endBeforeStart);
+    if (start && end && end < start) throw new DomainError('invalid', PLANNING_MESSAGES.endBeforeStart);
   };
 
   return db.transaction(() =>
     items.map((item) => {
-      if (item.type !== 'PHASE') throw new ApiError(400, PLANNING_MESSAGES.unsupportedType);
+      if (item.type !== 'PHASE') throw new DomainError('invalid', PLANNING_MESSAGES.unsupportedType);
       if (item.operation === 'DELETE') {
-        if (!item.id) throw new ApiError(400, PLANNING_MESSAGES.missingId);
-        if (!find(item.id)) throw new ApiError(404, PLANNING_MESSAGES.phaseNotInProject);
+        if (!item.id) throw new DomainError('invalid', PLANNING_MESSAGES.missingId);
+        if (!find(item.id)) throw new DomainError('not-found', PLANNING_MESSAGES.phaseNotInProject);
         requirePlanChangeAllowed(db, { kind: 'removal', phaseId: item.id });
         // Sub-phases and measurements go with it (foreign keys cascade).
         cached(db, 'DELETE FROM phases WHERE id = ?').run(item.id);
@@ -108,7 +109,7 @@ export function applyPlanningItems(
       }
 
       const name = typeof item.description === 'string' ? item.description.trim() : '';
-      if (!name) throw new ApiError(400, PLANNING_MESSAGES.missingName);
+      if (!name) throw new DomainError('invalid', PLANNING_MESSAGES.missingName);
       const start = toDay(item.start, timeZone);
       const end = toDay(item.end, timeZone);
       const quantity = checkNumber(item.quantity);
@@ -145,9 +146,9 @@ export function applyPlanningItems(
         return { id, operation: item.operation };
       }
 
-      if (!item.id) throw new ApiError(400, PLANNING_MESSAGES.missingId);
+      if (!item.id) throw new DomainError('invalid', PLANNING_MESSAGES.missingId);
       const stored = find(item.id);
-      if (!stored) throw new ApiError(404, PLANNING_MESSAGES.phaseNotInProject);
+      if (!stored) throw new DomainError('not-found', PLANNING_MESSAGES.phaseNotInProject);
       const parentId = 'parentId' in item ? (checkParent(item.parentId, item.id) ?? null) : stored.parent_id;
       if (parentId !== stored.parent_id) {
         for (const parent of [stored.parent_id, parentId]) {

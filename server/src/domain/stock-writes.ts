@@ -1,6 +1,6 @@
 import { cached, type Db } from '../db/index.js';
 import { DAY_RANGE_MESSAGE, dayOfDateTime, isValidDateTime, isValidDay, MAX_AMOUNT } from '../dates.js';
-import { ApiError } from '../http/errors.js';
+import { DomainError } from '../errors.js';
 import { newId } from '../ids.js';
 import { requireDayEditable, touchDailyReport } from './daily-report/index.js';
 import { loadGroupTransaction, parseExtra, type StockKind, type StoredGroup } from './stock.js';
@@ -73,7 +73,7 @@ function extraOf(body: Body, known: Set<string>, base: Record<string, unknown> =
   const extra: Record<string, unknown> = { ...base };
   for (const [key, value] of Object.entries(body)) if (!known.has(key)) extra[key] = value;
   const text = JSON.stringify(extra);
-  if (Buffer.byteLength(text) > MAX_EXTRA_BYTES) throw new ApiError(400, STOCK_MESSAGES.extraTooLarge);
+  if (Buffer.byteLength(text) > MAX_EXTRA_BYTES) throw new DomainError('invalid', STOCK_MESSAGES.extraTooLarge);
   return text;
 }
 
@@ -82,14 +82,15 @@ function asRecord(value: unknown): Body | undefined {
 }
 
 function requireDateTime(value: unknown): string {
-  if (typeof value !== 'string' || !isValidDateTime(value)) throw new ApiError(400, STOCK_MESSAGES.invalidDate);
+  if (typeof value !== 'string' || !isValidDateTime(value))
+    throw new DomainError('invalid', STOCK_MESSAGES.invalidDate);
   return new Date(value).toISOString();
 }
 
 /** The report day of a movement's date-time, within the years a report can be about. */
 function dayInRange(dateTime: string, timeZone: string): string {
   const day = dayOfDateTime(dateTime, timeZone);
-  if (!isValidDay(day)) throw new ApiError(400, DAY_RANGE_MESSAGE);
+  if (!isValidDay(day)) throw new DomainError('invalid', DAY_RANGE_MESSAGE);
   return day;
 }
 
@@ -99,17 +100,18 @@ function optionalDateTime(value: unknown): string | null {
 
 function requireQuantity(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
-    throw new ApiError(400, STOCK_MESSAGES.quantity);
+    throw new DomainError('invalid', STOCK_MESSAGES.quantity);
   }
-  if (value > MAX_AMOUNT) throw new ApiError(400, STOCK_MESSAGES.quantityTooLarge);
+  if (value > MAX_AMOUNT) throw new DomainError('invalid', STOCK_MESSAGES.quantityTooLarge);
   return value;
 }
 
 /** Unit price of reference: kept only when positive, as the app sends none for an empty or zero value. */
 function priceOf(value: unknown): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new ApiError(400, STOCK_MESSAGES.price);
-  if (value > MAX_AMOUNT) throw new ApiError(400, STOCK_MESSAGES.priceTooLarge);
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    throw new DomainError('invalid', STOCK_MESSAGES.price);
+  if (value > MAX_AMOUNT) throw new DomainError('invalid', STOCK_MESSAGES.priceTooLarge);
   return value > 0 ? value : null;
 }
 
@@ -117,9 +119,9 @@ function priceOf(value: unknown): number | null {
 function phaseOf(db: Db, projectId: string, value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const id = asRecord(value)?.id;
-  if (typeof id !== 'string') throw new ApiError(400, STOCK_MESSAGES.phaseNotFound);
+  if (typeof id !== 'string') throw new DomainError('invalid', STOCK_MESSAGES.phaseNotFound);
   const found = cached(db, 'SELECT 1 FROM phases WHERE id = ? AND project_id = ?').pluck().get(id, projectId);
-  if (found !== 1) throw new ApiError(400, STOCK_MESSAGES.phaseNotFound);
+  if (found !== 1) throw new DomainError('invalid', STOCK_MESSAGES.phaseNotFound);
   return id;
 }
 
@@ -136,8 +138,8 @@ function catalogItem(db: Db, table: 'products' | 'equipments', orgId: string, id
       : undefined;
   if (!row) {
     const shown = typeof id === 'string' ? id : String(id);
-    throw new ApiError(
-      400,
+    throw new DomainError(
+      'invalid',
       table === 'products' ? STOCK_MESSAGES.productNotFound(shown) : STOCK_MESSAGES.equipmentNotFound(shown),
     );
   }
@@ -165,9 +167,10 @@ export function recordMovement(
   const day = dayInRange(date, timeZone);
   const products = lines(body.products);
   const equipments = lines(body.equipments);
-  if (direction === 'output' && equipments.length > 0) throw new ApiError(400, STOCK_MESSAGES.noEquipmentOnOutput);
-  if (products.length > 0 && equipments.length > 0) throw new ApiError(400, STOCK_MESSAGES.bothKinds);
-  if (products.length + equipments.length === 0) throw new ApiError(400, STOCK_MESSAGES.noItems);
+  if (direction === 'output' && equipments.length > 0)
+    throw new DomainError('invalid', STOCK_MESSAGES.noEquipmentOnOutput);
+  if (products.length > 0 && equipments.length > 0) throw new DomainError('invalid', STOCK_MESSAGES.bothKinds);
+  if (products.length + equipments.length === 0) throw new DomainError('invalid', STOCK_MESSAGES.noItems);
   const kind: StockKind = direction === 'output' ? 'DECREASE' : equipments.length > 0 ? 'EQUIPMENT' : 'INCREASE';
   const table = kind === 'EQUIPMENT' ? 'equipments' : 'products';
   const items = kind === 'EQUIPMENT' ? equipments : products;
@@ -231,12 +234,12 @@ export function recordMovement(
  */
 export function updateMovement(db: Db, stored: StoredGroup, body: Body, timeZone: string): StoredGroup {
   const sent = lines(body.transactions);
-  if (sent.length === 0) throw new ApiError(400, STOCK_MESSAGES.noTransactions);
+  if (sent.length === 0) throw new DomainError('invalid', STOCK_MESSAGES.noTransactions);
 
   return db.transaction(() => {
     // Read again under the write lock: another process may have changed, removed or approved it meanwhile.
     const row = loadGroupTransaction(db, stored.row.id)?.row;
-    if (!row) throw new ApiError(404, STOCK_MESSAGES.groupNotFound);
+    if (!row) throw new DomainError('not-found', STOCK_MESSAGES.groupNotFound);
     const date = body.date === undefined ? row.date : requireDateTime(body.date);
     const day = dayInRange(date, timeZone);
     const existing = new Map(
@@ -252,8 +255,8 @@ export function updateMovement(db: Db, stored: StoredGroup, body: Body, timeZone
     const updates = sent.map((t) => {
       const id = typeof t.id === 'string' ? t.id : '';
       const current = existing.get(id);
-      if (!current) throw new ApiError(400, STOCK_MESSAGES.notInGroup(id || String(t.id)));
-      if (seen.has(id)) throw new ApiError(400, STOCK_MESSAGES.repeated(id));
+      if (!current) throw new DomainError('invalid', STOCK_MESSAGES.notInGroup(id || String(t.id)));
+      if (seen.has(id)) throw new DomainError('invalid', STOCK_MESSAGES.repeated(id));
       seen.add(id);
       return {
         id,

@@ -161,3 +161,12 @@ export function loadGroupTransaction(db: Db, id: string): StoredGroup | undefine
   }
   return { row, record };
 }
+
+/** The organization's products or equipments, ordered by name. */
+export function listCatalogItems(db: Db, table: 'products' | 'equipments', orgId: string): CatalogItem[] {
+  return cached(
+    db,
+    `SELECT id, name, code, unit_of_measurement AS unitOfMeasurement
+       FROM ${table} WHERE org_id = ? ORDER BY name COLLATE NOCASE, id`,
+  ).all(orgId) as CatalogItem[];
+}

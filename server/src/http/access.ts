@@ -1,35 +1,10 @@
 import type { Db } from '../db/index.js';
-import { cached } from '../db/index.js';
+import { findAccessibleProject, PROJECT_NOT_FOUND, type AccessibleProject } from '../domain/projects.js';
 import { ApiError } from './errors.js';
 
-export interface AccessibleProject {
-  id: string;
-  name: string;
-  orgId: string;
-  orgName: string;
-}
-
-export const PROJECT_NOT_FOUND = 'Obra não encontrada.';
-
-/** The project when it belongs to one of the user's organizations; unknown and foreign ids look the same. */
-export function findAccessibleProject(db: Db, userId: string, projectId: string): AccessibleProject | undefined {
-  return cached(
-    db,
-    `SELECT p.id, p.name, p.org_id AS orgId, o.name AS orgName
-       FROM projects p
-       JOIN orgs o ON o.id = p.org_id
-       JOIN memberships m ON m.org_id = p.org_id AND m.user_id = ?
-      WHERE p.id = ?`,
-  ).get(userId, projectId) as AccessibleProject | undefined;
-}
-
-/** Same as findAccessibleProject, answering 404 otherwise. */
+/** The project when it belongs to one of the user's organizations, answering 404 otherwise. */
 export function requireProject(db: Db, userId: string, projectId: string): AccessibleProject {
   const project = findAccessibleProject(db, userId, projectId);
   if (!project) throw new ApiError(404, PROJECT_NOT_FOUND);
   return project;
-}
-
-export function isOrgMember(db: Db, userId: string, orgId: string): boolean {
-  return cached(db, 'SELECT 1 FROM memberships WHERE user_id = ? AND org_id = ?').pluck().get(userId, orgId) === 1;
 }

@@ -1,3 +1,4 @@
+import { DomainError, type DomainErrorKind } from '../errors.js';
 import { minutesText } from '../limits.js';
 import { STORAGE_FULL_MESSAGE, type StorageFullNotice } from './storage-full.js';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -10,6 +11,13 @@ export class ApiError extends Error {
     super(message);
   }
 }
+
+/** The status a broken domain rule answers with. */
+export const DOMAIN_STATUS: Record<DomainErrorKind, number> = {
+  invalid: 400,
+  'not-found': 404,
+  conflict: 409,
+};
 
 export const MESSAGES = {
   unauthorized: 'Sessão expirada ou inválida. Entre novamente.',
@@ -114,6 +122,9 @@ export function installErrorHandling(app: FastifyInstance, storageFull: StorageF
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
       return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if (error instanceof DomainError) {
+      return reply.status(DOMAIN_STATUS[error.kind]).send({ message: error.message });
     }
     if (error.validation && error.validation.length > 0) {
       const issue = error.validation[0] as unknown as ValidationIssue;

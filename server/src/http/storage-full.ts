@@ -1,17 +1,6 @@
+import { isStorageFull } from '../errors.js';
+
 export const STORAGE_FULL_MESSAGE = 'O armazenamento do servidor está cheio. Tente novamente mais tarde.';
-
-// The database's file cannot grow, a file write found no room, or the user's disk quota is used up.
-const FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
-
-/** True when the error (or one it was caused by) says the server's storage is full. */
-export function isStorageFull(error: unknown): boolean {
-  let at = error;
-  for (let depth = 0; depth < 5 && at && typeof at === 'object'; depth++) {
-    if (FULL_CODES.has(String((at as { code?: unknown }).code))) return true;
-    at = (at as { cause?: unknown }).cause;
-  }
-  return false;
-}
 
 const QUIET_MS = 60 * 60_000;
 

@@ -18,6 +18,7 @@ import {
 } from '../domain/archives.js';
 import { imageSize, MAX_IMAGE_PIXELS } from '../domain/image-size.js';
 import { decodesWhole } from '../domain/image-decode.js';
+import { userOrgIds } from '../domain/orgs.js';
 
 export interface ArchiveStorage {
   /** Directory of the stored files; created on the first upload. */
@@ -138,7 +139,6 @@ export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, stora
  */
 function uploadQuota({ db, now, limits }: AppContext, maxBytes: number) {
   const quota = createQuota(db, () => now().getTime());
-  const orgsOf = db.prepare('SELECT org_id FROM memberships WHERE user_id = ?').pluck();
   const perOrg = new WeakSet<QuotaCharge>();
 
   const chargesFor = (userId: string, bytes: number): QuotaCharge[] => {
@@ -146,7 +146,7 @@ function uploadQuota({ db, now, limits }: AppContext, maxBytes: number) {
       { key: `upload-files:${key}`, amount: 1, max: files, timeWindowMs },
       { key: `upload-bytes:${key}`, amount: bytes, max: maxTotal, timeWindowMs },
     ];
-    const orgCharges = (orgsOf.all(userId) as string[]).flatMap((orgId) => per(`org:${orgId}`, limits.uploadsPerOrg));
+    const orgCharges = userOrgIds(db, userId).flatMap((orgId) => per(`org:${orgId}`, limits.uploadsPerOrg));
     for (const charge of orgCharges) perOrg.add(charge);
     return [...per(`user:${userId}`, limits.uploadsPerUser), ...orgCharges];
   };

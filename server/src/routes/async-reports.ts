@@ -2,7 +2,6 @@ import { createReadStream, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { cached } from '../db/index.js';
 import { currentUser } from '../http/auth.js';
 import { requireProject } from '../http/access.js';
 import { ApiError } from '../http/errors.js';
@@ -12,7 +11,12 @@ import { requireValidDay } from '../domain/daily-report/index.js';
 import { isTimeZone } from '../domain/daily-report/pdf/format.js';
 import {
   downloadSecret,
+  findDoneReport,
+  findReport,
+  findRequesterReport,
   newReportId,
+  queueReport,
+  requesterReports,
   reportFileName,
   signDownload,
   toReportRecord,
@@ -20,7 +24,6 @@ import {
   STORAGE_FULL_FAILURE,
   type ReportData,
   type ReportJobs,
-  type ReportRow,
 } from '../domain/async-reports.js';
 
 export const REPORT_MESSAGES = {
@@ -38,8 +41,6 @@ export const REPORT_MESSAGES = {
 // Download links are short-lived: the app fetches the file right after asking for the address.
 const LINK_TTL_MS = 5 * 60_000;
 const PREFIX = '/report-service/v1/reports';
-// A report is its requester's only while he belongs to its organization.
-const STILL_MEMBER = 'EXISTS (SELECT 1 FROM memberships m WHERE m.user_id = r.requester_id AND m.org_id = r.org_id)';
 
 const requestBody = {
   type: 'object',
@@ -77,26 +78,6 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
     LIMIT_MESSAGES.exportsPerUser,
   );
 
-  /** Records the request unless the user already has as many exports being rendered as allowed. */
-  const queue = db.transaction(
-    (row: Omit<ReportRow, 'status' | 'file_name' | 'error' | 'attempts' | 'claimed_at' | 'finished_at'>) => {
-      const processing = cached(
-        db,
-        "SELECT COUNT(*) FROM async_reports WHERE requester_id = ? AND status = 'PROCESSING'",
-      )
-        .pluck()
-        .get(row.requester_id) as number;
-      if (processing >= limits.exportsProcessingPerUser) {
-        throw new ApiError(429, LIMIT_MESSAGES.exportsProcessing(limits.exportsProcessingPerUser));
-      }
-      cached(
-        db,
-        `INSERT INTO async_reports (id, requester_id, org_id, project_id, report_type, status, data, created_at)
-       VALUES (?, ?, ?, ?, ?, 'PROCESSING', ?, ?)`,
-      ).run(row.id, row.requester_id, row.org_id, row.project_id, row.report_type, row.data, row.created_at);
-    },
-  );
-
   app.post<{ Body: RequestBody }>(
     PREFIX,
     { schema: { body: requestBody }, preHandler: requestLimit.preHandler },
@@ -111,7 +92,7 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
         throw new ApiError(400, REPORT_MESSAGES.invalidTimeZone);
       }
       const id = newReportId();
-      queue({
+      const row = {
         id,
         requester_id: user.id,
         org_id: project.orgId,
@@ -119,10 +100,12 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
         report_type: request.body.report_type,
         data: JSON.stringify(data),
         created_at: now().toISOString(),
-      });
+      };
+      if (!queueReport(db, row, limits.exportsProcessingPerUser)) {
+        throw new ApiError(429, LIMIT_MESSAGES.exportsProcessing(limits.exportsProcessingPerUser));
+      }
       jobs.enqueue(id);
-      const row = cached(db, 'SELECT * FROM async_reports WHERE id = ?').get(id) as ReportRow;
-      return reply.status(201).send(toReportRecord(row));
+      return reply.status(201).send(toReportRecord(findReport(db, id)!));
     },
   );
 
@@ -141,15 +124,7 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
       const user = currentUser(request);
       if (request.params.userId !== user.id) throw new ApiError(403, REPORT_MESSAGES.otherRequester);
       const { report_type: type, project_id: projectId } = request.query;
-      const rows = cached(
-        db,
-        `SELECT r.* FROM async_reports r
-          WHERE r.requester_id = ?
-            AND (? IS NULL OR r.report_type = ?)
-            AND (? IS NULL OR r.project_id = ?)
-            AND EXISTS (SELECT 1 FROM memberships m WHERE m.user_id = r.requester_id AND m.org_id = r.org_id)
-          ORDER BY r.created_at DESC, r.rowid DESC`,
-      ).all(user.id, type ?? null, type ?? null, projectId ?? null, projectId ?? null) as ReportRow[];
+      const rows = requesterReports(db, user.id, type ?? null, projectId ?? null);
       return rows.map(toReportRecord);
     },
   );
@@ -157,10 +132,7 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
   app.get<{ Params: { id: string } }>(`${PREFIX}/:id/download`, async (request) => {
     const user = currentUser(request);
     // A member who has left the report's organization no longer gets its file, as he no longer sees it listed.
-    const row = cached(
-      db,
-      `SELECT r.* FROM async_reports r WHERE r.id = ? AND r.requester_id = ? AND ${STILL_MEMBER}`,
-    ).get(request.params.id, user.id) as ReportRow | undefined;
+    const row = findRequesterReport(db, request.params.id, user.id);
     if (!row) throw new ApiError(404, REPORT_MESSAGES.notFound);
     if (row.status === 'PROCESSING') throw new ApiError(409, REPORT_MESSAGES.processing);
     if (row.status !== 'DONE' && row.error === STORAGE_FULL_FAILURE) throw new ApiError(507, REPORT_MESSAGES.storageFull);
@@ -199,10 +171,7 @@ export function asyncReportFileRoutes(app: FastifyInstance, ctx: AppContext, dir
         throw new ApiError(403, REPORT_MESSAGES.badLink);
       }
       // A link handed out before the requester left the organization stops working too.
-      const row = cached(
-        db,
-        `SELECT r.* FROM async_reports r WHERE r.id = ? AND r.status = 'DONE' AND ${STILL_MEMBER}`,
-      ).get(request.params.id) as ReportRow | undefined;
+      const row = findDoneReport(db, request.params.id);
       // The stored name is ours (random hex); nothing from the request reaches the path.
       const file = row?.file_name ? join(dir, row.file_name) : undefined;
       const size = file ? sizeOf(file) : undefined;

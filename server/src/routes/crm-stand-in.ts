@@ -2,6 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireAuth, requireInternalAccess } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
+import {
+  crmCompaniesOf,
+  crmContactExists,
+  findCrmContactByEmail,
+  insertCrmCompany,
+  insertCrmContact,
+  insertCrmSubmission,
+  receivedCrmRecords,
+  type CrmRecordRow,
+} from '../domain/crm-records.js';
 
 /** Where the stand-in answers; a development build's CRM addresses point here. */
 export const CRM_STAND_IN_PREFIX = '/crm-stand-in';
@@ -24,12 +34,6 @@ interface FormBody {
   fields: { objectTypeId?: string; name: string; value: string }[];
 }
 
-interface Row {
-  id: number;
-  properties: string;
-  received_at: string;
-}
-
 const properties = { type: 'object', additionalProperties: true } as const;
 
 /**
@@ -37,31 +41,15 @@ const properties = { type: 'object', additionalProperties: true } as const;
  * in the database, so the wizard can be run end to end and its requests read back afterwards.
  */
 export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  const insertContact = db.prepare('INSERT INTO crm_contacts (email, properties) VALUES (?, ?)');
-  const contactByEmail = db.prepare('SELECT id FROM crm_contacts WHERE email = ?').pluck();
-  const contactExists = db.prepare('SELECT 1 FROM crm_contacts WHERE id = ?').pluck();
-  const insertCompany = db.prepare('INSERT INTO crm_companies (properties) VALUES (?)');
-  const insertAssociation = db.prepare(
-    'INSERT INTO crm_associations (contact_id, company_id, category, type_id) VALUES (?, ?, ?, ?)',
-  );
-  const companiesOf = db.prepare('SELECT company_id, type_id FROM crm_associations WHERE contact_id = ? ORDER BY id');
-  const insertSubmission = db.prepare(
-    'INSERT INTO crm_form_submissions (portal_id, form_guid, fields) VALUES (?, ?, ?)',
-  );
-
-  const createCompany = db.transaction((body: CompanyBody): number => {
-    const associations = body.associations ?? [];
-    for (const association of associations) {
-      if (!contactExists.get(Number(association.to.id))) throw new ApiError(400, CRM_MESSAGES.unknownContact);
-    }
-    const companyId = Number(insertCompany.run(JSON.stringify(body.properties)).lastInsertRowid);
-    for (const association of associations) {
-      for (const type of association.types) {
-        insertAssociation.run(Number(association.to.id), companyId, type.associationCategory, type.associationTypeId);
-      }
-    }
+  const createCompany = (body: CompanyBody): number => {
+    const associations = (body.associations ?? []).map((association) => ({
+      contactId: Number(association.to.id),
+      types: association.types.map((type) => ({ category: type.associationCategory, typeId: type.associationTypeId })),
+    }));
+    const companyId = insertCrmCompany(db, body.properties, associations);
+    if (companyId === undefined) throw new ApiError(400, CRM_MESSAGES.unknownContact);
     return companyId;
-  });
+  };
 
   app.register(
     async (crm) => {
@@ -72,13 +60,13 @@ export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext):
           const { properties: props } = request.body;
           const email = typeof props.email === 'string' && props.email ? props.email : null;
           // Like the real CRM, one contact per e-mail address.
-          const existing = email ? contactByEmail.get(email) : undefined;
+          const existing = email ? findCrmContactByEmail(db, email) : undefined;
           if (existing !== undefined) {
             return reply
               .status(409)
               .send({ status: 'error', message: `${CRM_MESSAGES.contactExists} Existing ID: ${existing}` });
           }
-          const id = String(insertContact.run(email, JSON.stringify(props)).lastInsertRowid);
+          const id = String(insertCrmContact(db, email, props));
           return reply.status(201).send({ id, properties: props });
         },
       );
@@ -129,10 +117,10 @@ export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext):
         '/crm/v3/objects/contacts/:contactId/associations/companies',
         async (request) => {
           const contactId = Number(request.params.contactId);
-          if (!Number.isInteger(contactId) || !contactExists.get(contactId)) {
+          if (!Number.isInteger(contactId) || !crmContactExists(db, contactId)) {
             throw new ApiError(404, CRM_MESSAGES.unknownContact);
           }
-          const rows = companiesOf.all(contactId) as { company_id: number; type_id: number }[];
+          const rows = crmCompaniesOf(db, contactId);
           return {
             results: rows.map((row) => ({ id: String(row.company_id), type: `contact_to_company_${row.type_id}` })),
           };
@@ -166,7 +154,7 @@ export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext):
         },
         async (request) => {
           const { portalId, formGuid } = request.params;
-          insertSubmission.run(portalId, formGuid, JSON.stringify(request.body.fields));
+          insertCrmSubmission(db, portalId, formGuid, request.body.fields);
           return { inlineMessage: 'Obrigado por se cadastrar!' };
         },
       );
@@ -182,34 +170,22 @@ export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext):
   );
 
   function received() {
+    const stored = receivedCrmRecords(db);
+    const record = (row: CrmRecordRow) => ({
+      id: String(row.id),
+      properties: JSON.parse(row.properties),
+      receivedAt: row.received_at,
+    });
     return {
-      contacts: (db.prepare('SELECT id, properties, received_at FROM crm_contacts ORDER BY id').all() as Row[]).map(
-        (row) => ({ id: String(row.id), properties: JSON.parse(row.properties), receivedAt: row.received_at }),
-      ),
-      companies: (db.prepare('SELECT id, properties, received_at FROM crm_companies ORDER BY id').all() as Row[]).map(
-        (row) => ({ id: String(row.id), properties: JSON.parse(row.properties), receivedAt: row.received_at }),
-      ),
-      associations: (
-        db.prepare('SELECT contact_id, company_id, category, type_id FROM crm_associations ORDER BY id').all() as {
-          contact_id: number;
-          company_id: number;
-          category: string;
-          type_id: number;
-        }[]
-      ).map((row) => ({
+      contacts: stored.contacts.map(record),
+      companies: stored.companies.map(record),
+      associations: stored.associations.map((row) => ({
         contactId: String(row.contact_id),
         companyId: String(row.company_id),
         associationCategory: row.category,
         associationTypeId: row.type_id,
       })),
-      submissions: (
-        db.prepare('SELECT portal_id, form_guid, fields, received_at FROM crm_form_submissions ORDER BY id').all() as {
-          portal_id: string;
-          form_guid: string;
-          fields: string;
-          received_at: string;
-        }[]
-      ).map((row) => ({
+      submissions: stored.submissions.map((row) => ({
         portalId: row.portal_id,
         formGuid: row.form_guid,
         fields: JSON.parse(row.fields),

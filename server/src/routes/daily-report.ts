@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { cached } from '../db/index.js';
 import { currentUser } from '../http/auth.js';
 import { requireProject } from '../http/access.js';
 import { ApiError } from '../http/errors.js';
-import { newId } from '../ids.js';
 import { hasPermission } from '../permissions.js';
-import { assembleDailyReport, listReportDays, loadHeader, requireValidDay } from '../domain/daily-report/index.js';
+import {
+  assembleDailyReport,
+  listReportDays,
+  loadHeader,
+  requireValidDay,
+  toggleSignature,
+} from '../domain/daily-report/index.js';
 
 export const SIGN_MESSAGES = {
   forbidden: 'Você não tem permissão para aprovar este RDO.',
@@ -71,19 +75,8 @@ export function dailyReportRoutes(app: FastifyInstance, ctx: AppContext): void {
       const day = request.body.date;
       requireValidDay(day);
       return db.transaction(() => {
-        const reportId = cached(db, 'SELECT id FROM daily_reports WHERE project_id = ? AND date = ?')
-          .pluck()
-          .get(project.id, day) as string | undefined;
-        if (!reportId) throw new ApiError(404, SIGN_MESSAGES.noReport);
-        const removed = cached(db, 'DELETE FROM daily_report_signatures WHERE daily_report_id = ? AND user_id = ?').run(
-          reportId,
-          user.id,
-        );
-        if (removed.changes === 0) {
-          cached(
-            db,
-            'INSERT INTO daily_report_signatures (id, daily_report_id, user_id, signed_at) VALUES (?, ?, ?, ?)',
-          ).run(newId(), reportId, user.id, now().toISOString());
+        if (!toggleSignature(db, project.id, day, user.id, now().toISOString())) {
+          throw new ApiError(404, SIGN_MESSAGES.noReport);
         }
         return loadHeader(db, project.id, day);
       })();

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireAuth, requireInternalAccess } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
+import { clearMonitoringEvents, newestMonitoringEvents, storeMonitoringEvents } from '../domain/monitoring-events.js';
 
 /** The collector's path; the CORS hook lets other origins post to it but never read it. */
 export const COLLECTOR_PATH = '/v1/monitoring/events';
@@ -26,12 +27,6 @@ interface MonitoringEvent {
   [key: string]: unknown;
 }
 
-interface EventRow {
-  id: number;
-  payload: string;
-  received_at: string;
-}
-
 /** Nesting of objects and lists, walked without recursion so no input can exhaust the stack. */
 function depthOf(value: unknown): number {
   let deepest = 0;
@@ -46,28 +41,6 @@ function depthOf(value: unknown): number {
 }
 
 export function monitoringRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  const insert = db.prepare('INSERT INTO monitoring_events (kind, at, payload, size) VALUES (?, ?, ?, ?)');
-  const storedBytes = db.prepare('SELECT bytes FROM monitoring_usage WHERE id = 1').pluck();
-  const oldest = db.prepare<[number], { id: number; size: number }>(
-    'SELECT id, size FROM monitoring_events ORDER BY id LIMIT ?',
-  );
-  const dropUpTo = db.prepare('DELETE FROM monitoring_events WHERE id <= ?');
-
-  const store = db.transaction((texts: { event: MonitoringEvent; text: string; size: number }[]) => {
-    for (const { event, text, size } of texts) insert.run(event.kind, event.at, text, size);
-    let excess = (storedBytes.get() as number) - MAX_STORED_BYTES;
-    while (excess > 0) {
-      let lastId = 0;
-      for (const row of oldest.all(200)) {
-        lastId = row.id;
-        excess -= row.size;
-        if (excess <= 0) break;
-      }
-      if (lastId === 0) break;
-      dropUpTo.run(lastId);
-    }
-  });
-
   // Open: the sign-in screen reports its view before anyone has a token.
   app.post<{ Body: { events: MonitoringEvent[] } }>(
     COLLECTOR_PATH,
@@ -100,9 +73,9 @@ export function monitoringRoutes(app: FastifyInstance, { db, now }: AppContext):
         const text = JSON.stringify(event);
         const size = Buffer.byteLength(text);
         if (size > MAX_EVENT_BYTES) throw new ApiError(400, COLLECTOR_MESSAGES.eventTooLarge);
-        return { event, text, size };
+        return { kind: event.kind, at: event.at, text, size };
       });
-      store(texts);
+      storeMonitoringEvents(db, texts, MAX_STORED_BYTES);
       return reply.status(204).send();
     },
   );
@@ -124,9 +97,7 @@ export function monitoringRoutes(app: FastifyInstance, { db, now }: AppContext):
       },
       async (request) => {
         const limit = Number(request.query.limit ?? 100);
-        const rows = db
-          .prepare('SELECT id, payload, received_at FROM monitoring_events ORDER BY id DESC LIMIT ?')
-          .all(limit) as EventRow[];
+        const rows = newestMonitoringEvents(db, limit);
         return {
           events: rows
             .reverse()
@@ -136,7 +107,7 @@ export function monitoringRoutes(app: FastifyInstance, { db, now }: AppContext):
     );
 
     scope.delete(COLLECTOR_PATH, { preHandler: requireInternalAccess('WRITE') }, async (_request, reply) => {
-      db.prepare('DELETE FROM monitoring_events').run();
+      clearMonitoringEvents(db);
       return reply.status(204).send();
     });
   });

@@ -1,22 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { cached, type Db } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
 import { hasPermission, type PermissionType } from '../permissions.js';
-import { isOrgMember, requireProject } from '../http/access.js';
+import { requireProject } from '../http/access.js';
+import { isOrgMember } from '../domain/projects.js';
 import { requireDayEditable, requireValidDay, touchDailyReport } from '../domain/daily-report/index.js';
 import { newId } from '../ids.js';
 import { replaceArchiveLinks } from '../domain/archives.js';
 import {
+  deleteOccurrencePhase,
   findOccurrencePhaseRow,
+  insertOccurrencePhase,
+  isPeriodTaken,
   KNOWN_MEMBERS,
   loadOccurrencePhase,
   parseExtra,
   PERIODS,
+  updateOccurrencePhase,
   WEATHER_CONDITIONS,
+  type OccurrencePhaseWrite,
   type OccurrenceType,
 } from '../domain/occurrence-phases.js';
+import { findOrgOccurrence, listOrgOccurrences } from '../domain/org-occurrences.js';
+import { isProjectPhase } from '../domain/phases.js';
 
 export const OCCURRENCE_MESSAGES = {
   noRead: 'Você não tem permissão para ver ocorrências.',
@@ -135,9 +143,7 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
     async (org) => {
       requireOrgMember(org, db);
       org.get('/occurrences', async (request) => {
-        const rows = cached(db, 'SELECT id, name, type FROM org_occurrences WHERE org_id = ? ORDER BY ord, rowid').all(
-          orgIdOf(request),
-        ) as { id: string; name: string; type: string | null }[];
+        const rows = listOrgOccurrences(db, orgIdOf(request));
         return rows.map((r) => (r.type ? r : { id: r.id, name: r.name }));
       });
     },
@@ -151,10 +157,7 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
   const write = db.transaction((userId: string, body: EntryBody, existingId: string | null) => {
     requireValidDay(body.date);
     const orgId = requireProject(db, userId, body.project.id).orgId;
-    const occurrence = cached(db, 'SELECT id, type FROM org_occurrences WHERE id = ? AND org_id = ?').get(
-      body.occurrence.id,
-      orgId,
-    ) as { id: string; type: OccurrenceType | null } | undefined;
+    const occurrence = findOrgOccurrence(db, body.occurrence.id, orgId);
     if (!occurrence) throw new ApiError(400, OCCURRENCE_MESSAGES.unknownOccurrence);
 
     // Read under the write lock: another process may have moved, deleted or approved it meanwhile.
@@ -182,52 +185,29 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
       merged.period = null;
       merged.weatherCondition = null;
     }
-    if (
-      merged.phaseId &&
-      !cached(db, 'SELECT 1 FROM phases WHERE id = ? AND project_id = ?').get(merged.phaseId, body.project.id)
-    ) {
+    if (merged.phaseId && !isProjectPhase(db, merged.phaseId, body.project.id)) {
       throw new ApiError(400, OCCURRENCE_MESSAGES.unknownPhase);
     }
     checkCategory(occurrence.type, merged);
-    if (merged.period) {
-      const taken = cached(
-        db,
-        'SELECT 1 FROM occurrence_phases WHERE project_id = ? AND date = ? AND period = ? AND id IS NOT ?',
-      ).get(body.project.id, body.date, merged.period, existingId);
-      if (taken) throw new ApiError(409, OCCURRENCE_MESSAGES.weatherTaken);
+    if (merged.period && isPeriodTaken(db, body.project.id, body.date, merged.period, existingId)) {
+      throw new ApiError(409, OCCURRENCE_MESSAGES.weatherTaken);
     }
 
     const id = existingId ?? newId();
-    const values = [
-      body.project.id,
-      body.date,
-      occurrence.id,
-      merged.phaseId,
-      merged.period,
-      merged.weatherCondition,
-      merged.note,
-      merged.visitor,
-      merged.company,
-      merged.extra,
-    ];
-    if (existingId) {
-      cached(
-        db,
-        `UPDATE occurrence_phases
-            SET project_id = ?, date = ?, occurrence_id = ?, phase_id = ?, period = ?, weather_condition = ?,
-                note = ?, visitor = ?, company = ?, extra = ?,
-                updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
-          WHERE id = ?`,
-      ).run(...values, id);
-    } else {
-      cached(
-        db,
-        `INSERT INTO occurrence_phases
-           (project_id, date, occurrence_id, phase_id, period, weather_condition, note, visitor, company, extra,
-            id, user_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(...values, id, userId);
-    }
+    const entry: OccurrencePhaseWrite = {
+      projectId: body.project.id,
+      date: body.date,
+      occurrenceId: occurrence.id,
+      phaseId: merged.phaseId,
+      period: merged.period,
+      weatherCondition: merged.weatherCondition,
+      note: merged.note,
+      visitor: merged.visitor,
+      company: merged.company,
+      extra: merged.extra,
+    };
+    if (existingId) updateOccurrencePhase(db, id, entry);
+    else insertOccurrencePhase(db, id, userId, entry);
     replaceArchiveLinks(db, { entityType: 'OCCURRENCE', entityId: id, orgId, userId }, merged.archives);
     return loadOccurrencePhase(db, id)!;
   });
@@ -276,7 +256,7 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
       db.transaction(() => {
         const entry = ownEntry(db, user.id, request.params.id);
         requireDayEditable(db, entry.project_id, entry.date);
-        cached(db, 'DELETE FROM occurrence_phases WHERE id = ?').run(entry.id);
+        deleteOccurrencePhase(db, entry.id);
       })();
       return reply.status(204).send();
     },

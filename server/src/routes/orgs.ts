@@ -2,23 +2,13 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { cached } from '../db/index.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
+import { deleteOrg, listUserOrgs } from '../domain/orgs.js';
+import { listOrgProjects, type ProjectRow } from '../domain/projects.js';
 import { computeIndicators, isIndicatorType, type IndicatorType } from '../domain/indicators.js';
 import { hasPermission } from '../permissions.js';
 import { dayInZone } from '../dates.js';
-
-interface ProjectRow {
-  id: string;
-  org_id: string;
-  name: string;
-  technical_manager_name: string | null;
-  foreman_name: string | null;
-  start_date: string | null;
-  end_date: string | null;
-  active: number;
-}
 
 function toProject(row: ProjectRow) {
   return {
@@ -50,14 +40,7 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
   // on which clock the organization's days run.
   app.get('/v1/orgs', async (request) => {
     const user = currentUser(request);
-    const orgs = db
-      .prepare(
-        `SELECT o.id, o.name, o.hs_id AS hsId
-           FROM orgs o JOIN memberships m ON m.org_id = o.id
-          WHERE m.user_id = ?
-          ORDER BY m.created_at, o.rowid`,
-      )
-      .all(user.id) as Record<string, unknown>[];
+    const orgs = listUserOrgs(db, user.id);
     return orgs.map((org) => ({ ...org, timeZone: ctx.timeZone }));
   });
 
@@ -71,22 +54,12 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!hasPermission(user.authorities, 'ORGANIZATION', 'ADMIN')) {
           throw new ApiError(403, 'Apenas administradores podem excluir a empresa.');
         }
-        // Every table hanging off the org cascades from it; users and their sessions stay. Its photos
-        // and PDFs go too: named before their rows are gone, removed once the deletion is committed.
-        const files = db.transaction((orgId: string) => {
-          const names = [
-            ...(cached(db, 'SELECT stored_name FROM archives WHERE org_id = ?').pluck().all(orgId) as string[]).map(
-              (name) => join(ctx.files.archiveDir, name),
-            ),
-            ...(
-              cached(db, 'SELECT file_name FROM async_reports WHERE org_id = ? AND file_name IS NOT NULL')
-                .pluck()
-                .all(orgId) as string[]
-            ).map((name) => join(ctx.files.reportsDir, name)),
-          ];
-          db.prepare('DELETE FROM orgs WHERE id = ?').run(orgId);
-          return names;
-        })(orgIdOf(request));
+        // Its photos and PDFs go with it, removed once the deletion is committed.
+        const stored = deleteOrg(db, orgIdOf(request));
+        const files = [
+          ...stored.archives.map((name) => join(ctx.files.archiveDir, name)),
+          ...stored.reports.map((name) => join(ctx.files.reportsDir, name)),
+        ];
         for (const file of files) {
           try {
             rmSync(file, { force: true });
@@ -109,16 +82,8 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         async (request) => {
           const { active } = request.query;
-          const rows =
-            active === undefined
-              ? cached(db, 'SELECT * FROM projects WHERE org_id = ? ORDER BY name COLLATE NOCASE, id').all(
-                  orgIdOf(request),
-                )
-              : cached(
-                  db,
-                  'SELECT * FROM projects WHERE org_id = ? AND active = ? ORDER BY name COLLATE NOCASE, id',
-                ).all(orgIdOf(request), active === 'true' ? 1 : 0);
-          return (rows as ProjectRow[]).map(toProject);
+          const rows = listOrgProjects(db, orgIdOf(request), active === undefined ? undefined : active === 'true');
+          return rows.map(toProject);
         },
       );
 

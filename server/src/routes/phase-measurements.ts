@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { cached } from '../db/index.js';
 import { currentUser } from '../http/auth.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
 import { requireProject } from '../http/access.js';
@@ -9,9 +8,12 @@ import { hasPermission } from '../permissions.js';
 import { DAY_RANGE_MESSAGE, isDayOutOfRange, isValidDay, MAX_AMOUNT } from '../dates.js';
 import { newId } from '../ids.js';
 import {
+  deleteMeasurement,
+  insertMeasurement,
   measurementById,
   measurementsOfPhase,
   toMeasurementRecord,
+  updateMeasurement,
   type MeasurementRow,
 } from '../domain/phase-measurements.js';
 import { archivesByEntity, replaceArchiveLinks } from '../domain/archives.js';
@@ -113,7 +115,7 @@ export function phaseMeasurementRoutes(app: FastifyInstance, ctx: AppContext): v
         // Read again under the write lock: another process may have moved or approved its day meanwhile.
         const row = accessibleMeasurement(user.id, request.params.id);
         requireDayEditable(db, row.project_id, row.date);
-        cached(db, 'DELETE FROM phase_measurements WHERE id = ?').run(row.id);
+        deleteMeasurement(db, row.id);
       })();
       return reply.status(204).send();
     },
@@ -138,7 +140,13 @@ export function phaseMeasurementRoutes(app: FastifyInstance, ctx: AppContext): v
     if (value > MAX_AMOUNT) throw new ApiError(400, MEASUREMENT_MESSAGES.valueTooLarge);
 
     return db.transaction(() => {
-      const description = body.description ?? null;
+      const entry = {
+        phaseId: phase.id,
+        date: body.date,
+        description: body.description ?? null,
+        type: body.optionValueSet,
+        value,
+      };
       let measurementId: string;
       // Read again under the write lock: another process may have moved, deleted or approved it meanwhile,
       // or removed its phase.
@@ -149,17 +157,10 @@ export function phaseMeasurementRoutes(app: FastifyInstance, ctx: AppContext): v
       touchDailyReport(db, project.id, body.date);
       if (existing) {
         measurementId = existing.id;
-        cached(
-          db,
-          'UPDATE phase_measurements SET phase_id = ?, date = ?, description = ?, type = ?, value = ? WHERE id = ?',
-        ).run(phase.id, body.date, description, body.optionValueSet, value, measurementId);
+        updateMeasurement(db, measurementId, entry);
       } else {
         measurementId = newId();
-        cached(
-          db,
-          `INSERT INTO phase_measurements (id, phase_id, date, description, type, value, created_by)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(measurementId, phase.id, body.date, description, body.optionValueSet, value, user.id);
+        insertMeasurement(db, measurementId, user.id, entry);
       }
       replaceArchiveLinks(
         db,

@@ -9,6 +9,7 @@ import { limitAttempts } from '../http/attempt-limit.js';
 import { ApiError } from '../http/errors.js';
 import { SIGN_IN_ADDRESS_RULE } from './auth.js';
 import { newId } from '../ids.js';
+import { insertUser, isSignInNameTaken } from '../domain/users.js';
 import { PERMISSION_SUBJECTS } from '../permissions.js';
 
 export const SIGN_UP_MESSAGES = {
@@ -55,30 +56,24 @@ export const OWNER_AUTHORITIES: readonly string[] = PERMISSION_SUBJECTS.filter(
 const isUniqueViolation = (error: unknown) => (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export function signUpRoutes(app: FastifyInstance, { db, now, timeZone }: AppContext): void {
-  // Sign-in accepts the login or the e-mail, so neither may collide with the other kind either.
-  const taken = db.prepare('SELECT 1 FROM users WHERE email = @value OR login = @value LIMIT 1').pluck();
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, login, email, first_name, last_name, phone, password_hash, authorities)
-     VALUES (?, ?, ?, ?, NULL, ?, ?, ?)`,
-  );
   const writer = createWriter(db);
   // Both answers tell whether an address is registered: every look-up counts, and a refused sign-up
   // too; an account that was created gives its attempt back.
   const limit = limitAttempts([SIGN_IN_ADDRESS_RULE]);
 
   const createAccount = db.transaction((body: FreemiumBody, passwordHash: string, today: string): string => {
-    if (taken.get({ value: body.email })) throw new ApiError(409, SIGN_UP_MESSAGES.emailTaken);
-    if (taken.get({ value: body.login })) throw new ApiError(409, SIGN_UP_MESSAGES.loginTaken);
+    // Sign-in accepts the login or the e-mail, so neither may collide with the other kind either.
+    if (isSignInNameTaken(db, body.email)) throw new ApiError(409, SIGN_UP_MESSAGES.emailTaken);
+    if (isSignInNameTaken(db, body.login)) throw new ApiError(409, SIGN_UP_MESSAGES.loginTaken);
     const userId = newId();
-    insertUser.run(
-      userId,
-      body.login,
-      body.email,
-      body.firstName,
-      body.phone || null,
+    insertUser(db, userId, {
+      login: body.login,
+      email: body.email,
+      firstName: body.firstName,
+      phone: body.phone || null,
       passwordHash,
-      JSON.stringify(OWNER_AUTHORITIES),
-    );
+      authorities: OWNER_AUTHORITIES,
+    });
     const orgId = writer.org(body.companyName, body.hsId || null);
     writer.member(userId, orgId);
     writer.project(orgId, { name: body.projectName, start: today });
@@ -88,7 +83,7 @@ export function signUpRoutes(app: FastifyInstance, { db, now, timeZone }: AppCon
   app.get<{ Params: { email: string } }>(
     '/v1/users/email/:email',
     { schema: { params: { type: 'object', properties: { email: text(254) } } }, preHandler: limit.preHandler },
-    async (request) => ({ emailExists: taken.get({ value: request.params.email }) !== undefined }),
+    async (request) => ({ emailExists: isSignInNameTaken(db, request.params.email) }),
   );
 
   app.post<{ Body: FreemiumBody }>(

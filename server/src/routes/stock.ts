@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { cached } from '../db/index.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
 import { hasPermission } from '../permissions.js';
-import { loadGroupTransaction, type StoredGroup } from '../domain/stock.js';
+import { findMemberInventory, listInventories } from '../domain/inventories.js';
+import { isOrgMember } from '../domain/projects.js';
+import { listCatalogItems, loadGroupTransaction, type StoredGroup } from '../domain/stock.js';
 import { recordMovement, STOCK_MESSAGES, updateMovement, type InventoryRow } from '../domain/stock-writes.js';
 import type { AuthUser } from '../auth/tokens.js';
 
@@ -87,21 +88,7 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
       requireOrgMember(org, db);
 
       org.get('/inventories', async (request) => {
-        // Every project has its stock, including projects created after the seed (sign-up, imports).
-        cached(
-          db,
-          `INSERT OR IGNORE INTO inventories (id, org_id, project_id, name)
-           SELECT lower(hex(randomblob(6))), p.org_id, p.id, 'Estoque ' || p.name
-             FROM projects p
-            WHERE p.org_id = ? AND NOT EXISTS (SELECT 1 FROM inventories i WHERE i.project_id = p.id)`,
-        ).run(orgIdOf(request));
-        const rows = cached(
-          db,
-          `SELECT i.id, i.name, p.id AS project_id, p.name AS project_name
-             FROM inventories i JOIN projects p ON p.id = i.project_id
-            WHERE i.org_id = ?
-            ORDER BY p.name COLLATE NOCASE, i.id`,
-        ).all(orgIdOf(request)) as { id: string; name: string; project_id: string; project_name: string }[];
+        const rows = listInventories(db, orgIdOf(request));
         return rows.map((r) => ({
           id: r.id,
           name: r.name,
@@ -111,13 +98,7 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
       });
 
       for (const table of ['products', 'equipments'] as const) {
-        org.get(`/${table}`, async (request) =>
-          cached(
-            db,
-            `SELECT id, name, code, unit_of_measurement AS unitOfMeasurement
-               FROM ${table} WHERE org_id = ? ORDER BY name COLLATE NOCASE, id`,
-          ).all(orgIdOf(request)),
-        );
+        org.get(`/${table}`, async (request) => listCatalogItems(db, table, orgIdOf(request)));
       }
     },
     { prefix: '/v1/orgs/:orgId' },
@@ -125,22 +106,14 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Unknown ids and ids of organizations the user is not in are the same 404.
   const inventoryOf = (user: AuthUser, id: string): InventoryRow => {
-    const row = cached(
-      db,
-      `SELECT i.id, i.org_id, i.project_id FROM inventories i
-         JOIN memberships m ON m.org_id = i.org_id AND m.user_id = ?
-        WHERE i.id = ?`,
-    ).get(user.id, id) as InventoryRow | undefined;
+    const row = findMemberInventory(db, user.id, id);
     if (!row) throw new ApiError(404, STOCK_MESSAGES.inventoryNotFound);
     return row;
   };
 
   const groupOf = (user: AuthUser, id: string): StoredGroup => {
     const stored = loadGroupTransaction(db, id);
-    const member =
-      stored &&
-      cached(db, 'SELECT 1 FROM memberships WHERE user_id = ? AND org_id = ?').pluck().get(user.id, stored.row.org_id);
-    if (!stored || member !== 1) throw new ApiError(404, STOCK_MESSAGES.groupNotFound);
+    if (!stored || !isOrgMember(db, user.id, stored.row.org_id)) throw new ApiError(404, STOCK_MESSAGES.groupNotFound);
     return stored;
   };
 

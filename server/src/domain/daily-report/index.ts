@@ -5,6 +5,7 @@ import type { DailyReport, ReportContext } from './types.js';
 
 export type { DailyReport, ReportContext, ReportHeader, ReportSection, SignatureEntry } from './types.js';
 export { listReportDays, loadHeader } from './header.js';
+export { toggleSignature } from './signatures.js';
 export { touchDailyReport, requireDayEditable, requireValidDay, isDayApproved, REPORT_MESSAGES } from './touch.js';
 
 /**

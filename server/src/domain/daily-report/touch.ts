@@ -1,6 +1,6 @@
 import { cached, type Db } from '../../db/index.js';
 import { DAY_RANGE_MESSAGE, isDayOutOfRange, isValidDay } from '../../dates.js';
-import { ApiError } from '../../http/errors.js';
+import { DomainError } from '../../errors.js';
 import { newId } from '../../ids.js';
 
 export const REPORT_MESSAGES = {
@@ -9,7 +9,8 @@ export const REPORT_MESSAGES = {
 } as const;
 
 export function requireValidDay(day: string): void {
-  if (!isValidDay(day)) throw new ApiError(400, isDayOutOfRange(day) ? DAY_RANGE_MESSAGE : REPORT_MESSAGES.invalidDay);
+  if (!isValidDay(day))
+    throw new DomainError('invalid', isDayOutOfRange(day) ? DAY_RANGE_MESSAGE : REPORT_MESSAGES.invalidDay);
 }
 
 export function isDayApproved(db: Db, projectId: string, day: string): boolean {
@@ -33,7 +34,7 @@ export function isDayApproved(db: Db, projectId: string, day: string): boolean {
 export function requireDayEditable(db: Db, projectId: string, day: string): void {
   if (!db.inTransaction) throw new Error('the approval of a day is checked inside the write transaction');
   requireValidDay(day);
-  if (isDayApproved(db, projectId, day)) throw new ApiError(409, REPORT_MESSAGES.approved);
+  if (isDayApproved(db, projectId, day)) throw new DomainError('conflict', REPORT_MESSAGES.approved);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.js';
-import type { AccessibleProject } from '../../http/access.js';
+import type { AccessibleProject } from '../projects.js';
 
 export interface SignatureEntry {
   id: string;
