@@ -1,4 +1,4 @@
-import { asRecords } from '@/components/helpers/read';
+import { asRecords } from '@/lib/read';
 import type { AppStore } from '@/core/store';
 
 import { accountApi } from './account-api';

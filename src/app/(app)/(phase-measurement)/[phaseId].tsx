@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Icon, Text } from 'react-native-paper';
 
 import { Empty } from '@/components/empty';
-import { asRecords, asText } from '@/components/helpers/read';
+import { asRecords, asText } from '@/lib/read';
 import { PERMISSIONS, PERMISSION_TYPE, currentUserHasPermission } from '@/core/permissions';
 import { formatDate } from '@/i18n/formatters';
 import { useScreenTitle } from '@/components/use-screen-title';

@@ -6,7 +6,7 @@ import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-pape
 import { PressableCard } from '@/components/pressable-card';
 import { Button } from '@/components/pressables';
 import { AvatarText } from '@/components/avatar-text';
-import { asRecords, asText } from '@/components/helpers/read';
+import { asRecords, asText } from '@/lib/read';
 import { useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
-import { asText } from '@/components/helpers/read';
+import { asText } from '@/lib/read';
 import { reportDayOf } from '@/core/report-day';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { todayIn, useOrgTimeZone } from '@/core/time-zone';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { UpdateDialog } from '@/components/first-display/update-dialog';
-import { asText } from '@/components/helpers/read';
+import { asText } from '@/lib/read';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useSession } from '@/core/session';

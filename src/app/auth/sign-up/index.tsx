@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { asBoolean, asRecord } from '@/components/helpers/read';
+import { asBoolean, asRecord } from '@/lib/read';
 import { Dropdown } from '@/components/dropdown';
 import { Input } from '@/components/input';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { Button } from '@/components/pressables';
-import { isDateBeforeToday } from '@/components/helpers/dates';
-import { asNumber, asText, textAt } from '@/components/helpers/read';
-import { getIndicatorColor } from '@/components/helpers/indicator-color';
+import { isDateBeforeToday } from '@/lib/dates';
+import { asNumber, asText, textAt } from '@/lib/read';
+import { getIndicatorColor } from '@/lib/indicator-color';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useFormatters } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';

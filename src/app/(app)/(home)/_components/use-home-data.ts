@@ -1,7 +1,7 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
 import { useCallback, useMemo } from 'react';
 
-import { asRecords, asTexts } from '@/components/helpers/read';
+import { asRecords, asTexts } from '@/lib/read';
 import { PERMISSIONS, PERMISSION_TYPE, currentUserHasPermission } from '@/core/permissions';
 import { useAppSelector } from '@/core/store/hooks';
 import { useGetCurrentUserQuery } from '@/services/account-api';

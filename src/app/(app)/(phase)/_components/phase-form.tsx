@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { Button } from '@/components/pressables';
 import { DateTimePicker } from '@/components/date-time-picker';
-import { reverseTranslateMeasure } from '@/components/helpers/unit-of-measurements';
+import { reverseTranslateMeasure } from '@/lib/unit-of-measurements';
 import { Input } from '@/components/input';
 import { UomModal } from '@/components/uom-modal';
 import { useTranslation } from '@/i18n/use-translation';

@@ -1,4 +1,4 @@
-import { asRecords, asText } from '@/components/helpers/read';
+import { asRecords, asText } from '@/lib/read';
 import type { PhaseRecord, PlanningItem } from '@/services/phase-api';
 
 /** The phases of a list that can be shown: records with a name; anything else is left out. */

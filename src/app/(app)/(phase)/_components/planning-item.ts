@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
+import { asNumber, asRecord, asRecords, asText } from '@/lib/read';
 import { dayAsLocalDate, dayOfValue, deviceTimeZone, localDayOf, middayOf, todayIn } from '@/core/time-zone';
 import { formatCurrency, readTypedNumber, toPointDecimal } from '@/i18n/formatters';
 import { hasMessage } from '@/i18n/intl';

@@ -4,7 +4,7 @@ import { useMemo, useRef } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
-import { asRecord } from '@/components/helpers/read';
+import { asRecord } from '@/lib/read';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';

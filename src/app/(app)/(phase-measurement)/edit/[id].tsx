@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { Archives } from '@/components/archives';
 import { Dialog } from '@/components/dialog';
-import { asRecord, asText } from '@/components/helpers/read';
+import { asRecord, asText } from '@/lib/read';
 import { useAppDispatch } from '@/core/store/hooks';
 import { reportDayOf } from '@/core/report-day';
 import { useOrgTimeZone } from '@/core/time-zone';

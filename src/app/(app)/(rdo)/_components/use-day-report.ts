@@ -1,7 +1,7 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
 import { useCallback, useMemo, useState } from 'react';
 
-import { asRecords } from '@/components/helpers/read';
+import { asRecords } from '@/lib/read';
 import { useAppSelector } from '@/core/store/hooks';
 import { useGetDailyReportQuery, useGetDatesFromDailyReportsQuery } from '@/services/daily-report-api';
 import type { DailyReport, ReportDayEntry } from '@/services/daily-report-api';

@@ -4,7 +4,7 @@ import { Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-nat
 
 import { Button } from '@/components/pressables';
 import { useDialogFocus } from '@/platform/dialog-focus';
-import { asText } from '@/components/helpers/read';
+import { asText } from '@/lib/read';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 import { useDeleteOrgMutation } from '@/services/org-api';

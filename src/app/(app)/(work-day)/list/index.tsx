@@ -7,7 +7,7 @@ import { Divider } from 'react-native-paper';
 
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
-import { asRecords, asText } from '@/components/helpers/read';
+import { asRecords, asText } from '@/lib/read';
 import { LoadError } from '@/components/load-error';
 import { path } from '@/core/api/path';
 import { useScreenTitle } from '@/components/use-screen-title';

@@ -4,7 +4,7 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { textAt } from '@/components/helpers/read';
+import { textAt } from '@/lib/read';
 import { PasswordInput } from '@/components/password-input';
 import { config } from '@/core/config';
 import { useScreenTitle } from '@/components/use-screen-title';

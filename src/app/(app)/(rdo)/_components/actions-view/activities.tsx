@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { asNumber, asRecords, asText } from '@/components/helpers/read';
+import { asNumber, asRecords, asText } from '@/lib/read';
 import { formatPercentage } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 

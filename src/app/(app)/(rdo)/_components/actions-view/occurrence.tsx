@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AvatarText } from '@/components/avatar-text';
-import { asRecords, asText, textAt } from '@/components/helpers/read';
+import { asRecords, asText, textAt } from '@/lib/read';
 import { useTranslation } from '@/i18n/use-translation';
 
 import type { ActionsViewPermissions } from '../use-permissions';

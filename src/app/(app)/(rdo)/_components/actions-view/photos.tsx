@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { Archives } from '@/components/archives';
-import { asRecords, asText, isRecord } from '@/components/helpers/read';
+import { asRecords, asText, isRecord } from '@/lib/read';
 import { useTranslation } from '@/i18n/use-translation';
 import { ArchiveEntityType, type Archive } from '@/services/archive-api';
 

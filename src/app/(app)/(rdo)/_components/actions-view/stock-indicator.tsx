@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { asRecords } from '@/components/helpers/read';
+import { asRecords } from '@/lib/read';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { Indicator } from './indicator';

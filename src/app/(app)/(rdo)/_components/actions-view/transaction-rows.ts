@@ -1,4 +1,4 @@
-import { asNumber, asRecords, asText, textAt } from '@/components/helpers/read';
+import { asNumber, asRecords, asText, textAt } from '@/lib/read';
 import { formatNumber } from '@/i18n/formatters';
 
 /** The editor of each stock section's group of transactions. */

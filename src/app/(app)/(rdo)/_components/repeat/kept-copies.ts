@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
+import { asNumber, asRecord, asRecords, asText } from '@/lib/read';
 import { isTimeZone } from '@/core/time-zone';
 import { keptRepeats } from '@/platform/kept-repeats';
 import type { EquipmentLine } from '@/services/stock-types';

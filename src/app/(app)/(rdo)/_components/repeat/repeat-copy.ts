@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { asRecords, asText } from '@/components/helpers/read';
+import { asRecords, asText } from '@/lib/read';
 import { UNDO_WINDOW_MS, showUndoToast, type UndoToastHandle } from '@/components/undo-toast';
 import { pinSession, releasePin } from '@/core/api/pinned-session';
 import { failureDetail } from '@/core/api/response-logger';

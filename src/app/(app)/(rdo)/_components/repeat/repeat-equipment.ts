@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { asRecord, asRecords, asText } from '@/components/helpers/read';
+import { asRecord, asRecords, asText } from '@/lib/read';
 import { dayAtCurrentTime } from '@/components/stock-movement/movement-body';
 import { UNDO_WINDOW_MS, showUndoToast, type UndoToastHandle } from '@/components/undo-toast';
 import { pinSession, releasePin, type SessionPin } from '@/core/api/pinned-session';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
-import { asHeadCount } from '@/components/helpers/head-count';
-import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
+import { asHeadCount } from '@/lib/head-count';
+import { asNumber, asRecord, asRecords, asText } from '@/lib/read';
 import { toServerDateTime } from '@/components/stock-movement/movement-body';
 import type { DailyReport, ReportDayEntry } from '@/services/daily-report-api';
 import type { EquipmentLine, InputRequest, PhaseReference } from '@/services/stock-types';

@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { asRecord, asRecords } from '@/components/helpers/read';
+import { asRecord, asRecords } from '@/lib/read';
 import type { SessionPin } from '@/core/api/pinned-session';
 import type { AppDispatch } from '@/core/store';
 import { translate } from '@/i18n/intl';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { IconButton } from '@/components/pressables';
-import { asRecords, asText, textAt } from '@/components/helpers/read';
+import { asRecords, asText, textAt } from '@/lib/read';
 import { formatDate, formatNumber } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 import type { WorkDayRecord } from '@/services/work-day-api';
