@@ -13,6 +13,7 @@ import { selectOrg } from '@/services/org-slice';
 
 import { visibleOrgs } from './_components/visible-orgs';
 import { SearchBar } from '@/components/search-bar';
+import { PATHS } from '@/route-paths';
 
 export default function Orgs() {
   useScreenTitle('screen.name.orgs');
@@ -26,7 +27,7 @@ export default function Orgs() {
 
   const choose = (org: Organization) => {
     dispatch(selectOrg(org));
-    router.push('/(app)/(home)');
+    router.push(PATHS.home);
   };
 
   return (

@@ -13,17 +13,16 @@ import { useTranslation } from '@/i18n/use-translation';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useGetPhasesQuery, useSavePhaseMutation, type PhaseRecord } from '@/services/phase-api';
 
+import { editPhaseHref, measurementsHref, newPhaseHref } from '@/route-paths';
+
 import { handBackToOpener } from './_components/hand-back';
 import { PHASE_ROW_HEIGHT, PhaseRow } from './_components/phase-row';
 import {
   addPhaseTarget,
   childrenOf,
   deletionItem,
-  editPhaseHref,
   hasSubPhases,
   indexLevel,
-  measurementsHref,
-  newPhaseHref,
   subPhaseOrder,
   visiblePhases,
 } from './_components/phase-tree';

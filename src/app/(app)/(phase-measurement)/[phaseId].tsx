@@ -12,8 +12,7 @@ import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useGetPhasesMeasurementsQuery, type PhaseMeasurementRecord } from '@/services/phase-measurement-api';
-
-import { editMeasurementHref, newMeasurementHref } from './_components/hrefs';
+import { editMeasurementHref, newMeasurementHref } from '@/route-paths';
 
 type Params = { phaseId?: string; projectId?: string; date?: string };
 

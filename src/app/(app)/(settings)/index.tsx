@@ -13,6 +13,7 @@ import { useTranslation } from '@/i18n/use-translation';
 import { getAppInfo } from '@/platform/app-info';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useGetOrgsQuery } from '@/services/org-api';
+import { PATHS } from '@/route-paths';
 
 import { DialogDeleteOrg } from './_components/dialog-delete-org';
 
@@ -48,7 +49,7 @@ export default function Settings() {
       </Card>
       <PressableCard
         style={styles.card}
-        onPress={canSwitch ? () => router.push('/(app)/(orgs)') : undefined}
+        onPress={canSwitch ? () => router.push(PATHS.orgs) : undefined}
         testID="settings-org-card"
       >
         <Card.Content style={styles.row}>

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useResetPasswordMutation } from '@/services/auth-api';
 import { useScreenTitle } from '@/components/use-screen-title';
+import { PATHS } from '@/route-paths';
 
 import { AuthForm } from '../_components/auth-form';
 import { AuthLogo } from '../_components/auth-logo';
@@ -17,7 +18,7 @@ export default function ResetPassword() {
   const onSubmit = async () => {
     setFormData((current) => ({ ...current, submitted: true }));
     // The code-entry screen opens at once; the code arrives by e-mail meanwhile.
-    router.push('/auth/reset-password/new-password');
+    router.push(PATHS.newPassword);
     if (!formData.email) return;
     const result = await resetPassword({ email: formData.email });
     if (!('error' in result)) setFormData(INITIAL_RESET_PASSWORD_FORM);

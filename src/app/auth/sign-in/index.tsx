@@ -13,6 +13,7 @@ import { useTranslation } from '@/i18n/use-translation';
 import { whenIdle } from '@/platform/when-idle';
 import { authApi } from '@/services/auth-api';
 import { loadHomePrefetch } from '@/services/load-home-prefetch';
+import { PATHS } from '@/route-paths';
 
 import { AuthLogo } from '../_components/auth-logo';
 // Its own fields rather than the shared auth form: the reset fields' rule library stays off the first screen.
@@ -79,7 +80,7 @@ export default function SignIn() {
     const signedIn = await signInAfter(token, () => warmUp.then(({ prefetchHome }) => prefetchHome(store)));
     // Refused on the warm-up: the token is gone and the user stays here.
     if (!signedIn) return done();
-    router.replace('/');
+    router.replace(PATHS.root);
   };
 
   return (

@@ -14,6 +14,7 @@ import { useLazyGetEmailQuery } from '@/services/auth-api';
 import { useCreateContactMutation } from '@/services/hubspot-api';
 import { contactCreation, crmIdOf } from '@/services/hubspot-lead';
 import { updateForm } from '@/services/sign-up-form-slice';
+import { PATHS } from '@/route-paths';
 
 import { NavigationButtons } from '../_components/navigation-buttons';
 import { SignUpHeader } from '../_components/sign-up-header';
@@ -57,7 +58,7 @@ export default function SignUp() {
       return;
     }
     dispatch(updateForm({ contactHsId: contactId }));
-    router.push('/auth/sign-up/step-2');
+    router.push(PATHS.signUpStep2);
   };
 
   return (
@@ -101,7 +102,7 @@ export default function SignUp() {
         {registered ? (
           <View style={styles.registered}>
             <Text style={styles.error}>{SIGN_UP_TEXTS.alreadyRegistered}</Text>
-            <Link href="/auth/reset-password" style={styles.link}>
+            <Link href={PATHS.resetPassword} style={styles.link}>
               {SIGN_UP_TEXTS.resetLink}
             </Link>
           </View>

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { usePostNewPasswordMutation } from '@/services/auth-api';
 import { useScreenTitle } from '@/components/use-screen-title';
+import { PATHS } from '@/route-paths';
 
 import { AuthForm } from '../../_components/auth-form';
 import { AuthLogo } from '../../_components/auth-logo';
@@ -20,7 +21,7 @@ export default function Index() {
     // The confirmation's text is what becomes the password.
     const result = await postNewPassword({ key: formData.confirmationCode, newPassword: formData.confirmPassword });
     if ('error' in result) return;
-    router.push('/auth/sign-in');
+    router.push(PATHS.signIn);
     setFormData(INITIAL_NEW_PASSWORD_FORM);
     setFormKey((key) => key + 1);
   };

@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { updateForm } from '@/services/sign-up-form-slice';
+import { PATHS } from '@/route-paths';
 
 import { NavigationButtons } from '../../_components/navigation-buttons';
 import { SignUpHeader } from '../../_components/sign-up-header';
@@ -30,7 +31,7 @@ export default function SignUpStep2() {
 
   const onSubmit = (values: Values) => {
     dispatch(updateForm(values));
-    router.push('/auth/sign-up/step-3');
+    router.push(PATHS.signUpStep3);
   };
 
   const errors = formState.errors;

@@ -18,6 +18,7 @@ import {
 } from '@/services/hubspot-api';
 import { crmCompanyId, formSubmission } from '@/services/hubspot-lead';
 import { resetForm, updateForm, type SignUpFormState } from '@/services/sign-up-form-slice';
+import { PATHS } from '@/route-paths';
 
 import { NavigationButtons } from '../../_components/navigation-buttons';
 import { SignUpHeader } from '../../_components/sign-up-header';
@@ -71,7 +72,7 @@ export default function SignUpStep4() {
       const token = textAt(created.data, 'id_token');
       if (!token) return;
       signIn(token);
-      router.push('/');
+      router.push(PATHS.root);
       dispatch(resetForm());
     } finally {
       setBusy(false);
