@@ -14,8 +14,8 @@ import { settleSessionWork } from '@/core/session-work';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync, useStorageState } from '@/core/storage';
 import { resetStore } from '@/core/store/reset';
 import { isAuthPath } from '@/landing-path';
-import { PATHS } from '@/route-paths';
 import { forgetSignedInHistory } from '@/platform/signed-in-history';
+import { PATHS } from '@/route-paths';
 
 import { onSessionEnded, sessionsEnded } from './session-end';
 

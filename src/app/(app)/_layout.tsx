@@ -3,8 +3,8 @@ import { useTheme } from 'react-native-paper';
 
 import { HeaderBackButton } from '@/components/header-back-button';
 import { useSession } from '@/core/session';
-import { PATHS } from '@/route-paths';
 import { useTranslation } from '@/i18n/use-translation';
+import { PATHS } from '@/route-paths';
 
 import { ReportsLink, SettingsLink, SignOutButton } from './_components/header-buttons';
 import { useKeptRepeats } from './_components/use-kept-repeats';

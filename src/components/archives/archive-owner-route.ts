@@ -1,5 +1,5 @@
-import { ArchiveEntityType, type Archive } from '@/services/archive-api';
 import { editOccurrenceHref, photoMeasurementHref } from '@/route-paths';
+import { ArchiveEntityType, type Archive } from '@/services/archive-api';
 
 /** The editor of the record a report photo belongs to; undefined for a photo without an owner. */
 export function archiveOwnerRoute(archive: Archive): string | undefined {

@@ -8,11 +8,11 @@ import Toast from 'react-native-toast-message';
 import { useAppSelector } from '@/core/store/hooks';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
+import { activityPickerHref } from '@/route-paths';
 import { useGetEquipmentsQuery } from '@/services/equipment-api';
 import { useSaveInputMutation, useSaveOutputMutation } from '@/services/inventory-api';
 import { useGetProductsQuery } from '@/services/product-api';
 import { useGetGroupTransactionQuery, useUpdateGroupTransactionMutation } from '@/services/transaction-api';
-import { activityPickerHref } from '@/route-paths';
 
 import type { PickerItem } from '../item-picker-modal';
 import {

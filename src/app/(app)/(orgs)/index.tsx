@@ -4,10 +4,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { PressableCard } from '@/components/pressable-card';
-import { asText } from '@/lib/read';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asText } from '@/lib/read';
 import { useGetOrgsQuery, type Organization } from '@/services/org-api';
 import { selectOrg } from '@/services/org-slice';
 

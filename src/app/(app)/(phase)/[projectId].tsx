@@ -6,10 +6,10 @@ import { Divider, FAB } from 'react-native-paper';
 
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
-import { asText } from '@/lib/read';
 import { PERMISSIONS, PERMISSION_TYPE, currentUserHasPermission } from '@/core/permissions';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asText } from '@/lib/read';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useGetPhasesQuery, useSavePhaseMutation, type PhaseRecord } from '@/services/phase-api';
 

@@ -6,14 +6,14 @@ import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-pape
 import { PressableCard } from '@/components/pressable-card';
 import { Button } from '@/components/pressables';
 import { AvatarText } from '@/components/avatar-text';
-import { asRecords, asText } from '@/lib/read';
 import { useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText } from '@/lib/read';
 import { getAppInfo } from '@/platform/app-info';
+import { PATHS } from '@/route-paths';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useGetOrgsQuery } from '@/services/org-api';
-import { PATHS } from '@/route-paths';
 
 import { DialogDeleteOrg } from './_components/dialog-delete-org';
 

@@ -4,16 +4,16 @@ import { ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { UpdateDialog } from '@/components/first-display/update-dialog';
-import { asText } from '@/lib/read';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useSession } from '@/core/session';
 import { useAppStore } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
+import { asText } from '@/lib/read';
 import { whenIdle } from '@/platform/when-idle';
+import { PATHS } from '@/route-paths';
 import { authApi } from '@/services/auth-api';
 import { loadHomePrefetch } from '@/services/load-home-prefetch';
-import { PATHS } from '@/route-paths';
 
 import { AuthLogo } from '../_components/auth-logo';
 // Its own fields rather than the shared auth form: the reset fields' rule library stays off the first screen.

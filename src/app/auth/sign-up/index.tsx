@@ -4,17 +4,17 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { asBoolean, asRecord } from '@/lib/read';
 import { Dropdown } from '@/components/dropdown';
 import { Input } from '@/components/input';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asBoolean, asRecord } from '@/lib/read';
+import { PATHS } from '@/route-paths';
 import { useLazyGetEmailQuery } from '@/services/auth-api';
 import { useCreateContactMutation } from '@/services/hubspot-api';
 import { contactCreation, crmIdOf } from '@/services/hubspot-lead';
 import { updateForm } from '@/services/sign-up-form-slice';
-import { PATHS } from '@/route-paths';
 
 import { NavigationButtons } from '../_components/navigation-buttons';
 import { SignUpHeader } from '../_components/sign-up-header';

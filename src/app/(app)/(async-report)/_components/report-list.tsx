@@ -4,8 +4,8 @@ import { SectionList, StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { Empty } from '@/components/empty';
-import { asRecords } from '@/lib/read';
 import { useAppSelector } from '@/core/store/hooks';
+import { asRecords } from '@/lib/read';
 import type { ReportRecord, ReportType } from '@/services/async-report-api';
 import { useGetProjectsQuery, type Project } from '@/services/project-api';
 

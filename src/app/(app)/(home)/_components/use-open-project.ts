@@ -3,8 +3,8 @@ import { useCallback, useRef } from 'react';
 
 import { useAppStore } from '@/core/store/hooks';
 import { drawNow } from '@/platform/draw-now';
-import { prefetchReport } from '@/services/report-prefetch';
 import { reportHref } from '@/route-paths';
+import { prefetchReport } from '@/services/report-prefetch';
 
 /** How long opening a project may wait on the report's answers. */
 const REPORT_PREFETCH_WAIT_MS = 150;

@@ -6,11 +6,11 @@ import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { Dialog } from '@/components/dialog';
-import { asRecords, asText } from '@/lib/read';
 import { useAppSelector } from '@/core/store/hooks';
 import { hasMessage } from '@/i18n/intl';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText } from '@/lib/read';
 import { useArchiveUploadInProgress, type Archive } from '@/services/archive-api';
 import { useGetOccurrencesQuery } from '@/services/occurrence-api';
 import {

@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useAppSelector } from '@/core/store/hooks';
+import { exportsHref } from '@/route-paths';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { ReportType, useRequestReportMutation, type ReportRequest } from '@/services/async-report-api';
-import { exportsHref } from '@/route-paths';
 
 /** The device's zone in IANA form, as the server renders times for the user. */
 export function deviceTimeZone(): string {

@@ -7,12 +7,12 @@ import { Divider } from 'react-native-paper';
 
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
-import { asRecords, asText } from '@/lib/read';
 import { LoadError } from '@/components/load-error';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
-import { useDeleteWorkDayMutation, useGetWorkDayListQuery, type WorkDayRecord } from '@/services/work-day-api';
+import { asRecords, asText } from '@/lib/read';
 import { workDayHref } from '@/route-paths';
+import { useDeleteWorkDayMutation, useGetWorkDayListQuery, type WorkDayRecord } from '@/services/work-day-api';
 
 import { WorkDayRow } from './_components/work-day-row';
 

@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { PATHS } from '@/route-paths';
 import { usePostNewPasswordMutation } from '@/services/auth-api';
 import { useScreenTitle } from '@/components/use-screen-title';
-import { PATHS } from '@/route-paths';
 
 import { AuthForm } from '../../_components/auth-form';
 import { AuthLogo } from '../../_components/auth-logo';

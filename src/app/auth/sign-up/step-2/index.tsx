@@ -7,8 +7,8 @@ import { Input } from '@/components/input';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
-import { updateForm } from '@/services/sign-up-form-slice';
 import { PATHS } from '@/route-paths';
+import { updateForm } from '@/services/sign-up-form-slice';
 
 import { NavigationButtons } from '../../_components/navigation-buttons';
 import { SignUpHeader } from '../../_components/sign-up-header';

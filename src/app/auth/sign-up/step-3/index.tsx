@@ -7,8 +7,8 @@ import { Dropdown } from '@/components/dropdown';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
-import { TOOL_FIELDS, updateForm, type SignUpFormState } from '@/services/sign-up-form-slice';
 import { PATHS } from '@/route-paths';
+import { TOOL_FIELDS, updateForm, type SignUpFormState } from '@/services/sign-up-form-slice';
 
 import { Checkbox } from '../../_components/checkbox';
 import { NavigationButtons } from '../../_components/navigation-buttons';

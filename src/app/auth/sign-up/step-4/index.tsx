@@ -4,21 +4,21 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { textAt } from '@/lib/read';
 import { PasswordInput } from '@/components/password-input';
 import { config } from '@/core/config';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useSession } from '@/core/session';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { textAt } from '@/lib/read';
 import { usePostNewUserMutation } from '@/services/auth-api';
 import {
   useCreateCompanyMutation,
   useGetContactAssociationsMutation,
   useSubmitFormMutation,
 } from '@/services/hubspot-api';
+import { PATHS } from '@/route-paths';
 import { crmCompanyId, formSubmission } from '@/services/hubspot-lead';
 import { resetForm, updateForm, type SignUpFormState } from '@/services/sign-up-form-slice';
-import { PATHS } from '@/route-paths';
 
 import { NavigationButtons } from '../../_components/navigation-buttons';
 import { SignUpHeader } from '../../_components/sign-up-header';

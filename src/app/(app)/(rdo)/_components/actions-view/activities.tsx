@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { asNumber, asRecords, asText } from '@/lib/read';
 import { formatPercentage } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
+import { asNumber, asRecords, asText } from '@/lib/read';
 import { measurementsHref } from '@/route-paths';
 
 import { SectionCard } from './section-card';

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AvatarText } from '@/components/avatar-text';
-import { asRecords, asText, textAt } from '@/lib/read';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText, textAt } from '@/lib/read';
 import { editOccurrenceHref } from '@/route-paths';
 
 import type { ActionsViewPermissions } from '../use-permissions';

@@ -1,5 +1,5 @@
-import { asNumber, asRecords, asText, textAt } from '@/lib/read';
 import { formatNumber } from '@/i18n/formatters';
+import { asNumber, asRecords, asText, textAt } from '@/lib/read';
 import { stockMovementHref } from '@/route-paths';
 
 /** The editor of each stock section's group of transactions. */
