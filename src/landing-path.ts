@@ -1,5 +1,4 @@
-/** Where the session gate sends a visitor without a stored token. */
-export const SIGN_IN_PATH = '/auth/sign-in' as const;
+import { PATHS } from '@/route-paths';
 
 /** The screens outside the signed-in area: sign-in, password reset and sign-up. */
 export const isAuthPath = (pathname: string) => pathname === '/auth' || pathname.startsWith('/auth/');
@@ -15,7 +14,7 @@ export const isAuthPath = (pathname: string) => pathname === '/auth' || pathname
  */
 export function landingPath(pathname: string, signedIn = true): string {
   if (isAuthPath(pathname)) return pathname;
-  if (!signedIn) return SIGN_IN_PATH;
+  if (!signedIn) return PATHS.signIn;
   if (pathname === '/' || pathname === '') return '/';
   if (pathname.startsWith('/(')) return pathname;
   return '/';

@@ -6,7 +6,7 @@ import {
   UNIT_OF_MEASUREMENTS,
   generateMeasurementList,
   reverseTranslateMeasure,
-} from '@/components/helpers/unit-of-measurements';
+} from '@/lib/unit-of-measurements';
 import { UomModal, filterUnits } from '@/components/uom-modal';
 
 import { renderWithForm, renderWithProviders } from '../utils/render';

@@ -12,7 +12,7 @@ const DATA_FILES: Record<string, string> = {
   'i18n/messages/pt-br.ts': 'the catalog itself',
   'i18n/calendar-locale.ts': "the calendar widget's month and day names, a locale table of its own",
   'i18n/compact-currency.ts': 'the pt-BR abbreviations of compact amounts (mil, mi, bi)',
-  'components/helpers/unit-of-measurements.ts': 'the unit picker’s table, whose labels map back to the unit codes',
+  'lib/unit-of-measurements.ts': 'the unit picker’s table, whose labels map back to the unit codes',
   'services/sign-up-form-slice.ts': "the CRM's field names of the tool answers",
   'app/auth/sign-up/_constants/index.ts': "the CRM's field names of the tool answers, keys of the labels table",
 };

@@ -2,17 +2,13 @@ import { useSegments } from 'expo-router';
 import type { PropsWithChildren } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { WIDE_SCREENS } from '@/route-paths';
+
 import { WIDE_LAYOUT_MAX_WIDTH, useWideLayout } from './layout/use-wide-layout';
 import { LIGHT_THEME } from './theme/colors';
 
 /** Widest the app is drawn: a phone or tablet fills its window, a desktop browser gets a centred column. */
 export const APP_COLUMN_MAX_WIDTH = 840;
-
-/** The screens laid out for a desktop window: the project cards and the daily report. */
-const WIDE_SCREENS = [
-  ['(app)', '(home)'],
-  ['(app)', '(rdo)', '[projectId]'],
-];
 
 /** True when the shown route is one of `WIDE_SCREENS` (route groups included, as the router names them). */
 export function isWideScreen(segments: readonly string[]): boolean {

@@ -1,7 +1,7 @@
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
-import { FIRST_DAY, LAST_DAY } from './helpers/date-range';
-import { toDate } from './helpers/to-date';
+import { FIRST_DAY, LAST_DAY } from '@/lib/date-range';
+import { toDate } from '@/lib/to-date';
 
 registerTranslation('pt', pt);
 

@@ -2,8 +2,8 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useController, type FieldValues } from 'react-hook-form';
 
 import { DateFieldBox } from './date-field-box';
-import { FIRST_DAY, isWithinDayRange, LAST_DAY } from './helpers/date-range';
-import { toDate } from './helpers/to-date';
+import { FIRST_DAY, isWithinDayRange, LAST_DAY } from '@/lib/date-range';
+import { toDate } from '@/lib/to-date';
 import type { DateTimePickerProps } from './date-time-picker.types';
 
 /** A labelled date field that opens Android's date dialog; a cancelled dialog keeps the value. */

@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { useController, type FieldValues } from 'react-hook-form';
 
 import { DateFieldBox } from './date-field-box';
-import { isWithinDayRange } from './helpers/date-range';
+import { isWithinDayRange } from '@/lib/date-range';
 import type { DateTimePickerProps } from './date-time-picker.types';
 
 // Screens of several route groups use this field; a plain import would put the date library

@@ -16,7 +16,7 @@ import { formatNumber } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { DecorativeIcon } from './decorative-icon';
-import { formatPhoneMask } from './helpers/format-phone';
+import { formatPhoneMask } from '@/lib/format-phone';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 

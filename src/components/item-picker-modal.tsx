@@ -6,8 +6,8 @@ import { Button, MIN_TOUCH_SIZE } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { Empty } from './empty';
-import { filterByName } from './helpers/filter-by-name';
-import { asText } from './helpers/read';
+import { filterByName } from '@/lib/filter-by-name';
+import { asText } from '@/lib/read';
 import { SearchBar } from './search-bar';
 import { useDialogFocus } from '@/platform/dialog-focus';
 

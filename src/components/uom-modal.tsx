@@ -5,7 +5,7 @@ import { Divider, List, Modal, Portal } from 'react-native-paper';
 import { useTranslation } from '@/i18n/use-translation';
 
 import { MIN_TOUCH_SIZE } from './pressables';
-import { generateMeasurementList, type MeasurementListItem } from './helpers/unit-of-measurements';
+import { generateMeasurementList, type MeasurementListItem } from '@/lib/unit-of-measurements';
 import { SearchBar } from './search-bar';
 import { useDialogFocus } from '@/platform/dialog-focus';
 

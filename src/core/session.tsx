@@ -13,8 +13,9 @@ import {
 import { settleSessionWork } from '@/core/session-work';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync, useStorageState } from '@/core/storage';
 import { resetStore } from '@/core/store/reset';
-import { SIGN_IN_PATH, isAuthPath } from '@/landing-path';
+import { isAuthPath } from '@/landing-path';
 import { forgetSignedInHistory } from '@/platform/signed-in-history';
+import { PATHS } from '@/route-paths';
 
 import { onSessionEnded, sessionsEnded } from './session-end';
 
@@ -78,7 +79,7 @@ export function SessionProvider({ children }: PropsWithChildren) {
       setLeaving(false);
       leaving.current = undefined;
       // The signed-in area's gate goes to the sign-in screen by itself; the other auth screens do not.
-      if (isAuthPath(landed) && landed !== SIGN_IN_PATH) router.replace(SIGN_IN_PATH);
+      if (isAuthPath(landed) && landed !== PATHS.signIn) router.replace(PATHS.signIn);
     })();
     return leaving.current;
   }, [setToken]);

@@ -1,4 +1,4 @@
-import { asNumber, asText } from '@/components/helpers/read';
+import { asNumber, asText } from '@/lib/read';
 import type { CurrentUser } from '@/services/account-api';
 import type { Organization } from '@/services/org-api';
 

@@ -1,6 +1,6 @@
 /**
  * The daily report as the server sends it. Every member may be missing, so
- * views read it through the helpers in `@/components/helpers/read`.
+ * views read it through the helpers in `@/lib/read`.
  */
 
 export type NamedRef = { id?: string; name?: string | null; [field: string]: unknown };

@@ -1,5 +1,5 @@
-import { asRecords } from '@/components/helpers/read';
 import type { AppStore } from '@/core/store';
+import { asRecords } from '@/lib/read';
 
 import { accountApi } from './account-api';
 import { indicatorApi } from './indicator-api';

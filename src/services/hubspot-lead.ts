@@ -1,5 +1,5 @@
-import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
-import { formatPhoneForHubSpot } from '@/components/helpers/format-phone';
+import { formatPhoneForHubSpot } from '@/lib/format-phone';
+import { asNumber, asRecord, asRecords, asText } from '@/lib/read';
 
 import type { CompanyCreation, ContactCreation, CrmAnswer, FormSubmission } from './hubspot-api';
 import { TOOL_FIELDS, type SignUpFormField, type SignUpFormState } from './sign-up-form-slice';

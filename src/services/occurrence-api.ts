@@ -1,6 +1,6 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
-import { catalogEntries, type OrgOccurrence } from '@/app/(app)/(occurrence-phase)/@types';
+import { catalogEntries, type OrgOccurrence } from '@/services/occurrence-types';
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
 import { registerApi } from '@/core/store/registry';

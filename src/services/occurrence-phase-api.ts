@@ -1,6 +1,6 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
-import type { OccurrencePhase } from '@/app/(app)/(occurrence-phase)/@types';
+import type { OccurrencePhase } from '@/services/occurrence-types';
 import { baseQuery } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
 import { registerApi } from '@/core/store/registry';

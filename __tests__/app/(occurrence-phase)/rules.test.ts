@@ -1,4 +1,4 @@
-import { getGeneralOccurrences, getOccurrenceByType, OccurrenceType } from '@/app/(app)/(occurrence-phase)/@types';
+import { getGeneralOccurrences, getOccurrenceByType, OccurrenceType } from '@/services/occurrence-types';
 import { fieldErrorMessage, getSchemaByType } from '@/app/(app)/(occurrence-phase)/_schemas';
 
 const PHASE = { id: 'f1', name: 'Alvenaria' };

@@ -3,8 +3,8 @@ import { useTheme } from 'react-native-paper';
 
 import { HeaderBackButton } from '@/components/header-back-button';
 import { useSession } from '@/core/session';
-import { SIGN_IN_PATH } from '@/landing-path';
 import { useTranslation } from '@/i18n/use-translation';
+import { PATHS } from '@/route-paths';
 
 import { ReportsLink, SettingsLink, SignOutButton } from './_components/header-buttons';
 import { useKeptRepeats } from './_components/use-kept-repeats';
@@ -29,7 +29,7 @@ export default function RootLayout() {
   useKeptRepeats(isLoading ? null : token);
 
   if (isLoading || isLeaving) return null;
-  if (!token) return <Redirect href={SIGN_IN_PATH} />;
+  if (!token) return <Redirect href={PATHS.signIn} />;
 
   return (
     <Stack

@@ -1,6 +1,8 @@
 import { Redirect } from 'expo-router';
 
+import { PATHS } from '@/route-paths';
+
 /** "/" lands on the home screen, so it is the bottom of the stack. */
 export default function Index() {
-  return <Redirect href="/(app)/(home)" />;
+  return <Redirect href={PATHS.home} />;
 }

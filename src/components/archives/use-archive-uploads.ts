@@ -2,10 +2,10 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import { useCallback } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { isRecord } from '@/components/helpers/read';
 import { failureDetail } from '@/core/api/response-logger';
 import type { FailureRecord } from '@/core/api/types';
 import { translate } from '@/i18n/intl';
+import { isRecord } from '@/lib/read';
 import { useSharedPostArchivesMutation, type Archive } from '@/services/archive-api';
 
 import { uploadFileName } from './upload-file-name';

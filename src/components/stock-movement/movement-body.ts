@@ -12,7 +12,7 @@ import type {
   UpdatedTransaction,
 } from '@/services/stock-types';
 
-import { asRecord, asRecords, isRecord, textAt } from '../helpers/read';
+import { asRecord, asRecords, isRecord, textAt } from '@/lib/read';
 
 /** Which editor: materials received, materials used or equipment usage. */
 export type MovementKind = 'input' | 'output' | 'equipment';

@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
-import { path } from '@/core/api/path';
 import { useAppSelector } from '@/core/store/hooks';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
+import { activityPickerHref } from '@/route-paths';
 import { useGetEquipmentsQuery } from '@/services/equipment-api';
 import { useSaveInputMutation, useSaveOutputMutation } from '@/services/inventory-api';
 import { useGetProductsQuery } from '@/services/product-api';
@@ -102,7 +102,7 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
       isSaving={inputState.isLoading || outputState.isLoading || updateState.isLoading}
       phaseId={params.phaseId}
       phaseName={params.phaseName}
-      onOpenPhases={() => router.push(`${path`/(phase)/${projectId}`}?onlySelectActivity=true`)}
+      onOpenPhases={() => router.push(activityPickerHref(projectId))}
       onClearPhase={() => router.setParams({ phaseId: '', phaseName: '' })}
       onSubmit={submit}
       onCancel={() => router.back()}

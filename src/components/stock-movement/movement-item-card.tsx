@@ -5,7 +5,7 @@ import { Card } from 'react-native-paper';
 import { IconButton } from '@/components/pressables';
 import { hasMessage, translate } from '@/i18n/intl';
 
-import { asText } from '../helpers/read';
+import { asText } from '@/lib/read';
 import { Input } from '../input';
 import type { MovementFormValues } from './movement-body';
 

@@ -3,12 +3,12 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Empty } from '@/components/empty';
-import { filterByName } from '@/components/helpers/filter-by-name';
 import { UpdateDialog } from '@/components/first-display/update-dialog';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useManualRefresh } from '@/components/use-manual-refresh';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { filterByName } from '@/lib/filter-by-name';
 import type { Project } from '@/services/project-api';
 
 import { ProjectOverviewCard } from './_components/project-overview-card';

@@ -4,15 +4,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { PressableCard } from '@/components/pressable-card';
-import { asText } from '@/components/helpers/read';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asText } from '@/lib/read';
 import { useGetOrgsQuery, type Organization } from '@/services/org-api';
 import { selectOrg } from '@/services/org-slice';
 
 import { visibleOrgs } from './_components/visible-orgs';
 import { SearchBar } from '@/components/search-bar';
+import { PATHS } from '@/route-paths';
 
 export default function Orgs() {
   useScreenTitle('screen.name.orgs');
@@ -26,7 +27,7 @@ export default function Orgs() {
 
   const choose = (org: Organization) => {
     dispatch(selectOrg(org));
-    router.push('/(app)/(home)');
+    router.push(PATHS.home);
   };
 
   return (

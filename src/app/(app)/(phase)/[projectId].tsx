@@ -6,12 +6,14 @@ import { Divider, FAB } from 'react-native-paper';
 
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
-import { asText } from '@/components/helpers/read';
 import { PERMISSIONS, PERMISSION_TYPE, currentUserHasPermission } from '@/core/permissions';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asText } from '@/lib/read';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useGetPhasesQuery, useSavePhaseMutation, type PhaseRecord } from '@/services/phase-api';
+
+import { editPhaseHref, measurementsHref, newPhaseHref } from '@/route-paths';
 
 import { handBackToOpener } from './_components/hand-back';
 import { PHASE_ROW_HEIGHT, PhaseRow } from './_components/phase-row';
@@ -19,11 +21,8 @@ import {
   addPhaseTarget,
   childrenOf,
   deletionItem,
-  editPhaseHref,
   hasSubPhases,
   indexLevel,
-  measurementsHref,
-  newPhaseHref,
   subPhaseOrder,
   visiblePhases,
 } from './_components/phase-tree';

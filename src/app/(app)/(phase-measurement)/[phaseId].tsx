@@ -5,15 +5,14 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Icon, Text } from 'react-native-paper';
 
 import { Empty } from '@/components/empty';
-import { asRecords, asText } from '@/components/helpers/read';
 import { PERMISSIONS, PERMISSION_TYPE, currentUserHasPermission } from '@/core/permissions';
 import { formatDate } from '@/i18n/formatters';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText } from '@/lib/read';
+import { editMeasurementHref, newMeasurementHref } from '@/route-paths';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useGetPhasesMeasurementsQuery, type PhaseMeasurementRecord } from '@/services/phase-measurement-api';
-
-import { editMeasurementHref, newMeasurementHref } from './_components/hrefs';
 
 type Params = { phaseId?: string; projectId?: string; date?: string };
 

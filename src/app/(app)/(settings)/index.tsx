@@ -6,11 +6,12 @@ import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-pape
 import { PressableCard } from '@/components/pressable-card';
 import { Button } from '@/components/pressables';
 import { AvatarText } from '@/components/avatar-text';
-import { asRecords, asText } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText } from '@/lib/read';
 import { getAppInfo } from '@/platform/app-info';
+import { PATHS } from '@/route-paths';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useGetOrgsQuery } from '@/services/org-api';
 
@@ -48,7 +49,7 @@ export default function Settings() {
       </Card>
       <PressableCard
         style={styles.card}
-        onPress={canSwitch ? () => router.push('/(app)/(orgs)') : undefined}
+        onPress={canSwitch ? () => router.push(PATHS.orgs) : undefined}
         testID="settings-org-card"
       >
         <Card.Content style={styles.row}>

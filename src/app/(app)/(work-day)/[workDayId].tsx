@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
-import { asText } from '@/components/helpers/read';
 import { reportDayOf } from '@/core/report-day';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { todayIn, useOrgTimeZone } from '@/core/time-zone';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asText } from '@/lib/read';
 import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
 import { useGetWorkDayQuery, useSaveWorkDayMutation, useUpdateWorkDayMutation } from '@/services/work-day-api';
 import { useGetWorkRolesQuery, type WorkRole } from '@/services/work-role-api';

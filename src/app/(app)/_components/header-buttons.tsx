@@ -3,6 +3,7 @@ import { Link } from 'expo-router';
 import { Button, IconButton } from '@/components/pressables';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
+import { PATHS } from '@/route-paths';
 
 const ICON_SIZE = 28;
 const WHITE = '#ffffff';
@@ -10,8 +11,13 @@ const WHITE = '#ffffff';
 export function SettingsLink() {
   const { translate } = useTranslation();
   return (
-    <Link href="/(app)/(settings)" asChild>
-      <IconButton icon="account-cog" size={ICON_SIZE} iconColor={WHITE} accessibilityLabel={translate('screen.name.settings')} />
+    <Link href={PATHS.settings} asChild>
+      <IconButton
+        icon="account-cog"
+        size={ICON_SIZE}
+        iconColor={WHITE}
+        accessibilityLabel={translate('screen.name.settings')}
+      />
     </Link>
   );
 }
@@ -19,7 +25,7 @@ export function SettingsLink() {
 export function ReportsLink() {
   const { translate } = useTranslation();
   return (
-    <Link href="/(app)/(async-report)" asChild>
+    <Link href={PATHS.asyncReport} asChild>
       <IconButton
         icon="file-export-outline"
         size={ICON_SIZE}

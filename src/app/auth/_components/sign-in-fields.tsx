@@ -5,6 +5,7 @@ import { TextInput, useTheme } from 'react-native-paper';
 
 import { Button, minTouchArea } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
+import { PATHS } from '@/route-paths';
 
 import { SHORT_FIELD_LENGTH, type SignInFormData } from '../_types/types';
 
@@ -65,14 +66,14 @@ export function SignInFields({ formData, setFormData, onSubmit, isLoading }: Sig
         }
       />
       <View style={styles.forgot}>
-        <Link href="/auth/reset-password" style={[styles.forgotLink, { color: theme.colors.primary }]}>
+        <Link href={PATHS.resetPassword} style={[styles.forgotLink, { color: theme.colors.primary }]}>
           {translate('signIn.button.forgotPassword')}
         </Link>
       </View>
       <Button mode="contained" onPress={onSubmit} loading={isLoading} disabled={!canSubmit}>
         {translate('signIn.button.enter')}
       </Button>
-      <Button mode="contained-tonal" onPress={() => router.push('/auth/sign-up')}>
+      <Button mode="contained-tonal" onPress={() => router.push(PATHS.signUp)}>
         {translate('signIn.button.register')}
       </Button>
     </View>

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { PATHS } from '@/route-paths';
 import { useResetPasswordMutation } from '@/services/auth-api';
 import { useScreenTitle } from '@/components/use-screen-title';
 
@@ -17,7 +18,7 @@ export default function ResetPassword() {
   const onSubmit = async () => {
     setFormData((current) => ({ ...current, submitted: true }));
     // The code-entry screen opens at once; the code arrives by e-mail meanwhile.
-    router.push('/auth/reset-password/new-password');
+    router.push(PATHS.newPassword);
     if (!formData.email) return;
     const result = await resetPassword({ email: formData.email });
     if (!('error' in result)) setFormData(INITIAL_RESET_PASSWORD_FORM);

@@ -4,13 +4,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { UpdateDialog } from '@/components/first-display/update-dialog';
-import { asText } from '@/components/helpers/read';
 import { useFirstDisplaySteps } from '@/components/first-display/use-first-display-steps';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useSession } from '@/core/session';
 import { useAppStore } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
+import { asText } from '@/lib/read';
 import { whenIdle } from '@/platform/when-idle';
+import { PATHS } from '@/route-paths';
 import { authApi } from '@/services/auth-api';
 import { loadHomePrefetch } from '@/services/load-home-prefetch';
 
@@ -79,7 +80,7 @@ export default function SignIn() {
     const signedIn = await signInAfter(token, () => warmUp.then(({ prefetchHome }) => prefetchHome(store)));
     // Refused on the warm-up: the token is gone and the user stays here.
     if (!signedIn) return done();
-    router.replace('/');
+    router.replace(PATHS.root);
   };
 
   return (

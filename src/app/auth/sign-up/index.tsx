@@ -4,12 +4,13 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { asBoolean, asRecord } from '@/components/helpers/read';
 import { Dropdown } from '@/components/dropdown';
 import { Input } from '@/components/input';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asBoolean, asRecord } from '@/lib/read';
+import { PATHS } from '@/route-paths';
 import { useLazyGetEmailQuery } from '@/services/auth-api';
 import { useCreateContactMutation } from '@/services/hubspot-api';
 import { contactCreation, crmIdOf } from '@/services/hubspot-lead';
@@ -57,7 +58,7 @@ export default function SignUp() {
       return;
     }
     dispatch(updateForm({ contactHsId: contactId }));
-    router.push('/auth/sign-up/step-2');
+    router.push(PATHS.signUpStep2);
   };
 
   return (
@@ -101,7 +102,7 @@ export default function SignUp() {
         {registered ? (
           <View style={styles.registered}>
             <Text style={styles.error}>{SIGN_UP_TEXTS.alreadyRegistered}</Text>
-            <Link href="/auth/reset-password" style={styles.link}>
+            <Link href={PATHS.resetPassword} style={styles.link}>
               {SIGN_UP_TEXTS.resetLink}
             </Link>
           </View>

@@ -5,9 +5,9 @@ import { List } from 'react-native-paper';
 
 import { Empty } from '@/components/empty';
 import { LoadError } from '@/components/load-error';
-import { asRecords } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
 import { translate } from '@/i18n/intl';
+import { asRecords } from '@/lib/read';
 import type { ReportRecord, ReportType } from '@/services/async-report-api';
 import { useGetProjectsQuery, type Project } from '@/services/project-api';
 

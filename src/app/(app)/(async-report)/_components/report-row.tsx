@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { IconButton } from '@/components/pressables';
-import { textAt } from '@/components/helpers/read';
 import { LIGHT_THEME } from '@/components/theme/colors';
 import { formatDate } from '@/i18n/formatters';
 import { translate as catalogText } from '@/i18n/intl';
 import { useTranslation } from '@/i18n/use-translation';
+import { textAt } from '@/lib/read';
 import { Status, type ReportRecord } from '@/services/async-report-api';
 
 export type ReportRowProps = {

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { Button } from '@/components/pressables';
-import { isDateBeforeToday } from '@/components/helpers/dates';
-import { asNumber, asText, textAt } from '@/components/helpers/read';
-import { getIndicatorColor } from '@/components/helpers/indicator-color';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useFormatters } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
+import { isDateBeforeToday } from '@/lib/dates';
+import { getIndicatorColor } from '@/lib/indicator-color';
+import { asNumber, asText, textAt } from '@/lib/read';
 import type { Project } from '@/services/project-api';
 
 import type { ProjectIndicators } from './project-indicators';

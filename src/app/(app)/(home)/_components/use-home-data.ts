@@ -1,9 +1,9 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
 import { useCallback, useMemo } from 'react';
 
-import { asRecords, asTexts } from '@/components/helpers/read';
 import { PERMISSIONS, PERMISSION_TYPE, currentUserHasPermission } from '@/core/permissions';
 import { useAppSelector } from '@/core/store/hooks';
+import { asRecords, asTexts } from '@/lib/read';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { useIndicatorsQuery } from '@/services/indicator-api';
 import { useGetOrgsQuery, type Organization } from '@/services/org-api';

@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 
 import { useAppStore } from '@/core/store/hooks';
 import { drawNow } from '@/platform/draw-now';
+import { reportHref } from '@/route-paths';
 import { prefetchReport } from '@/services/report-prefetch';
 
 /** How long opening a project may wait on the report's answers. */
@@ -33,7 +34,7 @@ export function useOpenProject() {
   const openProject = useCallback(
     (projectId: string) => {
       const press = ++latest.current;
-      const open = () => router.push(`/(app)/(rdo)/${encodeURIComponent(projectId)}`);
+      const open = () => router.push(reportHref(projectId));
       const answers = prefetchReport(store, projectId);
       if (!answers) return open();
       void Promise.race([answers, delay(REPORT_PREFETCH_WAIT_MS)]).then(() => {

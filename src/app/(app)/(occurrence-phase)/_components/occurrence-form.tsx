@@ -11,7 +11,7 @@ import { Input } from '@/components/input';
 import { useTranslation } from '@/i18n/use-translation';
 import type { Archive } from '@/services/archive-api';
 
-import { getGeneralOccurrences, isGeneralOccurrenceType, OccurrenceType } from '../@types';
+import { getGeneralOccurrences, isGeneralOccurrenceType, OccurrenceType } from '@/services/occurrence-types';
 import { getSchemaByType } from '../_schemas';
 import type { OccurrenceFormValues } from './occurrence-record';
 

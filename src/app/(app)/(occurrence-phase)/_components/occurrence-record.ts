@@ -1,6 +1,6 @@
 import type { Archive } from '@/services/archive-api';
 
-import { getOccurrenceByType, OccurrenceType, type OccurrencePhase, type OccurrencePhaseRef } from '../@types';
+import { getOccurrenceByType, OccurrenceType, type OccurrencePhase, type OccurrencePhaseRef } from '@/services/occurrence-types';
 
 /** The editor's own fields; the rest of a loaded entry rides along untouched. */
 export type OccurrenceFormValues = {

@@ -2,7 +2,7 @@ import { z } from 'zod/mini';
 
 import { translate } from '@/i18n/intl';
 
-import { OccurrenceType, type OccurrencePhaseRef } from '../@types';
+import { OccurrenceType, type OccurrencePhaseRef } from '@/services/occurrence-types';
 
 /** Rules without a text of their own carry none; the field then shows the catalog's "Campo obrigatório". */
 const NO_OWN_MESSAGE = '';

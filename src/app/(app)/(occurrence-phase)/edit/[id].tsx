@@ -6,12 +6,11 @@ import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { Dialog } from '@/components/dialog';
-import { asRecords, asText } from '@/components/helpers/read';
-import { path } from '@/core/api/path';
 import { useAppSelector } from '@/core/store/hooks';
 import { hasMessage } from '@/i18n/intl';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText } from '@/lib/read';
 import { useArchiveUploadInProgress, type Archive } from '@/services/archive-api';
 import { useGetOccurrencesQuery } from '@/services/occurrence-api';
 import {
@@ -19,6 +18,7 @@ import {
   useGetOccurrencePhaseQuery,
   useSaveOccurrencePhaseMutation,
 } from '@/services/occurrence-phase-api';
+import { activityPickerHref } from '@/route-paths';
 
 import { OccurrenceForm } from '../_components/occurrence-form';
 import {
@@ -135,7 +135,7 @@ export default function OccurrencePhaseEdit() {
         busy={saveState.isLoading || deleteState.isLoading || entry.isFetching || uploading || waitingForCatalog}
         phaseId={params.phaseId}
         phaseName={params.phaseName}
-        onOpenPhases={() => router.push(`${path`/(phase)/${projectId}`}?onlySelectActivity=true`)}
+        onOpenPhases={() => router.push(activityPickerHref(projectId))}
         onClearPhase={() => router.setParams({ phaseId: '', phaseName: '' })}
         onSubmit={submit}
         onDelete={() => setConfirmingDelete(true)}

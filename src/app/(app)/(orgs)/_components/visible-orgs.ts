@@ -1,5 +1,5 @@
-import { filterByName } from '@/components/helpers/filter-by-name';
-import { asRecords } from '@/components/helpers/read';
+import { filterByName } from '@/lib/filter-by-name';
+import { asRecords } from '@/lib/read';
 import type { Organization } from '@/services/org-api';
 
 /**

@@ -5,10 +5,10 @@ import { Divider, Text } from 'react-native-paper';
 
 import { Button } from '@/components/pressables';
 import { DateTimePicker } from '@/components/date-time-picker';
-import { reverseTranslateMeasure } from '@/components/helpers/unit-of-measurements';
 import { Input } from '@/components/input';
 import { UomModal } from '@/components/uom-modal';
 import { useTranslation } from '@/i18n/use-translation';
+import { reverseTranslateMeasure } from '@/lib/unit-of-measurements';
 
 import { totalPriceText, type PhaseFormValues } from './planning-item';
 

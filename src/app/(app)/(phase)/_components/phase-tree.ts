@@ -1,4 +1,4 @@
-import { asRecords, asText } from '@/components/helpers/read';
+import { asRecords, asText } from '@/lib/read';
 import type { PhaseRecord, PlanningItem } from '@/services/phase-api';
 
 /** The phases of a list that can be shown: records with a name; anything else is left out. */
@@ -58,22 +58,4 @@ export function deletionItem(phase: PhaseRecord): PlanningItem {
     uom: phase.unitOfMeasurement,
     type: 'PHASE',
   };
-}
-
-const query = (params: Record<string, string | number | undefined>) =>
-  Object.entries(params)
-    .filter((entry): entry is [string, string | number] => entry[1] !== undefined && entry[1] !== '')
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-    .join('&');
-
-export function measurementsHref(phaseId: string, date: string | undefined, projectId: string): string {
-  return `/(app)/(phase-measurement)/${encodeURIComponent(phaseId)}?${query({ date, projectId })}`;
-}
-
-export function newPhaseHref(projectId: string, target: { parentId?: string; newOrder: number }): string {
-  return `/(app)/(phase)/edit?${query({ parentId: target.parentId, newOrder: target.newOrder, projectId })}`;
-}
-
-export function editPhaseHref(phaseId: string, projectId: string): string {
-  return `/(app)/(phase)/edit/${encodeURIComponent(phaseId)}?${query({ projectId })}`;
 }

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 
-import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
 import { dayAsLocalDate, dayOfValue, deviceTimeZone, localDayOf, middayOf, todayIn } from '@/core/time-zone';
 import { formatCurrency, readTypedNumber, toPointDecimal } from '@/i18n/formatters';
 import { hasMessage } from '@/i18n/intl';
+import { asNumber, asRecord, asRecords, asText } from '@/lib/read';
 import { PHASE_STATUS, type PhaseRecord, type PlanningItem } from '@/services/phase-api';
 
 export type PhaseFormValues = {

@@ -4,10 +4,10 @@ import { useMemo, useRef } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
-import { asRecord } from '@/components/helpers/read';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecord } from '@/lib/read';
 import { useGetPhaseQuery, useSavePhaseMutation, type PhaseRecord } from '@/services/phase-api';
 
 import { PhaseForm } from '../_components/phase-form';

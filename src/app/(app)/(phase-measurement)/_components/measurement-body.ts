@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 
 import { dayAsLocalDate, dayOfValue, deviceTimeZone, todayIn } from '@/core/time-zone';
-import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
-import { toDate } from '@/components/helpers/to-date';
 import { toPointDecimal } from '@/i18n/formatters';
+import { asNumber, asRecord, asRecords, asText } from '@/lib/read';
+import { toDate } from '@/lib/to-date';
 import type {
   MeasurementArchive,
   MeasurementValueType,

@@ -6,12 +6,12 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { Archives } from '@/components/archives';
 import { Dialog } from '@/components/dialog';
-import { asRecord, asText } from '@/components/helpers/read';
 import { useAppDispatch } from '@/core/store/hooks';
 import { reportDayOf } from '@/core/report-day';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecord, asText } from '@/lib/read';
 import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
 import {
   useDeletePhaseMeasurementMutation,

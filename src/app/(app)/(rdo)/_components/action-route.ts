@@ -1,3 +1,5 @@
+import { newOccurrenceHref, newWorkDayHref, phaseTreeHref, stockEditorHref, type StockGroup } from '@/route-paths';
+
 import { ActionType } from '../@types';
 
 export type RouteContext = {
@@ -15,7 +17,7 @@ const OCCURRENCE_TYPES: Partial<Record<ActionType, string>> = {
   [ActionType.VISITS]: 'VISITS',
 };
 
-const STOCK_GROUPS: Partial<Record<ActionType, string>> = {
+const STOCK_GROUPS: Partial<Record<ActionType, StockGroup>> = {
   [ActionType.MATERIALS_RECEIVED]: '(input)',
   [ActionType.MATERIALS_USED]: '(output)',
   [ActionType.EQUIPMENT]: '(equipment)',
@@ -26,15 +28,12 @@ const STOCK_GROUPS: Partial<Record<ActionType, string>> = {
  * (weather, approval) and for a stock tile while the project has no inventory.
  */
 export function actionRoute(type: ActionType, { projectId, day, inventoryId }: RouteContext): string | undefined {
-  const query = `projectId=${encodeURIComponent(projectId)}&date=${encodeURIComponent(day)}`;
-  const occurrence = `/(app)/(occurrence-phase)/edit/new?${query}`;
-  if (type === ActionType.OCCURRENCE) return occurrence;
+  if (type === ActionType.OCCURRENCE) return newOccurrenceHref(projectId, day);
   const occurrenceType = OCCURRENCE_TYPES[type];
-  if (occurrenceType) return `${occurrence}&type=${occurrenceType}`;
-  if (type === ActionType.LABOR) return `/(app)/(work-day)/new/?${query}`;
-  if (type === ActionType.ACTIVITY)
-    return `/(app)/(phase)/${encodeURIComponent(projectId)}?date=${encodeURIComponent(day)}`;
+  if (occurrenceType) return newOccurrenceHref(projectId, day, occurrenceType);
+  if (type === ActionType.LABOR) return newWorkDayHref(projectId, day);
+  if (type === ActionType.ACTIVITY) return phaseTreeHref(projectId, day);
   const stockGroup = STOCK_GROUPS[type];
-  if (stockGroup) return inventoryId ? `/(app)/${stockGroup}/${encodeURIComponent(inventoryId)}/?${query}` : undefined;
+  if (stockGroup) return inventoryId ? stockEditorHref(stockGroup, inventoryId, projectId, day) : undefined;
   return undefined;
 }

@@ -1,8 +1,8 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
 import { useCallback, useMemo, useState } from 'react';
 
-import { asRecords } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
+import { asRecords } from '@/lib/read';
 import { useGetDailyReportQuery, useGetDatesFromDailyReportsQuery } from '@/services/daily-report-api';
 import type { DailyReport, ReportDayEntry } from '@/services/daily-report-api';
 import { useGetInventoriesQuery } from '@/services/inventory-api';

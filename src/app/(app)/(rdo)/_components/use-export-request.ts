@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useAppSelector } from '@/core/store/hooks';
+import { exportsHref } from '@/route-paths';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 import { ReportType, useRequestReportMutation, type ReportRequest } from '@/services/async-report-api';
 
@@ -42,7 +43,7 @@ export function useExportRequest(projectId: string, day: string, onDone: () => v
     // On failure the logger's toast explains it and the dialog stays open.
     if ('error' in result) return;
     onDone();
-    router.push(`/(app)/(async-report)?projectId=${encodeURIComponent(projectId)}`);
+    router.push(exportsHref(projectId));
   }, [userId, orgId, projectId, day, requestReport, onDone]);
 
   return { confirm, sending: isLoading };

@@ -1,9 +1,9 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
 import { useMemo } from 'react';
 
-import { asRecords, asText } from '@/components/helpers/read';
 import { useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText } from '@/lib/read';
 import { projectApi, type Project } from '@/services/project-api';
 
 /**

@@ -1,16 +1,4 @@
-/** Period of the day a weather entry describes. */
-export enum PeriodType {
-  MORNING = 'MORNING',
-  AFTERNOON = 'AFTERNOON',
-  EVENING = 'EVENING',
-}
-
-/** Weather of one period; an entry with null has none. */
-export enum WeatherCondition {
-  SUNNY = 'SUNNY',
-  CLOUDY = 'CLOUDY',
-  RAINY = 'RAINY',
-}
+import { PeriodType, WeatherCondition } from '@/services/occurrence-types';
 
 /** The three cards, in the order they are shown. */
 export const PERIODS: { period: PeriodType; label: string }[] = [

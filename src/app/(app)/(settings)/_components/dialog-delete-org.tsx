@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/pressables';
+import { asText } from '@/lib/read';
 import { useDialogFocus } from '@/platform/dialog-focus';
-import { asText } from '@/components/helpers/read';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 import { useDeleteOrgMutation } from '@/services/org-api';

@@ -7,8 +7,8 @@ import { Button } from '@/components/pressables';
 import { DateTimePicker } from '@/components/date-time-picker';
 import { Input } from '@/components/input';
 import { ItemPickerModal } from '@/components/item-picker-modal';
-import { asText } from '@/components/helpers/read';
 import { useTranslation } from '@/i18n/use-translation';
+import { asText } from '@/lib/read';
 import type { WorkRole } from '@/services/work-role-api';
 
 import type { WorkDayFormValues } from './work-day-record';

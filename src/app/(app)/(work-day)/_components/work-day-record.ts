@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
-import { wholeCount } from '@/components/helpers/head-count';
-import { asRecord, asRecords, isRecord } from '@/components/helpers/read';
 import { formatCalendarDateToServer, readTypedNumber } from '@/i18n/formatters';
+import { wholeCount } from '@/lib/head-count';
+import { asRecord, asRecords, isRecord } from '@/lib/read';
 import type { WorkDayRecord, WorkRoleLine } from '@/services/work-day-api';
 import type { WorkRole } from '@/services/work-role-api';
 

@@ -7,11 +7,11 @@ import { Divider } from 'react-native-paper';
 
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
-import { asRecords, asText } from '@/components/helpers/read';
 import { LoadError } from '@/components/load-error';
-import { path } from '@/core/api/path';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText } from '@/lib/read';
+import { workDayHref } from '@/route-paths';
 import { useDeleteWorkDayMutation, useGetWorkDayListQuery, type WorkDayRecord } from '@/services/work-day-api';
 
 import { WorkDayRow } from './_components/work-day-row';
@@ -40,7 +40,7 @@ export default function WorkDayList() {
         cancelButtonIndex: 2,
       },
       (index) => {
-        if (index === 0) router.push(`${path`/(work-day)/${id}`}?projectId=${encodeURIComponent(projectId ?? '')}`);
+        if (index === 0) router.push(workDayHref(id, projectId));
         if (index === 1) setConfirming(true);
       },
     );

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { PATHS } from '@/route-paths';
 import { usePostNewPasswordMutation } from '@/services/auth-api';
 import { useScreenTitle } from '@/components/use-screen-title';
 
@@ -20,7 +21,7 @@ export default function Index() {
     // The confirmation's text is what becomes the password.
     const result = await postNewPassword({ key: formData.confirmationCode, newPassword: formData.confirmPassword });
     if ('error' in result) return;
-    router.push('/auth/sign-in');
+    router.push(PATHS.signIn);
     setFormData(INITIAL_NEW_PASSWORD_FORM);
     setFormKey((key) => key + 1);
   };

@@ -7,6 +7,7 @@ import { Input } from '@/components/input';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { PATHS } from '@/route-paths';
 import { updateForm } from '@/services/sign-up-form-slice';
 
 import { NavigationButtons } from '../../_components/navigation-buttons';
@@ -30,7 +31,7 @@ export default function SignUpStep2() {
 
   const onSubmit = (values: Values) => {
     dispatch(updateForm(values));
-    router.push('/auth/sign-up/step-3');
+    router.push(PATHS.signUpStep3);
   };
 
   const errors = formState.errors;

@@ -7,6 +7,7 @@ import { Dropdown } from '@/components/dropdown';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
+import { PATHS } from '@/route-paths';
 import { TOOL_FIELDS, updateForm, type SignUpFormState } from '@/services/sign-up-form-slice';
 
 import { Checkbox } from '../../_components/checkbox';
@@ -30,7 +31,7 @@ export default function SignUpStep3() {
     // From here on each tool answer is a flag, ticked or not.
     const flags = Object.fromEntries(TOOL_FIELDS.map((tool) => [tool, values[tool] === true]));
     dispatch(updateForm({ ...values, ...flags }));
-    router.push('/auth/sign-up/step-4');
+    router.push(PATHS.signUpStep4);
   };
 
   return (

@@ -4,18 +4,19 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { textAt } from '@/components/helpers/read';
 import { PasswordInput } from '@/components/password-input';
 import { config } from '@/core/config';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useSession } from '@/core/session';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { textAt } from '@/lib/read';
 import { usePostNewUserMutation } from '@/services/auth-api';
 import {
   useCreateCompanyMutation,
   useGetContactAssociationsMutation,
   useSubmitFormMutation,
 } from '@/services/hubspot-api';
+import { PATHS } from '@/route-paths';
 import { crmCompanyId, formSubmission } from '@/services/hubspot-lead';
 import { resetForm, updateForm, type SignUpFormState } from '@/services/sign-up-form-slice';
 
@@ -71,7 +72,7 @@ export default function SignUpStep4() {
       const token = textAt(created.data, 'id_token');
       if (!token) return;
       signIn(token);
-      router.push('/');
+      router.push(PATHS.root);
       dispatch(resetForm());
     } finally {
       setBusy(false);

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { asNumber, asRecords, asText } from '@/components/helpers/read';
 import { formatPercentage } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
+import { asNumber, asRecords, asText } from '@/lib/read';
+import { measurementsHref } from '@/route-paths';
 
 import { SectionCard } from './section-card';
 import { SectionRow } from './section-row';
@@ -38,14 +39,7 @@ export function Activities({ report, day, projectId, readOnly, permissions, part
         <SectionRow
           key={row.key}
           style={styles.row}
-          onPress={
-            editable && row.id
-              ? () =>
-                  openEditSheet(
-                    `/(app)/(phase-measurement)/${encodeURIComponent(row.id ?? '')}?date=${encodeURIComponent(day)}&projectId=${encodeURIComponent(projectId)}`,
-                  )
-              : undefined
-          }
+          onPress={editable && row.id ? () => openEditSheet(measurementsHref(row.id ?? '', day, projectId)) : undefined}
         >
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {row.title}

@@ -10,6 +10,7 @@ import { useTranslation } from '@/i18n/use-translation';
 
 import { employeeNames, groupLabor, NO_WORK_ROLE, quantityOf, type LaborGroup } from './labor-groups';
 import { DialogFrame } from '@/components/dialog-frame';
+import { workDayListHref } from '@/route-paths';
 
 export type LaborDetailsProps = {
   visible: boolean;
@@ -63,7 +64,7 @@ export function LaborDetails({ visible, direct, indirect, day, projectId, readOn
   const groups = visible ? groupLabor(direct, indirect) : [];
   const edit = () => {
     onClose();
-    router.push(`/(app)/(work-day)/list?date=${encodeURIComponent(day)}&projectId=${encodeURIComponent(projectId)}`);
+    router.push(workDayListHref(day, projectId));
   };
   return (
     <Portal>

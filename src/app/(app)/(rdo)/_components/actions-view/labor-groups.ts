@@ -1,5 +1,5 @@
-import { asHeadCount } from '@/components/helpers/head-count';
-import { asRecords, asText, type AnyRecord } from '@/components/helpers/read';
+import { asHeadCount } from '@/lib/head-count';
+import { asRecords, asText, type AnyRecord } from '@/lib/read';
 
 /** The role text of labor without a work role. */
 export const NO_WORK_ROLE = 'ND';

@@ -1,4 +1,4 @@
-import { asRecords, textAt, type AnyRecord } from '@/components/helpers/read';
+import { asRecords, textAt, type AnyRecord } from '@/lib/read';
 
 export type OccurrenceGroup = { key: string; title: string; entries: AnyRecord[] };
 

@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AvatarText } from '@/components/avatar-text';
-import { asRecords, asText, textAt } from '@/components/helpers/read';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText, textAt } from '@/lib/read';
+import { editOccurrenceHref } from '@/route-paths';
 
 import type { ActionsViewPermissions } from '../use-permissions';
 import { SectionCard, type CardPart } from './section-card';
@@ -61,11 +62,7 @@ export function Occurrence({ entries, title, readOnly, permissions, testID, part
         <SectionRow
           key={block.key}
           style={styles.block}
-          onPress={
-            editable && block.id
-              ? () => openEditSheet(`/(app)/(occurrence-phase)/edit/${encodeURIComponent(block.id ?? '')}`)
-              : undefined
-          }
+          onPress={editable && block.id ? () => openEditSheet(editOccurrenceHref(block.id ?? '')) : undefined}
         >
           {block.author ? (
             <View style={styles.author}>

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
 import { Archives } from '@/components/archives';
-import { asRecords, asText, isRecord } from '@/components/helpers/read';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText, isRecord } from '@/lib/read';
 import { ArchiveEntityType, type Archive } from '@/services/archive-api';
 
 import { SectionCard } from './section-card';

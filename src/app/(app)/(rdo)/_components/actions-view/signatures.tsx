@@ -2,10 +2,10 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { asRecords, asText, textAt } from '@/components/helpers/read';
 import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
 import { formatDateAndTime } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText, textAt } from '@/lib/read';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 
 import { SectionCard } from './section-card';

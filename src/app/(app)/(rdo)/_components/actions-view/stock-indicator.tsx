@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { asRecords } from '@/components/helpers/read';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords } from '@/lib/read';
 
 import { Indicator } from './indicator';
 import type { SectionProps } from './sections';

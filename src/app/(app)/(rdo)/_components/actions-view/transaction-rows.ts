@@ -1,5 +1,6 @@
-import { asNumber, asRecords, asText, textAt } from '@/components/helpers/read';
 import { formatNumber } from '@/i18n/formatters';
+import { asNumber, asRecords, asText, textAt } from '@/lib/read';
+import { stockMovementHref } from '@/route-paths';
 
 /** The editor of each stock section's group of transactions. */
 export type TransactionGroup = 'input' | 'output' | 'equipment';
@@ -31,9 +32,7 @@ export function transactionRows(entries: unknown, { group, projectId }: RouteCon
       phase: textAt(entry, 'phase', 'name'),
       quantity: formatNumber(asNumber(entry.quantity) ?? 0),
       uomKey: uom ? `uom.${uom}` : undefined,
-      route: groupTransactionId
-        ? `/(app)/(${group})/edit?groupTransactionId=${encodeURIComponent(groupTransactionId)}&projectId=${encodeURIComponent(projectId)}&date=${encodeURIComponent(date)}`
-        : undefined,
+      route: groupTransactionId ? stockMovementHref(group, groupTransactionId, projectId, date) : undefined,
     };
   });
 }

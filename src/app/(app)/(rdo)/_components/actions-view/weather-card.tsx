@@ -4,14 +4,9 @@ import { ActivityIndicator, Card, Icon, Menu, Text } from 'react-native-paper';
 
 import { LazyMenu, MenuList } from '@/components/menu-list';
 import { useTranslation } from '@/i18n/use-translation';
+import type { PeriodType, WeatherCondition } from '@/services/occurrence-types';
 
-import {
-  WEATHER_CHOICES,
-  weatherIcon,
-  weatherLabel,
-  type PeriodType,
-  type WeatherCondition,
-} from '../../_constants/weather';
+import { WEATHER_CHOICES, weatherIcon, weatherLabel } from '../../_constants/weather';
 
 export type WeatherCardProps = {
   period: PeriodType;

@@ -1,7 +1,10 @@
-import { getOccurrenceByType, OccurrenceType, type OccurrencePhase } from '@/app/(app)/(occurrence-phase)/@types';
-import { asRecords } from '@/components/helpers/read';
-
-import type { PeriodType } from '../../_constants/weather';
+import { asRecords } from '@/lib/read';
+import {
+  getOccurrenceByType,
+  OccurrenceType,
+  type OccurrencePhase,
+  type PeriodType,
+} from '@/services/occurrence-types';
 
 /** The first stored entry of a period. */
 export function weatherEntryOf(entries: unknown, period: PeriodType): OccurrencePhase | undefined {

@@ -3,14 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import type { OccurrencePhase } from '@/app/(app)/(occurrence-phase)/@types';
 import { useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetDailyReportQuery } from '@/services/daily-report-api';
 import { useGetOccurrencesQuery } from '@/services/occurrence-api';
 import { useSaveOccurrencePhaseMutation } from '@/services/occurrence-phase-api';
+import type { OccurrencePhase, PeriodType, WeatherCondition } from '@/services/occurrence-types';
 
-import { asWeatherCondition, PERIODS, type PeriodType, type WeatherCondition } from '../../_constants/weather';
+import { asWeatherCondition, PERIODS } from '../../_constants/weather';
 import type { SectionProps } from './sections';
 import { WeatherCard } from './weather-card';
 import { prepareWeatherRecord, weatherEntryOf, withWeatherOccurrence } from './weather-record';

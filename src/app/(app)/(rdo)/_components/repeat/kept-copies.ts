@@ -1,5 +1,5 @@
-import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
 import { isTimeZone } from '@/core/time-zone';
+import { asNumber, asRecord, asRecords, asText } from '@/lib/read';
 import { keptRepeats } from '@/platform/kept-repeats';
 import type { EquipmentLine } from '@/services/stock-types';
 

@@ -1,12 +1,12 @@
 import Toast from 'react-native-toast-message';
 
-import { asRecords, asText } from '@/components/helpers/read';
 import { UNDO_WINDOW_MS, showUndoToast, type UndoToastHandle } from '@/components/undo-toast';
 import { pinSession, releasePin } from '@/core/api/pinned-session';
 import { failureDetail } from '@/core/api/response-logger';
 import type { FailureRecord } from '@/core/api/types';
 import type { AppDispatch } from '@/core/store';
 import { translate } from '@/i18n/intl';
+import { asRecords, asText } from '@/lib/read';
 import { repeatWorkDayApi } from '@/services/repeat-day-api';
 
 import { addPendingCopy, removePendingCopy, undoPendingCopy } from './pending-copies';

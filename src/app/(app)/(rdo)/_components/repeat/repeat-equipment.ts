@@ -1,6 +1,5 @@
 import Toast from 'react-native-toast-message';
 
-import { asRecord, asRecords, asText } from '@/components/helpers/read';
 import { dayAtCurrentTime } from '@/components/stock-movement/movement-body';
 import { UNDO_WINDOW_MS, showUndoToast, type UndoToastHandle } from '@/components/undo-toast';
 import { pinSession, releasePin, type SessionPin } from '@/core/api/pinned-session';
@@ -8,6 +7,7 @@ import { failureDetail } from '@/core/api/response-logger';
 import type { FailureRecord } from '@/core/api/types';
 import type { AppDispatch } from '@/core/store';
 import { translate } from '@/i18n/intl';
+import { asRecord, asRecords, asText } from '@/lib/read';
 import { repeatInputApi } from '@/services/repeat-day-api';
 
 import { dropPlan, keepPlan, takePlan, type EquipmentPlan } from './kept-copies';

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
-import { asHeadCount } from '@/components/helpers/head-count';
-import { asNumber, asRecord, asRecords, asText } from '@/components/helpers/read';
 import { toServerDateTime } from '@/components/stock-movement/movement-body';
+import { asHeadCount } from '@/lib/head-count';
+import { asNumber, asRecord, asRecords, asText } from '@/lib/read';
 import type { DailyReport, ReportDayEntry } from '@/services/daily-report-api';
 import type { EquipmentLine, InputRequest, PhaseReference } from '@/services/stock-types';
 import type { WorkDayRecord, WorkRoleLine } from '@/services/work-day-api';

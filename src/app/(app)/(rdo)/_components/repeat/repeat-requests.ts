@@ -1,9 +1,9 @@
 import Toast from 'react-native-toast-message';
 
-import { asRecord, asRecords } from '@/components/helpers/read';
 import type { SessionPin } from '@/core/api/pinned-session';
 import type { AppDispatch } from '@/core/store';
 import { translate } from '@/i18n/intl';
+import { asRecord, asRecords } from '@/lib/read';
 import { invalidateDailyReportCacheByProjectAndDate, type DailyReport } from '@/services/daily-report-api';
 import { repeatReportApi, repeatWorkDayApi } from '@/services/repeat-day-api';
 import { workDayApi } from '@/services/work-day-api';

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { IconButton } from '@/components/pressables';
-import { asRecords, asText, textAt } from '@/components/helpers/read';
 import { formatDate, formatNumber } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
+import { asRecords, asText, textAt } from '@/lib/read';
 import type { WorkDayRecord } from '@/services/work-day-api';
 
 export type WorkDayRowProps = { record: WorkDayRecord; onOptions: (id: string) => void };

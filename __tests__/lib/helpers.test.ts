@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
-import { isDateBeforeToday } from '@/components/helpers/dates';
-import { formatPhoneForHubSpot, formatPhoneMask } from '@/components/helpers/format-phone';
-import { getIndicatorColor } from '@/components/helpers/indicator-color';
+import { isDateBeforeToday } from '@/lib/dates';
+import { formatPhoneForHubSpot, formatPhoneMask } from '@/lib/format-phone';
+import { getIndicatorColor } from '@/lib/indicator-color';
 
 describe('formatPhoneMask', () => {
   it.each<[string | undefined, string | undefined]>([

@@ -1,6 +1,19 @@
-import type { PeriodType, WeatherCondition } from '@/app/(app)/(rdo)/_constants/weather';
-import { asRecords, asText } from '@/components/helpers/read';
+import { asRecords, asText } from '@/lib/read';
 import type { Archive } from '@/services/archive-api';
+
+/** Period of the day a weather entry describes. */
+export enum PeriodType {
+  MORNING = 'MORNING',
+  AFTERNOON = 'AFTERNOON',
+  EVENING = 'EVENING',
+}
+
+/** Weather of one period; an entry with null has none. */
+export enum WeatherCondition {
+  SUNNY = 'SUNNY',
+  CLOUDY = 'CLOUDY',
+  RAINY = 'RAINY',
+}
 
 /** Category of a catalog occurrence, sent and received as its code. */
 export enum OccurrenceType {
