@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { List, useTheme } from 'react-native-paper';
+
+import { Empty } from './empty';
+import { asText } from './helpers/read';
+import { MIN_TOUCH_SIZE } from './pressables';
+
+/** Anything with an id and a name; the rest of the record is handed back untouched. */
+export type PickerItem = { id: string; name: string };
+
+const SELECTED_BACKGROUND = '#d9f2d9';
+// Every row is this high (above the touch minimum), its divider inside it, so the list places rows
+// without measuring them and a new filter draws only the rows in view.
+export const ROW_HEIGHT = 56;
+const rowLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
+
+export type ItemPickerListProps = {
+  items: PickerItem[];
+  selectedIds: Set<string>;
+  isMultipleSelect: boolean;
+  noData: boolean;
+  isRefetching: boolean;
+  onRefresh: () => void;
+  onPress: (item: PickerItem) => void;
+  /** How many rows fit in the panel, drawn first. */
+  visibleRows: number;
+};
+
+/** The picker's rows; redrawn only when the filtered items, the selection or the refresh state change. */
+export const ItemPickerList = memo(function ItemPickerList({
+  items,
+  selectedIds,
+  isMultipleSelect,
+  noData,
+  isRefetching,
+  onRefresh,
+  onPress,
+  visibleRows,
+}: ItemPickerListProps) {
+  const dividerColor = useTheme().colors.outlineVariant;
+  return (
+    <FlatList
+      style={styles.list}
+      data={items}
+      keyExtractor={(item, index) => asText(item.id) ?? String(index)}
+      getItemLayout={rowLayout}
+      initialNumToRender={visibleRows}
+      maxToRenderPerBatch={visibleRows}
+      windowSize={5}
+      refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={onRefresh} />}
+      ListEmptyComponent={noData ? <Empty isLoading={false} isEmpty intlParam={{ id: 'empty' }} /> : null}
+      renderItem={({ item, index }) => (
+        <PickerRow
+          item={item}
+          selected={selectedIds.has(item.id)}
+          last={index === items.length - 1}
+          isMultipleSelect={isMultipleSelect}
+          dividerColor={dividerColor}
+          onPress={onPress}
+        />
+      )}
+    />
+  );
+});
+
+type PickerRowProps = {
+  item: PickerItem;
+  selected: boolean;
+  last: boolean;
+  isMultipleSelect: boolean;
+  dividerColor: string;
+  onPress: (item: PickerItem) => void;
+};
+
+const PickerRow = memo(function PickerRow({
+  item,
+  selected,
+  last,
+  isMultipleSelect,
+  dividerColor,
+  onPress,
+}: PickerRowProps) {
+  return (
+    <List.Item
+      title={asText(item.name) ?? ''}
+      titleNumberOfLines={1}
+      titleEllipsizeMode="tail"
+      onPress={() => onPress(item)}
+      style={[styles.row, !last && [styles.divided, { borderBottomColor: dividerColor }], selected && styles.selected]}
+      // Several can be ticked, or one is picked and the list closes. The web reads only the aria prop.
+      accessibilityRole={isMultipleSelect ? 'checkbox' : 'button'}
+      accessibilityState={isMultipleSelect ? { checked: selected } : undefined}
+      aria-checked={isMultipleSelect ? selected : undefined}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { height: ROW_HEIGHT, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth },
+  selected: { backgroundColor: SELECTED_BACKGROUND },
+});
