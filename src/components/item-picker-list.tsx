@@ -1,6 +1,6 @@
-import { memo } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { List, useTheme } from 'react-native-paper';
+import { memo, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, type TextStyle } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Empty } from './empty';
 import { asText } from './helpers/read';
@@ -38,7 +38,9 @@ export const ItemPickerList = memo(function ItemPickerList({
   onPress,
   visibleRows,
 }: ItemPickerListProps) {
-  const dividerColor = useTheme().colors.outlineVariant;
+  const theme = useTheme();
+  const dividerColor = theme.colors.outlineVariant;
+  const titleStyle = useMemo(() => [styles.title, theme.fonts.bodyLarge, { color: theme.colors.onSurface }], [theme]);
   return (
     <FlatList
       style={styles.list}
@@ -57,6 +59,7 @@ export const ItemPickerList = memo(function ItemPickerList({
           last={index === items.length - 1}
           isMultipleSelect={isMultipleSelect}
           dividerColor={dividerColor}
+          titleStyle={titleStyle}
           onPress={onPress}
         />
       )}
@@ -70,35 +73,40 @@ type PickerRowProps = {
   last: boolean;
   isMultipleSelect: boolean;
   dividerColor: string;
+  titleStyle: TextStyle[];
   onPress: (item: PickerItem) => void;
 };
 
+// The kit's list item works out its colours on every draw; a row of its own draws many times faster.
 const PickerRow = memo(function PickerRow({
   item,
   selected,
   last,
   isMultipleSelect,
   dividerColor,
+  titleStyle,
   onPress,
 }: PickerRowProps) {
   return (
-    <List.Item
-      title={asText(item.name) ?? ''}
-      titleNumberOfLines={1}
-      titleEllipsizeMode="tail"
+    <TouchableRipple
       onPress={() => onPress(item)}
       style={[styles.row, !last && [styles.divided, { borderBottomColor: dividerColor }], selected && styles.selected]}
       // Several can be ticked, or one is picked and the list closes. The web reads only the aria prop.
       accessibilityRole={isMultipleSelect ? 'checkbox' : 'button'}
       accessibilityState={isMultipleSelect ? { checked: selected } : undefined}
       aria-checked={isMultipleSelect ? selected : undefined}
-    />
+    >
+      <Text style={titleStyle} numberOfLines={1} ellipsizeMode="tail">
+        {asText(item.name) ?? ''}
+      </Text>
+    </TouchableRipple>
   );
 });
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: { height: ROW_HEIGHT, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
+  row: { height: ROW_HEIGHT, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', paddingRight: 24 },
+  title: { paddingLeft: 16 },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth },
   selected: { backgroundColor: SELECTED_BACKGROUND },
 });

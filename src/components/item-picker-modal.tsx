@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -25,6 +25,8 @@ export type ItemPickerModalProps<T extends PickerItem> = {
 };
 
 const PANEL_SHARE = 0.9;
+// The panel's search bar, buttons and padding: the list has the rest.
+const PANEL_CHROME = 180;
 
 /**
  * Searchable list of catalogue items over the editor. It keeps no selection:
@@ -52,7 +54,9 @@ export function ItemPickerModal<T extends PickerItem>({
 
   // The list keeps the same handlers from one keystroke to the next, so only its changed rows redraw.
   const latest = useRef({ onSelect, onDismiss, isMultipleSelect, refetch });
-  latest.current = { onSelect, onDismiss, isMultipleSelect, refetch };
+  useLayoutEffect(() => {
+    latest.current = { onSelect, onDismiss, isMultipleSelect, refetch };
+  });
   const touch = useCallback((item: PickerItem) => {
     const current = latest.current;
     current.onSelect(item as T);
@@ -78,7 +82,7 @@ export function ItemPickerModal<T extends PickerItem>({
           isRefetching={isRefetching}
           onRefresh={refresh}
           onPress={touch}
-          visibleRows={Math.ceil((height * PANEL_SHARE) / ROW_HEIGHT)}
+          visibleRows={Math.ceil((height * PANEL_SHARE - PANEL_CHROME) / ROW_HEIGHT)}
         />
         <View style={styles.buttons}>
           <Button mode="contained" onPress={onDismiss}>
