@@ -42,11 +42,14 @@ async function subsetFile(fontFile, text) {
   return file;
 }
 
-let pending;
+// One subset per font and glyph list in a worker, however many bundles ask for it.
+const pending = new Map();
 async function iconFontPlugin(assetData) {
   if (process.env.NODE_ENV !== 'production' || !isIconFont(assetData)) return assetData;
-  pending ??= subsetFile(assetData.files[0], keptText(PROJECT_ROOT));
-  const file = await pending;
+  const text = keptText(PROJECT_ROOT);
+  const key = `${assetData.files[0]}\n${text}`;
+  if (!pending.has(key)) pending.set(key, subsetFile(assetData.files[0], text));
+  const file = await pending.get(key);
   // The hash names the file in caches and export paths, so it follows the subset's bytes.
   const hash = createHash('md5').update(readFileSync(file)).digest('hex');
   return { ...assetData, files: [file], hash };
