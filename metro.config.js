@@ -87,6 +87,9 @@ config.transformer.babelTransformerPath = require.resolve('./metro.transformer.j
 const MESSAGE_PARSER = '@formatjs/icu-messageformat-parser';
 const MESSAGE_PARSER_NONE = require.resolve('@formatjs/icu-messageformat-parser/no-parser.js');
 
+// Production bundles ship the icon font holding only the kept glyphs (metro.icon-font.js).
+config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), require.resolve('./metro.icon-font.js')];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'zod/mini') {
     return { type: 'sourceFile', filePath: RULES_MINI };

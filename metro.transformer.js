@@ -198,6 +198,7 @@ module.exports = {
   isCatalog,
   iconGlyphsModule,
   usedGlyphNames,
+  glyphTable,
   iconNameSources,
   CATALOG,
   ICON_GLYPHS,

@@ -1,5 +1,6 @@
 // The production bundle keeps only some of the icon font's glyphs; an icon whose glyph was dropped
-// is drawn as "?". These journeys walk the screens and the date dialog and look at every icon drawn.
+// is drawn as "?", and one the shipped font lacks as a blank or the fallback font's box. These journeys walk
+// the screens and the date dialog and look at every icon drawn.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -23,6 +24,41 @@ function missingGlyphs(page: Page): Promise<string[]> {
       );
     }
     return missing;
+  });
+}
+
+/**
+ * Icons whose glyph the loaded icon font lacks (a cut-down font missing a kept name): drawn with the
+ * icon font, such an icon shows no ink at all, or the very pixels of the browser's fallback font.
+ */
+function blankGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 48;
+    canvas.height = 48;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('no canvas');
+    const blank: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      const text = element.textContent ?? '';
+      if (element.childElementCount > 0 || !text || text === '?') continue;
+      const family = getComputedStyle(element).fontFamily.split(',')[0].trim();
+      if (!family.includes('material') || !element.checkVisibility()) continue;
+      await document.fonts.load(`32px ${family}`, text);
+      // No helper functions in here: the test runner's renaming would leak into the page.
+      const drawn = [`32px ${family}, monospace`, '32px monospace'].map((font) => {
+        context.clearRect(0, 0, 48, 48);
+        context.font = font;
+        context.fillText(text, 4, 36);
+        return context.getImageData(0, 0, 48, 48).data;
+      });
+      const inked = drawn[0].some((value, i) => i % 4 === 3 && value > 0);
+      if (!inked || drawn[0].every((value, i) => value === drawn[1][i])) {
+        const named = element.closest('[aria-label], [data-testid]');
+        blank.push(named?.getAttribute('aria-label') || named?.getAttribute('data-testid') || text);
+      }
+    }
+    return blank;
   });
 }
 
@@ -51,6 +87,7 @@ describe('icons', () => {
       await page.waitForTimeout(300);
       assert.ok((await iconCount(page)) > 0, `${screen} draws icons`);
       for (const name of await missingGlyphs(page)) findings.push(`${screen}: "?" instead of the icon of ${name}`);
+      for (const name of await blankGlyphs(page)) findings.push(`${screen}: the font has no glyph for ${name}`);
     };
 
     await signIn(page, suite.server.url, 'ana.silva', suite.server.password);

@@ -24,6 +24,7 @@ const { dailyReportServerMeasurements } = await import('./lib/bench-daily-report
 const { largeProjectMeasurements } = await import('./lib/bench-large-project.mjs');
 const { pdfExportMeasurements } = await import('./lib/bench-pdf-exports.mjs');
 const { phaseListMeasurements } = await import('./lib/bench-phases.mjs');
+const { productPickerMeasurements } = await import('./lib/bench-product-picker.mjs');
 const { phaseTreeMeasurements } = await import('./lib/bench-phase-tree.mjs');
 const { webLoadMeasurements } = await import('./lib/bench-web-load.mjs');
 const { clientMeasurements, removeBaselines } = await import('./lib/bench-client.mjs');
@@ -587,6 +588,7 @@ const MEASUREMENTS = [
   ...phaseTreeMeasurements(),
   ...pdfExportMeasurements({ root }),
   ...phaseListMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
+  ...productPickerMeasurements({ shared, keystrokes: KEYSTROKES, helpers: { newContext, signIn } }),
   ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
   ...clientMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD, ensureExport }),
   ...(await import('./lib/bench-report-screen.mjs')).reportScreenMeasurements(shared, newContext, signIn),

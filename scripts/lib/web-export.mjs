@@ -22,6 +22,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'metro.transformer.js',
+  'metro.icon-font.js',
 ];
 
 function newestMtime(path) {

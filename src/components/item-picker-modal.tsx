@@ -1,18 +1,16 @@
-import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, List, Modal, Portal } from 'react-native-paper';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
 
-import { Button, MIN_TOUCH_SIZE } from '@/components/pressables';
+import { Button } from '@/components/pressables';
 import { useTranslation } from '@/i18n/use-translation';
 
-import { Empty } from './empty';
-import { filterByName } from '@/lib/filter-by-name';
-import { asText } from '@/lib/read';
+import { ItemPickerList, ROW_HEIGHT, type PickerItem } from './item-picker-list';
+import { filterEntries, searchEntries } from './item-picker-search';
 import { SearchBar } from './search-bar';
 import { useDialogFocus } from '@/platform/dialog-focus';
 
-/** Anything with an id and a name; the rest of the record is handed back untouched. */
-export type PickerItem = { id: string; name: string };
+export type { PickerItem } from './item-picker-list';
 
 export type ItemPickerModalProps<T extends PickerItem> = {
   visible: boolean;
@@ -26,7 +24,9 @@ export type ItemPickerModalProps<T extends PickerItem> = {
   refetch?: () => unknown;
 };
 
-const SELECTED_BACKGROUND = '#d9f2d9';
+const PANEL_SHARE = 0.9;
+// The panel's search bar, buttons and padding: the list has the rest.
+const PANEL_CHROME = 180;
 
 /**
  * Searchable list of catalogue items over the editor. It keeps no selection:
@@ -47,14 +47,22 @@ export function ItemPickerModal<T extends PickerItem>({
   const { height } = useWindowDimensions();
   useDialogFocus(visible, 'item-picker', onDismiss);
   const [search, setSearch] = useState('');
-  const items = useMemo(() => filterByName(Array.isArray(data) ? data : [], search), [data, search]);
+  const entries = useMemo(() => searchEntries(data), [data]);
+  const items = useMemo(() => filterEntries(entries, search), [entries, search]);
   const selectedIds = useMemo(() => new Set(selectedItems.map((item) => item.id)), [selectedItems]);
   const noData = !Array.isArray(data) || data.length === 0;
 
-  const touch = (item: T) => {
-    onSelect(item);
-    if (!isMultipleSelect) onDismiss();
-  };
+  // The list keeps the same handlers from one keystroke to the next, so only its changed rows redraw.
+  const latest = useRef({ onSelect, onDismiss, isMultipleSelect, refetch });
+  useLayoutEffect(() => {
+    latest.current = { onSelect, onDismiss, isMultipleSelect, refetch };
+  });
+  const touch = useCallback((item: PickerItem) => {
+    const current = latest.current;
+    current.onSelect(item as T);
+    if (!current.isMultipleSelect) current.onDismiss();
+  }, []);
+  const refresh = useCallback(() => void latest.current.refetch?.(), []);
 
   return (
     <Portal>
@@ -63,37 +71,18 @@ export function ItemPickerModal<T extends PickerItem>({
         onDismiss={onDismiss}
         overlayAccessibilityLabel={translate('a11y.close')}
         testID="item-picker"
-        contentContainerStyle={[styles.panel, { height: height * 0.9 }]}
+        contentContainerStyle={[styles.panel, { height: height * PANEL_SHARE }]}
       >
-        <SearchBar
-          placeholder={placeholderSearch ?? translate('itemPicker.search')}
-          value={search}
-          onChangeText={setSearch}
-          style={styles.search}
-        />
-        <FlatList
-          style={styles.list}
-          data={items}
-          keyExtractor={(item, index) => asText(item.id) ?? String(index)}
-          ItemSeparatorComponent={Divider}
-          refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={() => refetch?.()} />}
-          ListEmptyComponent={noData ? <Empty isLoading={false} isEmpty intlParam={{ id: 'empty' }} /> : null}
-          renderItem={({ item }) => {
-            const selected = selectedIds.has(item.id);
-            return (
-              <List.Item
-                title={asText(item.name) ?? ''}
-                titleNumberOfLines={1}
-                titleEllipsizeMode="tail"
-                onPress={() => touch(item)}
-                style={[styles.row, selected && styles.selected]}
-                // Several can be ticked, or one is picked and the list closes. The web reads only the aria prop.
-                accessibilityRole={isMultipleSelect ? 'checkbox' : 'button'}
-                accessibilityState={isMultipleSelect ? { checked: selected } : undefined}
-                aria-checked={isMultipleSelect ? selected : undefined}
-              />
-            );
-          }}
+        <PickerSearch placeholder={placeholderSearch ?? translate('itemPicker.search')} onSearch={setSearch} />
+        <ItemPickerList
+          items={items}
+          selectedIds={selectedIds}
+          isMultipleSelect={isMultipleSelect}
+          noData={noData}
+          isRefetching={isRefetching}
+          onRefresh={refresh}
+          onPress={touch}
+          visibleRows={Math.ceil((height * PANEL_SHARE - PANEL_CHROME) / ROW_HEIGHT)}
         />
         <View style={styles.buttons}>
           <Button mode="contained" onPress={onDismiss}>
@@ -108,11 +97,21 @@ export function ItemPickerModal<T extends PickerItem>({
   );
 }
 
+/**
+ * The field holds what is typed and shows each key at once; the list is filtered in a transition
+ * that the next key may interrupt, so a large catalogue never holds a key back.
+ */
+function PickerSearch({ placeholder, onSearch }: { placeholder: string; onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const change = (next: string) => {
+    setText(next);
+    startTransition(() => onSearch(next));
+  };
+  return <SearchBar placeholder={placeholder} value={text} onChangeText={change} style={styles.search} />;
+}
+
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'white', marginHorizontal: 16, borderRadius: 8, padding: 12 },
   search: { marginBottom: 8 },
-  list: { flex: 1 },
-  row: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
-  selected: { backgroundColor: SELECTED_BACKGROUND },
   buttons: { gap: 4, paddingTop: 8 },
 });
