@@ -12,6 +12,7 @@ import {
   recordApiRequests,
   signIn,
   storedToken,
+  usernameField,
   waitUntil,
 } from './support/browser.js';
 
@@ -106,9 +107,14 @@ const ENDINGS: Ending[] = [
     async (page, revoke) => {
       revoke();
       const refused = page.waitForResponse((r) => r.url().includes('/v1/') && r.status() === 401);
-      await button(page, '2 - Superestrutura').click();
-      await button(page, '2.1 - Pavimento térreo').click();
-      await button(page, '2.1.1 - Pilares do térreo').click();
+      // Opening the next levels asks the server, unless a request the app makes by itself (a
+      // prefetch, the usage batch) is refused first and the sign-in screen replaces the tree.
+      const opening = (async () => {
+        for (const level of ['2 - Superestrutura', '2.1 - Pavimento térreo', '2.1.1 - Pilares do térreo'])
+          await button(page, level).click();
+      })();
+      opening.catch(() => undefined);
+      await Promise.race([opening, usernameField(page).waitFor({ state: 'visible' })]);
       await refused;
     },
   ],

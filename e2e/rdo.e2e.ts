@@ -128,7 +128,7 @@ describe('daily report', () => {
       await pickDay(page, day);
       await page.waitForTimeout(1500);
       const last = await reportList(page).evaluate((list) =>
-        [...list.querySelectorAll('[data-testid^="rdo-section-"]')].at(-1)?.getAttribute('data-testid'),
+        Array.from(list.querySelectorAll('[data-testid^="rdo-section-"]')).at(-1)?.getAttribute('data-testid'),
       );
       assert.ok(last, 'the day has sections');
       await todayButton(page).click();
