@@ -3,7 +3,7 @@ import { inspect } from 'node:util';
 import Toast from 'react-native-toast-message';
 
 import { onSessionEnded } from '@/core/session-end';
-import { onSessionEnd } from '@/core/session-work';
+import { onSessionWorkSettled } from '@/core/session-work';
 import { STORAGE_TOKEN_KEY, getItem, setStorageItemAsync } from '@/core/storage';
 import { createAppStore as createStore } from '@/core/store';
 import { resetStore } from '@/core/store/reset';
@@ -143,7 +143,7 @@ describe('401 answers', () => {
 
   it('ends the session: what it still had under way is settled', async () => {
     const ended = jest.fn();
-    const stop = onSessionEnd(ended);
+    const stop = onSessionWorkSettled(ended);
     const server = await serverAnswers({ status: 401, body: '{"message":"Sessão expirada"}' });
     await createAppStore().dispatch(projectApi.endpoints.getProjects.initiate({ orgId: '1', status: 'active' }));
     await server.close();

@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { sessionHeaders } from '@/core/api/base-query';
 import { pinSession, pinnedToken } from '@/core/api/pinned-session';
 import { SessionProvider, useSession, type Session } from '@/core/session';
-import { onSessionEnd } from '@/core/session-work';
+import { onSessionWorkSettled } from '@/core/session-work';
 import { STORAGE_TOKEN_KEY, getItem, setStorageItemAsync } from '@/core/storage';
 import { store } from '@/core/store';
 import { selectOrg } from '@/services/org-slice';
@@ -98,7 +98,7 @@ describe('session', () => {
     const pin = pinSession('first');
     store.dispatch(selectOrg({ id: '1', name: 'Alfa' }));
     let orgAtEnd: unknown = 'not ended';
-    const stop = onSessionEnd(() => {
+    const stop = onSessionWorkSettled(() => {
       orgAtEnd = store.getState().org.currentOrg?.name;
     });
     await act(async () => {

@@ -8,7 +8,7 @@ const listeners = new Set<Listener>();
  * Runs `listener` whenever the session in use ends: sign-out, a sign-in that replaces it, or the
  * server refusing its token. Work the session started and still holds is settled there.
  */
-export function onSessionEnd(listener: Listener): () => void {
+export function onSessionWorkSettled(listener: Listener): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);

@@ -108,7 +108,8 @@ describe('occurrence cards', () => {
 
   it('opens the editor of a pressed entry for a writer', async () => {
     await renderReport({ visits: [{ id: 'v/1', visitor: 'Paulo', company: 'Acme' }] }, ['OCCURRENCES_WRITE']);
-    fireEvent.press(await screen.findByText('Visitante: Paulo'));
+    // The entry becomes a button once the user's rights are read.
+    fireEvent.press(await screen.findByRole('button', { name: /Visitante: Paulo/ }));
     expect(lastSheet()).toMatchObject({ options: ['Editar', 'Cancelar'], cancelButtonIndex: 1 });
     await chooseInSheet('Editar');
     expect(router.push).toHaveBeenCalledWith('/(app)/(occurrence-phase)/edit/v%2F1');

@@ -145,21 +145,22 @@ describe('the undo of each copy', () => {
   beforeEach(() => {
     made = 0;
   });
-  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  // An offer is drawn once its day has been read; a busy machine may take a while.
+  const press = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
   const undoOffers = () => offers().filter((label) => label.startsWith('Desfazer'));
 
   it('stays reachable for each copy until its own window ends, whatever toast came after', async () => {
     await renderOffers({ routes: copyRoutes() });
-    press('Repetir efetivo de 07/05');
+    await press('Repetir efetivo de 07/05');
     await waitFor(() => expect(undoOffers()).toEqual(['Desfazer efetivo de 07/05']));
     // The second press shows its own toast over the first one's.
-    press('Repetir equipamentos de 09/05');
+    await press('Repetir equipamentos de 09/05');
     expect(undoOffers()).toEqual(['Desfazer efetivo de 07/05', 'Desfazer equipamentos de 09/05']);
     expect(readKeptPlans()).toHaveLength(1);
 
-    press('Desfazer efetivo de 07/05');
+    await press('Desfazer efetivo de 07/05');
     await waitFor(() => expect(api!.hits('DELETE', '/v1/work-day/n1')).toBe(1));
-    press('Desfazer equipamentos de 09/05');
+    await press('Desfazer equipamentos de 09/05');
     expect(undoOffers()).toEqual([]);
     expect(readKeptPlans()).toEqual([]);
     expect(api!.hits('POST', '/v1/inventories/I1/input')).toBe(0);
@@ -167,9 +168,9 @@ describe('the undo of each copy', () => {
 
   it('is withdrawn once the shown day is approved: the machines are not booked and the crew stays', async () => {
     const view = await renderOffers({ routes: copyRoutes() });
-    press('Repetir efetivo de 07/05');
+    await press('Repetir efetivo de 07/05');
     await waitFor(() => expect(undoOffers()).toEqual(['Desfazer efetivo de 07/05']));
-    press('Repetir equipamentos de 09/05');
+    await press('Repetir equipamentos de 09/05');
     view.rerenderWith({
       report: { projectDailyReport: { id: 'h1', date: '2024-05-10', signatures: [{ id: 's1' }] } } as never,
       approved: true,
@@ -185,7 +186,7 @@ describe('the undo of each copy', () => {
 
   it('ends with the session: signing out drops the waiting machines and says so', async () => {
     await renderOffers({ routes: copyRoutes() });
-    press('Repetir equipamentos de 09/05');
+    await press('Repetir equipamentos de 09/05');
     expect(readKeptPlans()).toHaveLength(1);
     act(() => session!.signOut());
     expect(Toast.show).toHaveBeenLastCalledWith({

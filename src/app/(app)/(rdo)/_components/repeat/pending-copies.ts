@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { onSessionEnd } from '@/core/session-work';
+import { onSessionWorkSettled } from '@/core/session-work';
 
 import type { RepeatKind } from './repeat-runs';
 
@@ -67,7 +67,7 @@ export function withdrawDayCopies(projectId: string, day: string): void {
 }
 
 // A copy belongs to the session it was pressed in: once that ends, none of it may go out.
-onSessionEnd(() => withdrawPendingCopies(() => true, 'session'));
+onSessionWorkSettled(() => withdrawPendingCopies(() => true, 'session'));
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
