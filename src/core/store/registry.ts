@@ -6,6 +6,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
+import { outboxSlice, type OutboxState } from '@/core/outbox/outbox-slice';
 import { orgSlice, type OrgState } from '@/services/org-slice';
 import { signUpFormSlice } from '@/services/sign-up-form-slice';
 
@@ -19,7 +20,11 @@ export type ServiceApi = {
   util: { resetApiState: () => UnknownAction };
 };
 
-type PlainState = { org: OrgState; signUpForm: ReturnType<typeof signUpFormSlice.reducer> };
+type PlainState = {
+  org: OrgState;
+  signUpForm: ReturnType<typeof signUpFormSlice.reducer>;
+  outbox: OutboxState;
+};
 
 /**
  * Every slice's state. A service's cache is typed as always there: code that holds a service
@@ -27,9 +32,13 @@ type PlainState = { org: OrgState; signUpForm: ReturnType<typeof signUpFormSlice
  */
 export type StoreState = PlainState & ServiceStates;
 
-const combined = combineSlices({ org: orgSlice.reducer, signUpForm: signUpFormSlice.reducer });
+const combined = combineSlices({
+  org: orgSlice.reducer,
+  signUpForm: signUpFormSlice.reducer,
+  outbox: outboxSlice.reducer,
+});
 
-/** The two plain parts, then each service's cache as its module is loaded (typed as `StoreState`). */
+/** The plain parts, then each service's cache as its module is loaded (typed as `StoreState`). */
 export const rootReducer = combined as unknown as Reducer<StoreState, UnknownAction, Partial<StoreState>>;
 
 /** The service slices' middlewares, each added as its module is loaded, shared by every store. */
