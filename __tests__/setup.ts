@@ -6,6 +6,8 @@ configure({ asyncUtilTimeout: 5000 });
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {

@@ -32,10 +32,13 @@ export const outboxSlice = createSlice({
       state.entries = state.entries.filter((entry) => entry.id !== action.payload);
     },
     outboxCleared: () => initialState,
+    /** "Enviar agora" and the like: the sender starts a round when it is not in one. */
+    sendRequested: (state) => state,
   },
 });
 
-export const { outboxLoaded, entryQueued, entryChanged, entryRemoved, outboxCleared } = outboxSlice.actions;
+export const { outboxLoaded, entryQueued, entryChanged, entryRemoved, outboxCleared, sendRequested } =
+  outboxSlice.actions;
 
 type WithOutbox = { outbox: OutboxState };
 
