@@ -16,7 +16,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
+/** A seeded server on a fresh database; `beforeReady` may add hooks that every route then runs. */
+export async function startServer(
+  options: Partial<BuildServerOptions> = {},
+  beforeReady?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'rdo-test-'));
   const app = buildServer({
     dbFile: join(dir, 'rdo.sqlite'),
@@ -24,6 +28,7 @@ export async function startServer(options: Partial<BuildServerOptions> = {}): Pr
     now: () => NOW,
     ...options,
   });
+  beforeReady?.(app);
   await app.ready();
   return {
     app,

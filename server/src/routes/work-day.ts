@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
@@ -17,10 +18,19 @@ import {
   replaceWorkDay,
   workDaysOfDay,
   type WorkDay,
-  type WorkDayLineInput,
   type WorkDayWrite,
 } from '../domain/work-days.js';
 import { countOrgWorkRoles, listWorkRoles } from '../domain/work-roles.js';
+import { ID_PARAMS } from '../schemas/common.js';
+import {
+  WORK_DAY,
+  WORK_DAY_BODY,
+  WORK_DAY_OF_DAY_PARAMS,
+  WORK_DAY_UPDATE_BODY,
+  WORK_DAYS,
+  WORK_ROLES,
+  type WorkDayInput,
+} from '../schemas/work-day.js';
 
 const TEXTS = {
   workDayNotFound: 'Efetivo não encontrado.',
@@ -31,52 +41,6 @@ const TEXTS = {
   noWriteRight: 'Você não tem permissão para alterar efetivos.',
   noReadRight: 'Você não tem permissão para ver efetivos.',
 } as const;
-
-interface LineInput extends WorkDayLineInput {
-  order?: number;
-}
-
-interface WorkDayInput {
-  id?: string;
-  date: string;
-  project: { id: string };
-  type?: string;
-  workRoles: LineInput[];
-}
-
-const idText = { type: 'string', minLength: 1, maxLength: 64 } as const;
-// Whole, in range: checked with the editor's rules, so that every bad count gets the same message.
-const count = { type: 'number' } as const;
-
-// Extra members (a role's other fields, `workDay: {}`, fields of a loaded record) are accepted and ignored.
-const workDayBody = {
-  type: 'object',
-  required: ['date', 'project', 'workRoles'],
-  properties: {
-    id: idText,
-    date: { type: 'string', maxLength: 10 },
-    project: { type: 'object', required: ['id'], properties: { id: idText } },
-    type: { type: 'string', enum: ['QUANTITY'] },
-    workRoles: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 500,
-      items: {
-        type: 'object',
-        required: ['role', 'quantity'],
-        properties: {
-          role: { type: 'object', required: ['id'], properties: { id: idText } },
-          quantity: count,
-          indirectQuantity: count,
-          order: { type: 'integer', minimum: 0 },
-          workDay: { type: 'object' },
-        },
-      },
-    },
-  },
-} as const;
-
-const idParams = { type: 'object', required: ['id'], properties: { id: idText } } as const;
 
 /** The entry when it exists and belongs to one of the user's organizations; otherwise 404. */
 function loadWorkDay(db: Db, userId: string, id: string): WorkDay {
@@ -121,20 +85,23 @@ function writeOf(input: WorkDayInput): WorkDayWrite {
   return { projectId: input.project.id, date: input.date, lines: input.workRoles };
 }
 
-export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function workDayRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const app = api.withTypeProvider<JsonSchemaToTsProvider>();
 
   app.register(
     async (org) => {
       requireOrgMember(org, db);
-      org.get('/work-roles', async (request) => listWorkRoles(db, orgIdOf(request)));
+      org.get('/work-roles', { schema: { response: { 200: WORK_ROLES } } }, async (request) =>
+        listWorkRoles(db, orgIdOf(request)),
+      );
     },
     { prefix: '/v1/orgs/:orgId' },
   );
 
-  app.get<{ Params: { projectId: string; date: string } }>(
+  app.get(
     '/v1/projects/:projectId/work-day/:date',
-    { schema: { params: { type: 'object', properties: { projectId: idText, date: { type: 'string' } } } } },
+    { schema: { params: WORK_DAY_OF_DAY_PARAMS, response: { 200: WORK_DAYS } } },
     async (request) => {
       const user = requireRead(request);
       const { projectId, date } = request.params;
@@ -144,11 +111,11 @@ export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/v1/work-day/:id', { schema: { params: idParams } }, async (request) =>
+  app.get('/v1/work-day/:id', { schema: { params: ID_PARAMS, response: { 200: WORK_DAY } } }, async (request) =>
     loadWorkDay(db, requireRead(request).id, request.params.id),
   );
 
-  app.post<{ Body: WorkDayInput }>('/v1/work-day', { schema: { body: workDayBody } }, async (request, reply) => {
+  app.post('/v1/work-day', { schema: { body: WORK_DAY_BODY, response: { 201: WORK_DAY } } }, async (request, reply) => {
     const user = requireWrite(request);
     const input = request.body;
     const orgId = requireProject(db, user.id, input.project.id).orgId;
@@ -162,41 +129,33 @@ export function workDayRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.status(201).send(loadWorkDay(db, user.id, id));
   });
 
-  app.put<{ Body: WorkDayInput }>(
-    '/v1/work-day',
-    { schema: { body: { ...workDayBody, required: [...workDayBody.required, 'id'] } } },
-    async (request) => {
-      const user = requireWrite(request);
-      const input = request.body;
-      const existing = loadWorkDay(db, user.id, input.id!);
-      const orgId = requireProject(db, user.id, input.project.id).orgId;
-      // An entry may move to another day or project, never to another organization.
-      if (orgId !== requireProject(db, user.id, existing.project.id).orgId) {
-        throw new ApiError(404, PROJECT_NOT_FOUND);
-      }
-      checkInput(db, orgId, input);
-      db.transaction(() => {
-        // Read again under the write lock: another process may have moved, deleted or approved it meanwhile.
-        const current = loadWorkDay(db, user.id, existing.id);
-        requireDayEditable(db, current.project.id, current.date);
-        touchDailyReport(db, input.project.id, input.date);
-        replaceWorkDay(db, existing.id, writeOf(input));
-      })();
-      return loadWorkDay(db, user.id, existing.id);
-    },
-  );
+  app.put('/v1/work-day', { schema: { body: WORK_DAY_UPDATE_BODY, response: { 200: WORK_DAY } } }, async (request) => {
+    const user = requireWrite(request);
+    const input = request.body;
+    const existing = loadWorkDay(db, user.id, input.id);
+    const orgId = requireProject(db, user.id, input.project.id).orgId;
+    // An entry may move to another day or project, never to another organization.
+    if (orgId !== requireProject(db, user.id, existing.project.id).orgId) {
+      throw new ApiError(404, PROJECT_NOT_FOUND);
+    }
+    checkInput(db, orgId, input);
+    db.transaction(() => {
+      // Read again under the write lock: another process may have moved, deleted or approved it meanwhile.
+      const current = loadWorkDay(db, user.id, existing.id);
+      requireDayEditable(db, current.project.id, current.date);
+      touchDailyReport(db, input.project.id, input.date);
+      replaceWorkDay(db, existing.id, writeOf(input));
+    })();
+    return loadWorkDay(db, user.id, existing.id);
+  });
 
-  app.delete<{ Params: { id: string } }>(
-    '/v1/work-day/:id',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      const user = requireWrite(request);
-      db.transaction(() => {
-        const existing = loadWorkDay(db, user.id, request.params.id);
-        requireDayEditable(db, existing.project.id, existing.date);
-        deleteWorkDay(db, existing.id);
-      })();
-      return reply.status(204).send();
-    },
-  );
+  app.delete('/v1/work-day/:id', { schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const user = requireWrite(request);
+    db.transaction(() => {
+      const existing = loadWorkDay(db, user.id, request.params.id);
+      requireDayEditable(db, existing.project.id, existing.date);
+      deleteWorkDay(db, existing.id);
+    })();
+    return reply.status(204).send();
+  });
 }

@@ -1,0 +1,104 @@
+import { describe, it, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { InjectPayload } from 'light-my-request';
+import { bearer, login, orgIdByName, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
+
+// Answers are serialized from the routes' response schemas, which drop what they do not describe and
+// coerce what they describe wrongly. Every answer here must read exactly as the plain JSON of what
+// the route handed over, which is what clients got before the schemas existed.
+
+let server: TestServer;
+let token: string;
+/** What the route handed to the serializer for the last request, and whether a schema described it. */
+interface Handed {
+  payload: unknown;
+  described: boolean;
+}
+const seen: { handed?: Handed } = {};
+const lastHanded = (): Handed | undefined => seen.handed;
+const ids: Record<string, string> = {};
+
+before(async () => {
+  server = await startServer({}, (app) =>
+    app.addHook('preSerialization', async (request, reply, payload) => {
+      const response = request.routeOptions.schema?.response as Record<string, unknown> | undefined;
+      const status = reply.statusCode;
+      seen.handed = { payload, described: Boolean(response?.[status] ?? response?.[`${Math.floor(status / 100)}xx`]) };
+      return payload;
+    }),
+  );
+  token = await login(server.app, 'ana.silva');
+  ids.alfa = orgIdByName(server.app, 'Construtora Alfa');
+  ids.jardim = projectIdByName(server.app, 'Residencial Jardim das Flores');
+  ids.role = server.app.db
+    .prepare("SELECT id FROM work_roles WHERE org_id = ? AND name = 'Pedreiro'")
+    .pluck()
+    .get(ids.alfa) as string;
+});
+after(() => server.close());
+
+type Method = 'GET' | 'POST' | 'PUT';
+interface Step {
+  label: string;
+  method: Method;
+  url: () => string;
+  body?: () => unknown;
+  status: number;
+  /** Keeps ids of the answer for the steps after it. */
+  keep?: (answer: Record<string, unknown>) => void;
+}
+
+const workDayBody = (date: string) => ({
+  date,
+  project: { id: ids.jardim },
+  type: 'QUANTITY',
+  workRoles: [{ role: { id: ids.role, name: 'Pedreiro' }, quantity: 3, indirectQuantity: 1, order: 0, workDay: {} }],
+});
+
+let lastRecord: Record<string, unknown> = {};
+const keepRecord = (name: string) => (answer: Record<string, unknown>) => {
+  ids[name] = answer.id as string;
+  lastRecord = answer;
+};
+
+// In order: later steps read what earlier ones wrote.
+const STEPS: Step[] = [
+  { label: 'work roles', method: 'GET', url: () => `/v1/orgs/${ids.alfa}/work-roles`, status: 200 },
+  { label: "the day's labor", method: 'GET', url: () => `/v1/projects/${ids.jardim}/work-day/${TODAY}`, status: 200 },
+  {
+    label: 'a new labor entry',
+    method: 'POST',
+    url: () => '/v1/work-day',
+    body: () => workDayBody('2025-06-12'),
+    status: 201,
+    keep: keepRecord('workDay'),
+  },
+  { label: 'a labor entry', method: 'GET', url: () => `/v1/work-day/${ids.workDay}`, status: 200 },
+  {
+    label: 'a labor entry sent back as loaded',
+    method: 'PUT',
+    url: () => '/v1/work-day',
+    body: () => ({ ...lastRecord, ...workDayBody('2025-06-11') }),
+    status: 200,
+  },
+];
+
+describe('answers serialized from the response schemas', () => {
+  for (const step of STEPS) {
+    it(`${step.method} ${step.label} reads as the plain JSON of what the route answered`, async () => {
+      delete seen.handed;
+      const res = await server.app.inject({
+        method: step.method,
+        url: step.url(),
+        headers: bearer(token),
+        payload: step.body?.() as InjectPayload | undefined,
+      });
+      assert.equal(res.statusCode, step.status, res.body);
+      const handed = lastHanded();
+      assert.ok(handed, 'the answer went through the serializer');
+      assert.ok(handed.described, `a response schema describes the ${step.status} answer`);
+      assert.deepStrictEqual(res.json(), JSON.parse(JSON.stringify(handed.payload)));
+      step.keep?.(res.json());
+    });
+  }
+});
