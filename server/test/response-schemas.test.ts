@@ -34,6 +34,16 @@ before(async () => {
     .prepare("SELECT id FROM work_roles WHERE org_id = ? AND name = 'Pedreiro'")
     .pluck()
     .get(ids.alfa) as string;
+  for (const type of ['COMMENTS', 'WEATHER_CONDITION', 'STOPPED_ACTIVITY']) {
+    ids[type] = server.app.db
+      .prepare('SELECT id FROM org_occurrences WHERE org_id = ? AND type = ?')
+      .pluck()
+      .get(ids.alfa, type) as string;
+  }
+  ids.phase = server.app.db
+    .prepare('SELECT id FROM phases WHERE project_id = ? ORDER BY rowid LIMIT 1')
+    .pluck()
+    .get(ids.jardim) as string;
 });
 after(() => server.close());
 
@@ -53,6 +63,13 @@ const workDayBody = (date: string) => ({
   project: { id: ids.jardim },
   type: 'QUANTITY',
   workRoles: [{ role: { id: ids.role, name: 'Pedreiro' }, quantity: 3, indirectQuantity: 1, order: 0, workDay: {} }],
+});
+
+const occurrenceBody = (type: string, members: Record<string, unknown>) => ({
+  date: '2025-06-12',
+  project: { id: ids.jardim },
+  occurrence: { id: ids[type] },
+  ...members,
 });
 
 let lastRecord: Record<string, unknown> = {};
@@ -80,6 +97,37 @@ const STEPS: Step[] = [
     url: () => '/v1/work-day',
     body: () => ({ ...lastRecord, ...workDayBody('2025-06-11') }),
     status: 200,
+  },
+  { label: 'occurrence catalog', method: 'GET', url: () => `/v1/orgs/${ids.alfa}/occurrences`, status: 200 },
+  {
+    label: 'a comment with members the server does not know',
+    method: 'POST',
+    url: () => '/v1/occurrence-phases',
+    body: () => occurrenceBody('COMMENTS', { note: 'Concretagem', mood: { kept: [1, null, 'x'] }, tag: 7 }),
+    status: 201,
+    keep: keepRecord('comment'),
+  },
+  { label: 'a comment', method: 'GET', url: () => `/v1/occurrence-phases/${ids.comment}`, status: 200 },
+  {
+    label: 'a comment sent back as loaded, with one more unknown member',
+    method: 'PUT',
+    url: () => '/v1/occurrence-phases',
+    body: () => ({ ...lastRecord, note: 'Concretagem da laje', later: true }),
+    status: 200,
+  },
+  {
+    label: 'a weather entry',
+    method: 'POST',
+    url: () => '/v1/occurrence-phases',
+    body: () => occurrenceBody('WEATHER_CONDITION', { period: 'MORNING', weatherCondition: 'RAINY' }),
+    status: 201,
+  },
+  {
+    label: 'a stopped activity',
+    method: 'POST',
+    url: () => '/v1/occurrence-phases',
+    body: () => occurrenceBody('STOPPED_ACTIVITY', { phase: { id: ids.phase }, note: null }),
+    status: 201,
   },
 ];
 

@@ -87,17 +87,11 @@ export function parseExtra(text: string): Record<string, unknown> {
   }
 }
 
-export type OccurrencePhaseRecord = Record<string, unknown> & {
-  id: string;
-  date: string;
-  occurrence: { id: string; name: string; type?: OccurrenceType };
-  archives: ArchiveRecord[];
-  createdAt: string;
-};
+export type OccurrencePhaseRecord = ReturnType<typeof toOccurrencePhase>;
 
 /** The entry as the app reads it; unknown members first so that they can never shadow ours. */
-export function toOccurrencePhase(row: OccurrencePhaseRow, archives: ArchiveRecord[]): OccurrencePhaseRecord {
-  const record: OccurrencePhaseRecord = {
+export function toOccurrencePhase(row: OccurrencePhaseRow, archives: ArchiveRecord[]) {
+  return {
     ...parseExtra(row.extra),
     id: row.id,
     date: row.date,
@@ -117,12 +111,10 @@ export function toOccurrencePhase(row: OccurrencePhaseRow, archives: ArchiveReco
       : null,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    ...(row.occurrence_type === 'WEATHER_CONDITION'
+      ? { period: row.period, weatherCondition: row.weather_condition }
+      : {}),
   };
-  if (row.occurrence_type === 'WEATHER_CONDITION') {
-    record.period = row.period;
-    record.weatherCondition = row.weather_condition;
-  }
-  return record;
 }
 
 export function loadOccurrencePhase(db: Db, id: string): OccurrencePhaseRecord | undefined {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
@@ -17,14 +18,14 @@ import {
   KNOWN_MEMBERS,
   loadOccurrencePhase,
   parseExtra,
-  PERIODS,
   updateOccurrencePhase,
-  WEATHER_CONDITIONS,
   type OccurrencePhaseWrite,
   type OccurrenceType,
 } from '../domain/occurrence-phases.js';
 import { findOrgOccurrence, listOrgOccurrences } from '../domain/org-occurrences.js';
 import { isProjectPhase } from '../domain/phases.js';
+import { ID_PARAMS } from '../schemas/common.js';
+import { ENTRY_BODY, OCCURRENCE_PHASE, ORG_OCCURRENCES, type EntryBody } from '../schemas/occurrences.js';
 
 export const OCCURRENCE_MESSAGES = {
   noRead: 'Você não tem permissão para ver ocorrências.',
@@ -45,45 +46,6 @@ export const OCCURRENCE_MESSAGES = {
 
 // What an entry keeps of members this server does not know, across all its saves.
 const MAX_EXTRA_BYTES = 16 * 1024;
-
-const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
-const REF = { type: 'object', required: ['id'], properties: { id: ID } } as const;
-const TEXT = { type: ['string', 'null'], maxLength: 4000 } as const;
-
-const ENTRY_BODY = {
-  type: 'object',
-  required: ['date', 'project', 'occurrence'],
-  properties: {
-    id: ID,
-    date: { type: 'string', maxLength: 10 },
-    project: REF,
-    occurrence: REF,
-    phase: { type: ['object', 'null'], required: ['id'], properties: { id: ID } },
-    note: TEXT,
-    visitor: TEXT,
-    company: TEXT,
-    archives: { type: ['array', 'null'], maxItems: 50, items: REF },
-    period: { type: ['string', 'null'], enum: [...PERIODS, null] },
-    weatherCondition: { type: ['string', 'null'], enum: [...WEATHER_CONDITIONS, null] },
-  },
-} as const;
-
-const ID_PARAMS = { type: 'object', required: ['id'], properties: { id: ID } } as const;
-
-interface EntryBody {
-  id?: string;
-  date: string;
-  project: { id: string };
-  occurrence: { id: string };
-  phase?: { id: string } | null;
-  note?: string | null;
-  visitor?: string | null;
-  company?: string | null;
-  archives?: { id: string }[] | null;
-  period?: string | null;
-  weatherCondition?: string | null;
-  [member: string]: unknown;
-}
 
 function requireRight(user: { authorities: string[] }, type: PermissionType): void {
   if (!hasPermission(user.authorities, 'OCCURRENCES', type)) {
@@ -136,13 +98,14 @@ interface Merged {
   extra: string;
 }
 
-export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function occurrenceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
   api.register(
     async (org) => {
       requireOrgMember(org, db);
-      org.get('/occurrences', async (request) => {
+      org.get('/occurrences', { schema: { response: { 200: ORG_OCCURRENCES } } }, async (request) => {
         const rows = listOrgOccurrences(db, orgIdOf(request));
         return rows.map((r) => (r.type ? r : { id: r.id, name: r.name }));
       });
@@ -223,42 +186,48 @@ export function occurrenceRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
   };
 
-  api.post<{ Body: EntryBody }>('/v1/occurrence-phases', { schema: { body: ENTRY_BODY } }, async (request, reply) => {
-    const user = currentUser(request);
-    requireRight(user, 'WRITE');
-    return reply.status(201).send(save(user.id, request.body, null));
-  });
-
-  api.put<{ Body: EntryBody }>('/v1/occurrence-phases', { schema: { body: ENTRY_BODY } }, async (request) => {
-    const user = currentUser(request);
-    requireRight(user, 'WRITE');
-    if (!request.body.id) throw new ApiError(400, OCCURRENCE_MESSAGES.missingId);
-    const existing = ownEntry(db, user.id, request.body.id);
-    return save(user.id, request.body, existing.id);
-  });
-
-  api.get<{ Params: { id: string } }>(
-    '/v1/occurrence-phases/:id',
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      const user = currentUser(request);
-      requireRight(user, 'READ');
-      return loadOccurrencePhase(db, ownEntry(db, user.id, request.params.id).id);
-    },
-  );
-
-  api.delete<{ Params: { id: string } }>(
-    '/v1/occurrence-phases/:id',
-    { schema: { params: ID_PARAMS } },
+  api.post(
+    '/v1/occurrence-phases',
+    { schema: { body: ENTRY_BODY, response: { 201: OCCURRENCE_PHASE } } },
     async (request, reply) => {
       const user = currentUser(request);
       requireRight(user, 'WRITE');
-      db.transaction(() => {
-        const entry = ownEntry(db, user.id, request.params.id);
-        requireDayEditable(db, entry.project_id, entry.date);
-        deleteOccurrencePhase(db, entry.id);
-      })();
-      return reply.status(204).send();
+      return reply.status(201).send(save(user.id, request.body, null));
     },
   );
+
+  api.put(
+    '/v1/occurrence-phases',
+    { schema: { body: ENTRY_BODY, response: { 200: OCCURRENCE_PHASE } } },
+    async (request) => {
+      const user = currentUser(request);
+      requireRight(user, 'WRITE');
+      if (!request.body.id) throw new ApiError(400, OCCURRENCE_MESSAGES.missingId);
+      const existing = ownEntry(db, user.id, request.body.id);
+      return save(user.id, request.body, existing.id);
+    },
+  );
+
+  api.get(
+    '/v1/occurrence-phases/:id',
+    { schema: { params: ID_PARAMS, response: { 200: OCCURRENCE_PHASE } } },
+    async (request) => {
+      const user = currentUser(request);
+      requireRight(user, 'READ');
+      const entry = loadOccurrencePhase(db, ownEntry(db, user.id, request.params.id).id);
+      if (!entry) throw new ApiError(404, OCCURRENCE_MESSAGES.notFound);
+      return entry;
+    },
+  );
+
+  api.delete('/v1/occurrence-phases/:id', { schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const user = currentUser(request);
+    requireRight(user, 'WRITE');
+    db.transaction(() => {
+      const entry = ownEntry(db, user.id, request.params.id);
+      requireDayEditable(db, entry.project_id, entry.date);
+      deleteOccurrencePhase(db, entry.id);
+    })();
+    return reply.status(204).send();
+  });
 }

@@ -1,0 +1,11 @@
+import { NUMBER, record, TEXT } from './common.js';
+
+/** A stored photo as answers list it. */
+export const ARCHIVE = record({ id: TEXT, contentType: TEXT, size: NUMBER, createdAt: TEXT }, [
+  'id',
+  'contentType',
+  'size',
+  'createdAt',
+]);
+
+export const ARCHIVES = { type: 'array', items: ARCHIVE } as const;
