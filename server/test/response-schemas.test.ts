@@ -44,6 +44,14 @@ before(async () => {
     .prepare('SELECT id FROM phases WHERE project_id = ? ORDER BY rowid LIMIT 1')
     .pluck()
     .get(ids.jardim) as string;
+  const first = (sql: string, ...params: string[]) =>
+    server.app.db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as string;
+  ids.inventory = first('SELECT id FROM inventories WHERE project_id = ?', ids.jardim);
+  ids.product = first('SELECT id FROM products WHERE org_id = ? ORDER BY name', ids.alfa);
+  ids.equipment = first('SELECT id FROM equipments WHERE org_id = ? ORDER BY name', ids.alfa);
 });
 after(() => server.close());
 
@@ -71,6 +79,8 @@ const occurrenceBody = (type: string, members: Record<string, unknown>) => ({
   occurrence: { id: ids[type] },
   ...members,
 });
+
+const AT = '2025-06-12T13:30:00.000Z';
 
 let lastRecord: Record<string, unknown> = {};
 const keepRecord = (name: string) => (answer: Record<string, unknown>) => {
@@ -127,6 +137,53 @@ const STEPS: Step[] = [
     method: 'POST',
     url: () => '/v1/occurrence-phases',
     body: () => occurrenceBody('STOPPED_ACTIVITY', { phase: { id: ids.phase }, note: null }),
+    status: 201,
+  },
+  { label: 'inventories', method: 'GET', url: () => `/v1/orgs/${ids.alfa}/inventories`, status: 200 },
+  { label: 'products', method: 'GET', url: () => `/v1/orgs/${ids.alfa}/products`, status: 200 },
+  { label: 'equipments', method: 'GET', url: () => `/v1/orgs/${ids.alfa}/equipments`, status: 200 },
+  {
+    label: 'materials received, with members the server does not know',
+    method: 'POST',
+    url: () => `/v1/inventories/${ids.inventory}/input`,
+    body: () => ({
+      date: AT,
+      note: 'NF 77',
+      phase: { id: ids.phase },
+      supplier: { name: 'Casa do Construtor' },
+      products: [{ id: ids.product, product: { id: ids.product }, quantity: 2.5, referencePrice: 31.9, batch: 'L-1' }],
+    }),
+    status: 201,
+    keep: keepRecord('group'),
+  },
+  { label: 'a stock movement', method: 'GET', url: () => `/v1/group-transactions/${ids.group}`, status: 200 },
+  {
+    label: 'a stock movement sent back as loaded',
+    method: 'PUT',
+    url: () => '/v1/group-transactions/transactions',
+    body: () => ({
+      ...lastRecord,
+      note: 'NF 78',
+      transactions: (lastRecord.transactions as Record<string, unknown>[]).map((line) => ({
+        ...line,
+        quantity: 3,
+        transferPriceReference: 30,
+      })),
+    }),
+    status: 200,
+  },
+  {
+    label: 'equipment used',
+    method: 'POST',
+    url: () => `/v1/inventories/${ids.inventory}/input`,
+    body: () => ({ date: AT, note: '', equipments: [{ id: ids.equipment, quantity: 1, referencePrice: 0 }] }),
+    status: 201,
+  },
+  {
+    label: 'materials used',
+    method: 'POST',
+    url: () => `/v1/inventories/${ids.inventory}/output`,
+    body: () => ({ date: AT, note: 'Reboco', products: [{ id: ids.product, quantity: 1 }], returnDate: AT }),
     status: 201,
   },
 ];

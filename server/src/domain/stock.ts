@@ -64,39 +64,36 @@ function item(id: string | null, name: string | null, code: string | null, uom: 
 }
 
 /** A stored transaction as the app reads it; members kept from earlier updates come first, ours win. */
-function toTransaction(row: TransactionRow): Record<string, unknown> {
+function toTransaction(row: TransactionRow) {
   const product = item(row.product_id, row.product_name, row.product_code, row.product_uom);
   const equipment = item(row.equipment_id, row.equipment_name, row.equipment_code, row.equipment_uom);
-  const record: Record<string, unknown> = {
-    ...parseExtra(row.extra),
+  // A price or phase that is no longer set is left out, whatever was kept.
+  const { transferPriceReference: _price, phase: _phase, ...kept } = parseExtra(row.extra);
+  return {
+    ...kept,
     id: row.id,
     quantity: row.quantity,
     uom: row.uom,
     date: row.date,
     groupTransaction: { id: row.group_id },
+    ...(product ? { product } : {}),
+    ...(equipment ? { equipment } : {}),
+    ...(row.transfer_price_reference !== null ? { transferPriceReference: row.transfer_price_reference } : {}),
+    ...(row.phase_id ? { phase: { id: row.phase_id, name: row.phase_name ?? '' } } : {}),
   };
-  if (product) record.product = product;
-  if (equipment) record.equipment = equipment;
-  if (row.transfer_price_reference !== null) record.transferPriceReference = row.transfer_price_reference;
-  else delete record.transferPriceReference;
-  if (row.phase_id) record.phase = { id: row.phase_id, name: row.phase_name ?? '' };
-  else delete record.phase;
-  return record;
 }
 
+export type StockTransaction = ReturnType<typeof toTransaction>;
+
 /** Every transaction booked on a (project, day), by kind, in the order they were recorded. */
-export function loadDayTransactions(
-  db: Db,
-  projectId: string,
-  day: string,
-): Record<StockKind, Record<string, unknown>[]> {
+export function loadDayTransactions(db: Db, projectId: string, day: string): Record<StockKind, StockTransaction[]> {
   const rows = cached(
     db,
     `SELECT ${TRANSACTION_COLUMNS} ${TRANSACTION_JOINS}
       WHERE g.project_id = ? AND g.day = ?
       ORDER BY g.date, g.rowid, t.ord`,
   ).all(projectId, day) as TransactionRow[];
-  const byKind: Record<StockKind, Record<string, unknown>[]> = { INCREASE: [], DECREASE: [], EQUIPMENT: [] };
+  const byKind: Record<StockKind, StockTransaction[]> = { INCREASE: [], DECREASE: [], EQUIPMENT: [] };
   for (const row of rows) byKind[row.kind].push(toTransaction(row));
   return byKind;
 }
@@ -121,7 +118,28 @@ interface GroupRow {
 
 export interface StoredGroup {
   row: GroupRow;
-  record: Record<string, unknown>;
+  record: GroupTransaction;
+}
+
+export type GroupTransaction = ReturnType<typeof toGroup>;
+
+function toGroup(row: GroupRow, transactions: StockTransaction[]) {
+  const phase = row.phase_id ? { id: row.phase_id, name: row.phase_name ?? '' } : null;
+  return {
+    ...parseExtra(row.extra),
+    id: row.id,
+    type: row.kind,
+    date: row.date,
+    note: row.note,
+    phase,
+    originPhase: phase,
+    inventory: { id: row.inventory_id },
+    project: { id: row.project_id },
+    createdDate: row.created_at,
+    lastModifiedDate: row.updated_at,
+    transactions,
+    ...(row.kind === 'DECREASE' ? { returnDate: row.return_date, withdrawalDate: row.withdrawal_date } : {}),
+  };
 }
 
 /** The group with its transactions, or undefined when it does not exist. */
@@ -140,26 +158,7 @@ export function loadGroupTransaction(db: Db, id: string): StoredGroup | undefine
       id,
     ) as TransactionRow[]
   ).map(toTransaction);
-  const phase = row.phase_id ? { id: row.phase_id, name: row.phase_name ?? '' } : null;
-  const record: Record<string, unknown> = {
-    ...parseExtra(row.extra),
-    id: row.id,
-    type: row.kind,
-    date: row.date,
-    note: row.note,
-    phase,
-    originPhase: phase,
-    inventory: { id: row.inventory_id },
-    project: { id: row.project_id },
-    createdDate: row.created_at,
-    lastModifiedDate: row.updated_at,
-    transactions,
-  };
-  if (row.kind === 'DECREASE') {
-    record.returnDate = row.return_date;
-    record.withdrawalDate = row.withdrawal_date;
-  }
-  return { row, record };
+  return { row, record: toGroup(row, transactions) };
 }
 
 /** The organization's products or equipments, ordered by name. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
@@ -8,86 +9,29 @@ import { isOrgMember } from '../domain/projects.js';
 import { listCatalogItems, loadGroupTransaction, type StoredGroup } from '../domain/stock.js';
 import { recordMovement, STOCK_MESSAGES, updateMovement, type InventoryRow } from '../domain/stock-writes.js';
 import type { AuthUser } from '../auth/tokens.js';
-
-const phaseRef = {
-  anyOf: [
-    { type: 'null' },
-    {
-      type: 'object',
-      required: ['id'],
-      properties: { id: { type: 'string', minLength: 1, maxLength: 64 }, name: { type: 'string' } },
-    },
-  ],
-} as const;
-
-const line = {
-  type: 'object',
-  required: ['id', 'quantity'],
-  properties: {
-    id: { type: 'string', minLength: 1, maxLength: 64 },
-    product: { type: 'object' },
-    equipment: { type: 'object' },
-    quantity: { type: 'number' },
-    referencePrice: { type: ['number', 'null'] },
-  },
-} as const;
-
-const lines = { type: 'array', maxItems: 500, items: line } as const;
-
-const movementBody = {
-  type: 'object',
-  required: ['date'],
-  properties: {
-    date: { type: 'string', maxLength: 40 },
-    note: { type: 'string', maxLength: 4000 },
-    phase: phaseRef,
-    originPhase: phaseRef,
-    products: lines,
-    equipments: lines,
-    returnDate: { type: ['string', 'null'], maxLength: 40 },
-    withdrawalDate: { type: ['string', 'null'], maxLength: 40 },
-  },
-} as const;
-
-const updateBody = {
-  type: 'object',
-  required: ['id', 'transactions'],
-  properties: {
-    id: { type: 'string', minLength: 1, maxLength: 64 },
-    date: { type: 'string', maxLength: 40 },
-    note: { type: 'string', maxLength: 4000 },
-    phase: phaseRef,
-    originPhase: phaseRef,
-    transactions: {
-      type: 'array',
-      maxItems: 500,
-      items: {
-        type: 'object',
-        required: ['id', 'quantity'],
-        properties: {
-          id: { type: 'string', minLength: 1, maxLength: 64 },
-          quantity: { type: 'number' },
-          referencePrice: { type: ['number', 'null'] },
-          transferPriceReference: { type: ['number', 'null'] },
-          phase: phaseRef,
-        },
-      },
-    },
-  },
-} as const;
+import {
+  CATALOG_ITEMS,
+  GROUP_PARAMS,
+  GROUP_TRANSACTION,
+  GROUP_UPDATE_BODY,
+  INVENTORIES,
+  INVENTORY_PARAMS,
+  MOVEMENT_BODY,
+} from '../schemas/stock.js';
 
 function requireStock(user: AuthUser, type: 'READ' | 'WRITE'): void {
   if (!hasPermission(user.authorities, 'STOCK', type)) throw new ApiError(403, STOCK_MESSAGES.forbidden);
 }
 
-export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const app = api.withTypeProvider<JsonSchemaToTsProvider>();
 
   app.register(
     async (org) => {
       requireOrgMember(org, db);
 
-      org.get('/inventories', async (request) => {
+      org.get('/inventories', { schema: { response: { 200: INVENTORIES } } }, async (request) => {
         const rows = listInventories(db, orgIdOf(request));
         return rows.map((r) => ({
           id: r.id,
@@ -98,7 +42,9 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
       });
 
       for (const table of ['products', 'equipments'] as const) {
-        org.get(`/${table}`, async (request) => listCatalogItems(db, table, orgIdOf(request)));
+        org.get(`/${table}`, { schema: { response: { 200: CATALOG_ITEMS } } }, async (request) =>
+          listCatalogItems(db, table, orgIdOf(request)),
+        );
       }
     },
     { prefix: '/v1/orgs/:orgId' },
@@ -118,9 +64,9 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   for (const direction of ['input', 'output'] as const) {
-    app.post<{ Params: { inventoryId: string }; Body: Record<string, unknown> }>(
+    app.post(
       `/v1/inventories/:inventoryId/${direction}`,
-      { schema: { body: movementBody } },
+      { schema: { params: INVENTORY_PARAMS, body: MOVEMENT_BODY, response: { 201: GROUP_TRANSACTION } } },
       async (request, reply) => {
         const user = currentUser(request);
         requireStock(user, 'WRITE');
@@ -131,16 +77,19 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   }
 
-  app.get<{ Params: { id: string } }>('/v1/group-transactions/:id', async (request) => {
-    const user = currentUser(request);
-    requireStock(user, 'READ');
-    return groupOf(user, request.params.id).record;
-  });
+  app.get(
+    '/v1/group-transactions/:id',
+    { schema: { params: GROUP_PARAMS, response: { 200: GROUP_TRANSACTION } } },
+    async (request) => {
+      const user = currentUser(request);
+      requireStock(user, 'READ');
+      return groupOf(user, request.params.id).record;
+    },
+  );
 
-  // The body is the group as loaded, with the edited transactions; it names the group itself.
-  app.put<{ Body: Record<string, unknown> & { id: string } }>(
+  app.put(
     '/v1/group-transactions/transactions',
-    { schema: { body: updateBody } },
+    { schema: { body: GROUP_UPDATE_BODY, response: { 200: GROUP_TRANSACTION } } },
     async (request) => {
       const user = currentUser(request);
       requireStock(user, 'WRITE');
