@@ -186,6 +186,27 @@ const STEPS: Step[] = [
     body: () => ({ date: AT, note: 'Reboco', products: [{ id: ids.product, quantity: 1 }], returnDate: AT }),
     status: 201,
   },
+  // The reports gather what the steps above wrote.
+  { label: 'report days', method: 'GET', url: () => `/v1/project-daily-report/${ids.jardim}/dates`, status: 200 },
+  ...[TODAY, '2025-06-11', '2025-06-12'].map((day): Step => ({
+    label: `the report of ${day}`,
+    method: 'GET',
+    url: () => `/v1/project-daily-report/${ids.jardim}/${day}/report?phasesSettings=EXECUTED`,
+    status: 200,
+  })),
+  {
+    label: 'a report with no entries',
+    method: 'GET',
+    url: () => `/v1/project-daily-report/${ids.jardim}/2025-01-02/report`,
+    status: 200,
+  },
+  ...['approval', 'approval taken back'].map((label): Step => ({
+    label,
+    method: 'PUT',
+    url: () => '/v1/project-daily-report/sign',
+    body: () => ({ project: { id: ids.jardim }, date: '2025-06-12', signatures: [], kept: 1 }),
+    status: 200,
+  })),
 ];
 
 describe('answers serialized from the response schemas', () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import { currentUser } from '../http/auth.js';
 import { requireProject } from '../http/access.js';
@@ -11,44 +12,38 @@ import {
   requireValidDay,
   toggleSignature,
 } from '../domain/daily-report/index.js';
+import {
+  DAILY_REPORT,
+  PROJECT_PARAMS,
+  REPORT_DAYS,
+  REPORT_HEADER,
+  REPORT_PARAMS,
+  REPORT_QUERY,
+  SIGN_BODY,
+} from '../schemas/daily-report.js';
 
 export const SIGN_MESSAGES = {
   forbidden: 'Você não tem permissão para aprovar este RDO.',
   noReport: 'Não há RDO neste dia para aprovar.',
 } as const;
 
-const signBody = {
-  type: 'object',
-  required: ['project', 'date'],
-  properties: {
-    project: {
-      type: 'object',
-      required: ['id'],
-      properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-    },
-    date: { type: 'string', minLength: 1, maxLength: 32 },
-  },
-} as const;
-
-export function dailyReportRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function dailyReportRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
+  const app = api.withTypeProvider<JsonSchemaToTsProvider>();
 
-  app.get<{ Params: { projectId: string } }>('/v1/project-daily-report/:projectId/dates', async (request) => {
-    const user = currentUser(request);
-    const project = requireProject(db, user.id, request.params.projectId);
-    return listReportDays(db, project.id);
-  });
-
-  app.get<{ Params: { projectId: string; date: string }; Querystring: { phasesSettings?: 'EXECUTED' } }>(
-    '/v1/project-daily-report/:projectId/:date/report',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { phasesSettings: { type: 'string', enum: ['EXECUTED'] } },
-        },
-      },
+  app.get(
+    '/v1/project-daily-report/:projectId/dates',
+    { schema: { params: PROJECT_PARAMS, response: { 200: REPORT_DAYS } } },
+    async (request) => {
+      const user = currentUser(request);
+      const project = requireProject(db, user.id, request.params.projectId);
+      return listReportDays(db, project.id);
     },
+  );
+
+  app.get(
+    '/v1/project-daily-report/:projectId/:date/report',
+    { schema: { params: REPORT_PARAMS, querystring: REPORT_QUERY, response: { 200: DAILY_REPORT } } },
     async (request) => {
       const user = currentUser(request);
       const project = requireProject(db, user.id, request.params.projectId);
@@ -64,10 +59,9 @@ export function dailyReportRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // One request both approves and removes the approval: it toggles the requester's own signature.
-  // The body is the header as the app received it; only project.id and date are read.
-  app.put<{ Body: { project: { id: string }; date: string } }>(
+  app.put(
     '/v1/project-daily-report/sign',
-    { schema: { body: signBody } },
+    { schema: { body: SIGN_BODY, response: { 200: REPORT_HEADER } } },
     async (request) => {
       const user = currentUser(request);
       if (!hasPermission(user.authorities, 'OCCURRENCES', 'WRITE')) throw new ApiError(403, SIGN_MESSAGES.forbidden);
@@ -75,10 +69,11 @@ export function dailyReportRoutes(app: FastifyInstance, ctx: AppContext): void {
       const day = request.body.date;
       requireValidDay(day);
       return db.transaction(() => {
-        if (!toggleSignature(db, project.id, day, user.id, now().toISOString())) {
-          throw new ApiError(404, SIGN_MESSAGES.noReport);
-        }
-        return loadHeader(db, project.id, day);
+        const header = toggleSignature(db, project.id, day, user.id, now().toISOString())
+          ? loadHeader(db, project.id, day)
+          : null;
+        if (!header) throw new ApiError(404, SIGN_MESSAGES.noReport);
+        return header;
       })();
     },
   );

@@ -64,7 +64,6 @@ export const GROUP_UPDATE_BODY = {
   },
 } as const;
 
-
 export const INVENTORY_PARAMS = {
   type: 'object',
   required: ['inventoryId'],

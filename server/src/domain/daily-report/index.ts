@@ -1,7 +1,7 @@
 import { hasPermission } from '../../permissions.js';
 import { loadHeader } from './header.js';
 import { REPORT_SECTIONS } from './sections.js';
-import type { DailyReport, ReportContext } from './types.js';
+import type { DailyReport, ReportContext, ReportSection } from './types.js';
 
 export type { DailyReport, ReportContext, ReportHeader, ReportSection, SignatureEntry } from './types.js';
 export { listReportDays, loadHeader } from './header.js';
@@ -15,7 +15,7 @@ export { touchDailyReport, requireDayEditable, requireValidDay, isDayApproved, R
 export function assembleDailyReport(ctx: ReportContext): DailyReport {
   const read = ctx.db.transaction(() => {
     const report: DailyReport = { projectDailyReport: loadHeader(ctx.db, ctx.project.id, ctx.date) };
-    for (const section of REPORT_SECTIONS) {
+    for (const section of REPORT_SECTIONS as readonly ReportSection[]) {
       if (section.readSubject && !hasPermission(ctx.authorities, section.readSubject, 'READ')) continue;
       Object.assign(report, section.load(ctx));
     }

@@ -12,7 +12,7 @@ export const NO_WORK_ROLE = 'ND';
 
 // One entry per role and kind for the whole day, in the order roles were first recorded, so that
 // several work-day entries of the same role read as one head count.
-export const laborSection: ReportSection = {
+export const laborSection = {
   name: 'labor',
   readSubject: 'WORK_DAY',
   load({ db, project, date }) {
@@ -43,4 +43,4 @@ export const laborSection: ReportSection = {
     }
     return { direct: [...direct.values()], indirect: [...indirect.values()] };
   },
-};
+} satisfies ReportSection;

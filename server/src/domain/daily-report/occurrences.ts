@@ -51,37 +51,37 @@ export function photoHolders(ctx: ReportContext): Record<string, unknown>[] {
 }
 
 // Read rights follow what the app shows: weather, comments and visits are not gated; photos follow their entries.
-export const weatherSection: ReportSection = {
+export const weatherSection = {
   name: 'weather',
   load: (ctx) => ({ weatherCondition: weatherEntries(ctx) }),
-};
+} satisfies ReportSection;
 
-export const photosSection: ReportSection = {
+export const photosSection = {
   name: 'photos',
   load: (ctx) => ({ photos: photoHolders(ctx) }),
-};
+} satisfies ReportSection;
 
-export const stoppedActivitiesSection: ReportSection = {
+export const stoppedActivitiesSection = {
   name: 'stoppedActivities',
   readSubject: 'EXECUTION_PHASES',
   load: (ctx) => ({ stoppedActivities: ofTypes(ctx, ['STOPPED_ACTIVITY']) }),
-};
+} satisfies ReportSection;
 
-export const occurrencePhasesSection: ReportSection = {
+export const occurrencePhasesSection = {
   name: 'occurrencePhases',
   readSubject: 'OCCURRENCES',
   load: (ctx) => ({ occurrencePhases: ofTypes(ctx, GENERAL) }),
-};
+} satisfies ReportSection;
 
-export const commentsSection: ReportSection = {
+export const commentsSection = {
   name: 'comments',
   load: (ctx) => ({ comments: ofTypes(ctx, ['COMMENTS']) }),
-};
+} satisfies ReportSection;
 
-export const visitsSection: ReportSection = {
+export const visitsSection = {
   name: 'visits',
   load: (ctx) => ({ visits: ofTypes(ctx, ['VISITS']) }),
-};
+} satisfies ReportSection;
 
 /** The section that lists entries of a category. */
 function sectionOf(type: OccurrenceType | undefined): ReportSection {

@@ -112,8 +112,8 @@ export function executedPhases(db: Db, projectId: string, date: string): Execute
     }));
 }
 
-export const phasesSection: ReportSection = {
+export const phasesSection = {
   name: 'phases',
   readSubject: 'EXECUTION_PHASES',
   load: ({ db, project, date }) => ({ phases: executedPhases(db, project.id, date) }),
-};
+} satisfies ReportSection;

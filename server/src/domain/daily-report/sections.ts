@@ -12,7 +12,7 @@ import { stockSection } from './stock.js';
 import type { ReportSection } from './types.js';
 
 // Every section of the day's report, one module each; add a section by adding its line here.
-export const REPORT_SECTIONS: ReportSection[] = [
+export const REPORT_SECTIONS = [
   laborSection,
   stockSection,
   phasesSection,
@@ -22,4 +22,4 @@ export const REPORT_SECTIONS: ReportSection[] = [
   occurrencePhasesSection,
   commentsSection,
   visitsSection,
-];
+] as const satisfies readonly ReportSection[];

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index.js';
 import type { AccessibleProject } from '../projects.js';
+import type { REPORT_SECTIONS } from './sections.js';
 
 export interface SignatureEntry {
   id: string;
@@ -15,11 +16,14 @@ export interface ReportHeader {
   createdDate: string;
 }
 
-/** The whole report of a (project, day): the header plus one member per section list. */
-export interface DailyReport {
-  projectDailyReport: ReportHeader | null;
-  [member: string]: unknown;
-}
+type Intersection<Union> = (Union extends unknown ? (part: Union) => void : never) extends (whole: infer All) => void
+  ? All
+  : never;
+
+/** The whole report of a (project, day): the header plus the members of the sections the requester may read. */
+export type DailyReport = { projectDailyReport: ReportHeader | null } & Partial<
+  Intersection<ReturnType<(typeof REPORT_SECTIONS)[number]['load']>>
+>;
 
 export interface ReportContext {
   db: Db;

@@ -1,3 +1,4 @@
+import type { DailyReport } from '../types.js';
 import { formatDateTime } from './format.js';
 import { asRecord, asRecords, asText, textAt, type Rec } from './read.js';
 import type { PdfOut, PdfSection } from './document.js';
@@ -89,7 +90,7 @@ function entryRow(out: PdfOut, entry: Rec, title: string): void {
   out.row(title || '-', formatDateTime(asText(entry.createdAt), out.timeZone), details.join(' - ') || undefined);
 }
 
-function entriesPdf(name: string, member: string, heading: string): PdfSection {
+function entriesPdf(name: string, member: keyof DailyReport, heading: string): PdfSection {
   return {
     name,
     render(out, report) {

@@ -1,3 +1,4 @@
+import type { DailyReport } from '../types.js';
 import { formatNumber, uomLabel } from './format.js';
 import { asNumber, asRecords, textAt, type Rec } from './read.js';
 import type { PdfSection } from './document.js';
@@ -10,7 +11,7 @@ function itemName(entry: Rec): string {
   return '';
 }
 
-function transactionsPdf(name: string, member: string, title: string): PdfSection {
+function transactionsPdf(name: string, member: keyof DailyReport, title: string): PdfSection {
   return {
     name,
     render(out, report) {
