@@ -49,6 +49,10 @@ before(async () => {
       .prepare(sql)
       .pluck()
       .get(...params) as string;
+  ids.leaf = first(
+    'SELECT id FROM phases p WHERE project_id = ? AND NOT EXISTS (SELECT 1 FROM phases c WHERE c.parent_id = p.id) ORDER BY rowid',
+    ids.jardim,
+  );
   ids.inventory = first('SELECT id FROM inventories WHERE project_id = ?', ids.jardim);
   ids.product = first('SELECT id FROM products WHERE org_id = ? ORDER BY name', ids.alfa);
   ids.equipment = first('SELECT id FROM equipments WHERE org_id = ? ORDER BY name', ids.alfa);
@@ -185,6 +189,47 @@ const STEPS: Step[] = [
     url: () => `/v1/inventories/${ids.inventory}/output`,
     body: () => ({ date: AT, note: 'Reboco', products: [{ id: ids.product, quantity: 1 }], returnDate: AT }),
     status: 201,
+  },
+  { label: 'a phase with the phases below it', method: 'GET', url: () => `/v1/phases/${ids.phase}`, status: 200 },
+  { label: 'a leaf phase', method: 'GET', url: () => `/v1/phases/${ids.leaf}`, status: 200 },
+  {
+    label: 'planning items',
+    method: 'PUT',
+    url: () => `/v1/projects/${ids.jardim}/planning/items`,
+    body: () => [
+      { operation: 'CREATE', type: 'PHASE', description: 'Pintura', start: null, end: null, quantity: 10, value: 2.5 },
+      { operation: 'UPDATE', type: 'PHASE', id: ids.leaf, description: 'Etapa revista', children: [] },
+    ],
+    status: 200,
+  },
+  {
+    label: 'a new measurement',
+    method: 'POST',
+    url: () => '/v1/phase-measurements',
+    body: () => ({
+      date: '2025-06-12',
+      optionValueSet: 'PERCENTAGE',
+      value: 12.5,
+      description: null,
+      phase: { id: ids.leaf, name: 'x' },
+      project: { id: ids.jardim },
+    }),
+    status: 200,
+    keep: keepRecord('measurement'),
+  },
+  { label: 'a measurement', method: 'GET', url: () => `/v1/phase-measurements/${ids.measurement}`, status: 200 },
+  {
+    label: 'a measurement sent back as loaded',
+    method: 'POST',
+    url: () => '/v1/phase-measurements',
+    body: () => ({ ...lastRecord, value: 20, description: 'Segunda demão' }),
+    status: 200,
+  },
+  {
+    label: "a phase's measurements",
+    method: 'GET',
+    url: () => `/v1/phases/${ids.leaf}/phase-measurements`,
+    status: 200,
   },
   // The reports gather what the steps above wrote.
   { label: 'report days', method: 'GET', url: () => `/v1/project-daily-report/${ids.jardim}/dates`, status: 200 },

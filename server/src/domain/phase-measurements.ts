@@ -1,5 +1,5 @@
 import { cached, type Db } from '../db/index.js';
-import { archivesByEntity } from './archives.js';
+import { archivesByEntity, type ArchiveRecord } from './archives.js';
 
 export interface MeasurementRow {
   id: string;
@@ -28,7 +28,7 @@ export function measurementById(db: Db, id: string): MeasurementRow | undefined 
 }
 
 /** The record the app reads: `optionValueSet` names how `value` is expressed. */
-export function toMeasurementRecord(row: MeasurementRow, archives: unknown[]) {
+export function toMeasurementRecord(row: MeasurementRow, archives: ArchiveRecord[]) {
   return {
     id: row.id,
     date: row.date,

@@ -41,7 +41,8 @@ interface MeasureTotals {
   last: string | null;
 }
 
-export interface PhaseNode {
+// A type, not an interface: answers take it as a plain record.
+export type PhaseNode = {
   id: string;
   name: string;
   level: string;
@@ -57,7 +58,7 @@ export interface PhaseNode {
   /** Share executed, 0..100. */
   progress: number;
   children: PhaseNode[];
-}
+};
 
 type PhaseTuple = [
   string,

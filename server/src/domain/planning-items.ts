@@ -1,22 +1,9 @@
+import type { PlanningItemInput } from '../schemas/phases.js';
 import { cached, type Db } from '../db/index.js';
 import { DomainError } from '../errors.js';
 import { DAY_RANGE_MESSAGE, dayOfDateTime, isDayOutOfRange, isValidDay, MAX_AMOUNT } from '../dates.js';
 import { newId } from '../ids.js';
 import { requirePlanChangeAllowed } from './approved-phases.js';
-
-export interface PlanningItemInput {
-  id?: string;
-  operation: 'CREATE' | 'UPDATE' | 'DELETE';
-  type: string;
-  description?: string;
-  start?: string | null;
-  end?: string | null;
-  uom?: string | null;
-  quantity?: number | null;
-  value?: number | null;
-  parentId?: string | null;
-  order?: number;
-}
 
 export const PLANNING_MESSAGES = {
   unsupportedType: 'Tipo de item de planejamento não suportado.',

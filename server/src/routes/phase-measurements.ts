@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import { currentUser } from '../http/auth.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
@@ -18,6 +19,8 @@ import {
 } from '../domain/phase-measurements.js';
 import { archivesByEntity, replaceArchiveLinks } from '../domain/archives.js';
 import { requireDayEditable, touchDailyReport } from '../domain/daily-report/touch.js';
+import { idParams } from '../schemas/common.js';
+import { MEASUREMENT, MEASUREMENT_BODY, MEASUREMENTS } from '../schemas/phases.js';
 
 export const MEASUREMENT_MESSAGES = {
   notFound: 'Medição não encontrada.',
@@ -27,42 +30,9 @@ export const MEASUREMENT_MESSAGES = {
   phaseOutsideProject: 'A etapa não pertence a esta obra.',
 } as const;
 
-interface MeasurementBody {
-  id?: string;
-  date: string;
-  description?: string | null;
-  optionValueSet: 'QUANTITY' | 'PERCENTAGE';
-  value?: number | null;
-  phase: { id: string };
-  project: { id: string };
-  archives?: { id: string }[];
-}
-
-const idParam = (name: string) => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: { type: 'string', minLength: 1, maxLength: 64 } },
-});
-
-const ref = { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 64 } } };
-
-const bodySchema = {
-  type: 'object',
-  required: ['date', 'optionValueSet', 'phase', 'project'],
-  properties: {
-    id: { type: 'string', minLength: 1, maxLength: 64 },
-    date: { type: 'string' },
-    description: { anyOf: [{ type: 'string', maxLength: 2000 }, { type: 'null' }] },
-    optionValueSet: { type: 'string', enum: ['QUANTITY', 'PERCENTAGE'] },
-    value: { anyOf: [{ type: 'number' }, { type: 'null' }] },
-    phase: ref,
-    project: ref,
-    archives: { type: 'array', maxItems: 100, items: ref },
-  },
-};
-
-export function phaseMeasurementRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function phaseMeasurementRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const app = api.withTypeProvider<JsonSchemaToTsProvider>();
 
   const records = (rows: MeasurementRow[]) => {
     const archives = archivesByEntity(
@@ -89,85 +59,85 @@ export function phaseMeasurementRoutes(app: FastifyInstance, ctx: AppContext): v
     if (!hasPermission(authorities, 'EXECUTION_PHASES', 'WRITE')) throw new ApiError(403, MESSAGES.forbidden);
   };
 
-  app.get<{ Params: { phaseId: string } }>(
+  app.get(
     '/v1/phases/:phaseId/phase-measurements',
-    { schema: { params: idParam('phaseId') } },
+    { schema: { params: idParams('phaseId'), response: { 200: MEASUREMENTS } } },
     async (request) => {
       const phase = accessiblePhase(db, currentUser(request).id, request.params.phaseId);
       return records(measurementsOfPhase(db, phase.id));
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/phase-measurements/:id',
-    { schema: { params: idParam('id') } },
+    { schema: { params: idParams('id'), response: { 200: MEASUREMENT } } },
     async (request) => records([accessibleMeasurement(currentUser(request).id, request.params.id)])[0],
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/v1/phase-measurements/:id',
-    { schema: { params: idParam('id') } },
-    async (request, reply) => {
-      const user = currentUser(request);
-      accessibleMeasurement(user.id, request.params.id);
-      requireWrite(user.authorities);
-      db.transaction(() => {
-        // Read again under the write lock: another process may have moved or approved its day meanwhile.
-        const row = accessibleMeasurement(user.id, request.params.id);
-        requireDayEditable(db, row.project_id, row.date);
-        deleteMeasurement(db, row.id);
-      })();
-      return reply.status(204).send();
-    },
-  );
+  app.delete('/v1/phase-measurements/:id', { schema: { params: idParams('id') } }, async (request, reply) => {
+    const user = currentUser(request);
+    accessibleMeasurement(user.id, request.params.id);
+    requireWrite(user.authorities);
+    db.transaction(() => {
+      // Read again under the write lock: another process may have moved or approved its day meanwhile.
+      const row = accessibleMeasurement(user.id, request.params.id);
+      requireDayEditable(db, row.project_id, row.date);
+      deleteMeasurement(db, row.id);
+    })();
+    return reply.status(204).send();
+  });
 
   // Creates without `id`, updates with it.
-  app.post<{ Body: MeasurementBody }>('/v1/phase-measurements', { schema: { body: bodySchema } }, async (request) => {
-    const user = currentUser(request);
-    const body = request.body;
-    const project = requireProject(db, user.id, body.project.id);
-    const phase = accessiblePhase(db, user.id, body.phase.id);
-    if (phase.projectId !== project.id) throw new ApiError(400, MEASUREMENT_MESSAGES.phaseOutsideProject);
-    const existing = body.id ? accessibleMeasurement(user.id, body.id) : undefined;
-    requireWrite(user.authorities);
-    if (!isValidDay(body.date)) {
-      throw new ApiError(400, isDayOutOfRange(body.date) ? DAY_RANGE_MESSAGE : MEASUREMENT_MESSAGES.invalidDate);
-    }
-    const value = body.value ?? null;
-    if (value === null || !Number.isFinite(value) || value < 0) {
-      throw new ApiError(400, MEASUREMENT_MESSAGES.invalidValue);
-    }
-    if (value > MAX_AMOUNT) throw new ApiError(400, MEASUREMENT_MESSAGES.valueTooLarge);
-
-    return db.transaction(() => {
-      const entry = {
-        phaseId: phase.id,
-        date: body.date,
-        description: body.description ?? null,
-        type: body.optionValueSet,
-        value,
-      };
-      let measurementId: string;
-      // Read again under the write lock: another process may have moved, deleted or approved it meanwhile,
-      // or removed its phase.
-      const stored = existing && accessibleMeasurement(user.id, existing.id);
-      accessiblePhase(db, user.id, phase.id);
-      // Both days' reports change when a measurement moves; an approved day refuses either way.
-      if (stored) requireDayEditable(db, stored.project_id, stored.date);
-      touchDailyReport(db, project.id, body.date);
-      if (existing) {
-        measurementId = existing.id;
-        updateMeasurement(db, measurementId, entry);
-      } else {
-        measurementId = newId();
-        insertMeasurement(db, measurementId, user.id, entry);
+  app.post(
+    '/v1/phase-measurements',
+    { schema: { body: MEASUREMENT_BODY, response: { 200: MEASUREMENT } } },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const project = requireProject(db, user.id, body.project.id);
+      const phase = accessiblePhase(db, user.id, body.phase.id);
+      if (phase.projectId !== project.id) throw new ApiError(400, MEASUREMENT_MESSAGES.phaseOutsideProject);
+      const existing = body.id ? accessibleMeasurement(user.id, body.id) : undefined;
+      requireWrite(user.authorities);
+      if (!isValidDay(body.date)) {
+        throw new ApiError(400, isDayOutOfRange(body.date) ? DAY_RANGE_MESSAGE : MEASUREMENT_MESSAGES.invalidDate);
       }
-      replaceArchiveLinks(
-        db,
-        { entityType: 'PHASE_MEASUREMENT', entityId: measurementId, orgId: project.orgId, userId: user.id },
-        body.archives ?? [],
-      );
-      return records([measurementById(db, measurementId)!])[0];
-    })();
-  });
+      const value = body.value ?? null;
+      if (value === null || !Number.isFinite(value) || value < 0) {
+        throw new ApiError(400, MEASUREMENT_MESSAGES.invalidValue);
+      }
+      if (value > MAX_AMOUNT) throw new ApiError(400, MEASUREMENT_MESSAGES.valueTooLarge);
+
+      return db.transaction(() => {
+        const entry = {
+          phaseId: phase.id,
+          date: body.date,
+          description: body.description ?? null,
+          type: body.optionValueSet,
+          value,
+        };
+        let measurementId: string;
+        // Read again under the write lock: another process may have moved, deleted or approved it meanwhile,
+        // or removed its phase.
+        const stored = existing && accessibleMeasurement(user.id, existing.id);
+        accessiblePhase(db, user.id, phase.id);
+        // Both days' reports change when a measurement moves; an approved day refuses either way.
+        if (stored) requireDayEditable(db, stored.project_id, stored.date);
+        touchDailyReport(db, project.id, body.date);
+        if (existing) {
+          measurementId = existing.id;
+          updateMeasurement(db, measurementId, entry);
+        } else {
+          measurementId = newId();
+          insertMeasurement(db, measurementId, user.id, entry);
+        }
+        replaceArchiveLinks(
+          db,
+          { entityType: 'PHASE_MEASUREMENT', entityId: measurementId, orgId: project.orgId, userId: user.id },
+          body.archives ?? [],
+        );
+        return records([measurementById(db, measurementId)!])[0];
+      })();
+    },
+  );
 }

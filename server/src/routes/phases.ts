@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import { currentUser } from '../http/auth.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
@@ -8,48 +9,21 @@ import { hasPermission } from '../permissions.js';
 import { dayInZone } from '../dates.js';
 import { findNode } from '../domain/phases.js';
 import { createPhaseTreeCache, matchesEtag } from '../domain/phase-tree-cache.js';
-import { applyPlanningItems, type PlanningItemInput } from '../domain/planning-items.js';
+import { applyPlanningItems } from '../domain/planning-items.js';
+import { idParams } from '../schemas/common.js';
+import { PHASE, PLANNING_ITEMS_BODY, PLANNING_RESULTS } from '../schemas/phases.js';
 
-const idParam = (name: string) => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: { type: 'string', minLength: 1, maxLength: 64 } },
-});
-
-const nullable = (type: string) => ({ anyOf: [{ type }, { type: 'null' }] });
-
-const planningItemsSchema = {
-  type: 'array',
-  minItems: 1,
-  maxItems: 500,
-  items: {
-    type: 'object',
-    required: ['operation', 'type'],
-    properties: {
-      id: { type: 'string', maxLength: 64 },
-      operation: { type: 'string', enum: ['CREATE', 'UPDATE', 'DELETE'] },
-      type: { type: 'string' },
-      description: { type: 'string', maxLength: 500 },
-      start: nullable('string'),
-      end: nullable('string'),
-      uom: nullable('string'),
-      quantity: nullable('number'),
-      value: nullable('number'),
-      parentId: nullable('string'),
-      order: { type: 'number' },
-    },
-  },
-};
-
-export function phaseRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function phaseRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
+  const app = api.withTypeProvider<JsonSchemaToTsProvider>();
   const trees = createPhaseTreeCache(db);
 
   // Big trees are costly to build and to send: a client that has the current one gets 304, and every
-  // client is told to ask again each time (no-cache) rather than trust a copy.
-  app.get<{ Params: { projectId: string } }>(
+  // client is told to ask again each time (no-cache) rather than trust a copy. The answer goes out as
+  // the cache keeps its bytes, so no response schema applies to it.
+  app.get(
     '/v1/projects/:projectId/phases/tree',
-    { schema: { params: idParam('projectId') } },
+    { schema: { params: idParams('projectId') } },
     async (request, reply) => {
       const project = requireProject(db, currentUser(request).id, request.params.projectId);
       const today = dayInZone(now(), ctx.timeZone);
@@ -64,7 +38,7 @@ export function phaseRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/v1/phases/:id', { schema: { params: idParam('id') } }, async (request) => {
+  app.get('/v1/phases/:id', { schema: { params: idParams('id'), response: { 200: PHASE } } }, async (request) => {
     const phase = accessiblePhase(db, currentUser(request).id, request.params.id);
     const node = findNode(trees.answer(phase.projectId, dayInZone(now(), ctx.timeZone)).tree, phase.id);
     if (!node) throw new ApiError(404, MESSAGES.notFound);
@@ -75,9 +49,9 @@ export function phaseRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.put<{ Params: { projectId: string }; Body: PlanningItemInput[] }>(
+  app.put(
     '/v1/projects/:projectId/planning/items',
-    { schema: { params: idParam('projectId'), body: planningItemsSchema } },
+    { schema: { params: idParams('projectId'), body: PLANNING_ITEMS_BODY, response: { 200: PLANNING_RESULTS } } },
     async (request) => {
       const user = currentUser(request);
       const project = requireProject(db, user.id, request.params.projectId);
