@@ -1,6 +1,7 @@
 import { cached, type Db } from '../db/index.js';
 import { newId } from '../ids.js';
 import { storedHeadCount } from './head-count.js';
+import type { WorkDayInput } from '../schemas/work-day.js';
 
 interface WorkDayRow {
   id: string;
@@ -25,11 +26,7 @@ interface LineRow {
 }
 
 /** One line of an entry as the editor sends it. */
-export interface WorkDayLineInput {
-  role: { id: string };
-  quantity: number;
-  indirectQuantity?: number;
-}
+export type WorkDayLineInput = WorkDayInput['workRoles'][number];
 
 export type WorkDay = ReturnType<typeof toRecord>;
 
