@@ -1,7 +1,16 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { InjectPayload } from 'light-my-request';
-import { bearer, login, orgIdByName, projectIdByName, startServer, TODAY, type TestServer } from './helpers.js';
+import {
+  bearer,
+  login,
+  orgIdByName,
+  PASSWORD,
+  projectIdByName,
+  startServer,
+  TODAY,
+  type TestServer,
+} from './helpers.js';
 
 // Answers are serialized from the routes' response schemas, which drop what they do not describe and
 // coerce what they describe wrongly. Every answer here must read exactly as the plain JSON of what
@@ -94,6 +103,23 @@ const keepRecord = (name: string) => (answer: Record<string, unknown>) => {
 
 // In order: later steps read what earlier ones wrote.
 const STEPS: Step[] = [
+  {
+    label: 'a sign-in',
+    method: 'POST',
+    url: () => '/v1/authenticate',
+    body: () => ({ username: 'ana.silva', password: PASSWORD, rememberMe: true }),
+    status: 200,
+  },
+  { label: 'the account', method: 'GET', url: () => '/v1/account', status: 200 },
+  { label: "the user's organizations", method: 'GET', url: () => '/v1/orgs', status: 200 },
+  { label: 'projects', method: 'GET', url: () => `/v1/orgs/${ids.alfa}/projects`, status: 200 },
+  { label: 'active projects', method: 'GET', url: () => `/v1/orgs/${ids.alfa}/projects?active=true`, status: 200 },
+  {
+    label: 'indicators',
+    method: 'GET',
+    url: () => `/v1/orgs/${ids.alfa}/indicators?types=PLANNING,FINANCIAL_HEALTH,APPROPRIATION,DAILY_REPORT`,
+    status: 200,
+  },
   { label: 'work roles', method: 'GET', url: () => `/v1/orgs/${ids.alfa}/work-roles`, status: 200 },
   { label: "the day's labor", method: 'GET', url: () => `/v1/projects/${ids.jardim}/work-day/${TODAY}`, status: 200 },
   {

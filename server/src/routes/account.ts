@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http/auth.js';
+import { typed } from '../http/typed.js';
+import { ACCOUNT } from '../schemas/account.js';
 
-export function accountRoutes(app: FastifyInstance): void {
-  app.get('/v1/account', async (request) => {
+export function accountRoutes(api: FastifyInstance): void {
+  const app = typed(api);
+  app.get('/v1/account', { schema: { response: { 200: ACCOUNT } } }, async (request) => {
     const user = currentUser(request);
     return {
       id: user.id,

@@ -135,7 +135,8 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
     const row = findRequesterReport(db, request.params.id, user.id);
     if (!row) throw new ApiError(404, REPORT_MESSAGES.notFound);
     if (row.status === 'PROCESSING') throw new ApiError(409, REPORT_MESSAGES.processing);
-    if (row.status !== 'DONE' && row.error === STORAGE_FULL_FAILURE) throw new ApiError(507, REPORT_MESSAGES.storageFull);
+    if (row.status !== 'DONE' && row.error === STORAGE_FULL_FAILURE)
+      throw new ApiError(507, REPORT_MESSAGES.storageFull);
     if (row.status !== 'DONE') throw new ApiError(409, REPORT_MESSAGES.failed);
     const expires = Date.now() + LINK_TTL_MS;
     const signature = signDownload(downloadSecret(db), row.id, expires);

@@ -1,15 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import { DUMMY_HASH, verifyPassword } from '../auth/password.js';
 import { findUserByUsername, issueToken } from '../auth/tokens.js';
 import { byClientAddress, limitAttempts, type AttemptLimit, type AttemptRule } from '../http/attempt-limit.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
+import { typed } from '../http/typed.js';
+import { AUTHENTICATE_BODY, TOKEN } from '../schemas/account.js';
 
-interface AuthenticateBody {
-  username: string;
-  password: string;
-  rememberMe?: boolean;
-}
+type AuthenticateBody = FromSchema<typeof AUTHENTICATE_BODY>;
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
@@ -51,24 +50,15 @@ function signInLimit({ db }: AppContext): AttemptLimit {
   ]);
 }
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function authRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
+  const app = typed(api);
   const limit = signInLimit(ctx);
 
-  app.post<{ Body: AuthenticateBody }>(
+  app.post(
     '/v1/authenticate',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          properties: {
-            username: { type: 'string', minLength: 1, maxLength: 254 },
-            password: { type: 'string', minLength: 1, maxLength: 200 },
-            rememberMe: { type: 'boolean' },
-          },
-        },
-      },
+      schema: { body: AUTHENTICATE_BODY, response: { 200: TOKEN } },
       preHandler: limit.preHandler,
     },
     async (request) => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import { currentUser } from '../http/auth.js';
 import { requireProject } from '../http/access.js';
 import { ApiError } from '../http/errors.js';
+import { typed } from '../http/typed.js';
 import { hasPermission } from '../permissions.js';
 import {
   assembleDailyReport,
@@ -29,7 +29,7 @@ export const SIGN_MESSAGES = {
 
 export function dailyReportRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
-  const app = api.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = typed(api);
 
   app.get(
     '/v1/project-daily-report/:projectId/dates',

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
 import { hasPermission, type PermissionType } from '../permissions.js';
 import { requireProject } from '../http/access.js';
+import { typed } from '../http/typed.js';
 import { isOrgMember } from '../domain/projects.js';
 import { requireDayEditable, requireValidDay, touchDailyReport } from '../domain/daily-report/index.js';
 import { newId } from '../ids.js';
@@ -100,14 +100,15 @@ interface Merged {
 
 export function occurrenceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const api = typed(app);
 
   api.register(
-    async (org) => {
+    async (scope) => {
+      const org = typed(scope);
       requireOrgMember(org, db);
       org.get('/occurrences', { schema: { response: { 200: ORG_OCCURRENCES } } }, async (request) => {
         const rows = listOrgOccurrences(db, orgIdOf(request));
-        return rows.map((r) => (r.type ? r : { id: r.id, name: r.name }));
+        return rows.map(({ id, name, type }) => (type ? { id, name, type } : { id, name }));
       });
     },
     { prefix: '/v1/orgs/:orgId' },

@@ -4,11 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
+import { typed } from '../http/typed.js';
 import { deleteOrg, listUserOrgs } from '../domain/orgs.js';
 import { listOrgProjects, type ProjectRow } from '../domain/projects.js';
 import { computeIndicators, isIndicatorType, type IndicatorType } from '../domain/indicators.js';
 import { hasPermission } from '../permissions.js';
 import { dayInZone } from '../dates.js';
+import { INDICATORS, INDICATORS_QUERY, ORGS, PROJECTS, PROJECTS_QUERY } from '../schemas/orgs.js';
 
 function toProject(row: ProjectRow) {
   return {
@@ -33,12 +35,13 @@ function parseTypes(raw: string | string[]): IndicatorType[] {
   return types;
 }
 
-export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function orgRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
+  const app = typed(api);
 
   // In the order the user joined them, so the first one stays the first one. `timeZone` tells the app
   // on which clock the organization's days run.
-  app.get('/v1/orgs', async (request) => {
+  app.get('/v1/orgs', { schema: { response: { 200: ORGS } } }, async (request) => {
     const user = currentUser(request);
     const orgs = listUserOrgs(db, user.id);
     return orgs.map((org) => ({ ...org, timeZone: ctx.timeZone }));
@@ -46,7 +49,8 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Everything below is scoped to one organization and checked for membership first.
   app.register(
-    async (org) => {
+    async (scope) => {
+      const org = typed(scope);
       requireOrgMember(org, db);
 
       org.delete('/', async (request, reply) => {
@@ -70,16 +74,9 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
         return reply.status(204).send();
       });
 
-      org.get<{ Querystring: { active?: string } }>(
+      org.get(
         '/projects',
-        {
-          schema: {
-            querystring: {
-              type: 'object',
-              properties: { active: { type: 'string', enum: ['true', 'false'] } },
-            },
-          },
-        },
+        { schema: { querystring: PROJECTS_QUERY, response: { 200: PROJECTS } } },
         async (request) => {
           const { active } = request.query;
           const rows = listOrgProjects(db, orgIdOf(request), active === undefined ? undefined : active === 'true');
@@ -87,28 +84,12 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       );
 
-      // Unknown type names are ignored, so a newer app asking for more types still gets the ones we know.
-      org.get<{ Querystring: { types?: string | string[] } }>(
+      org.get(
         '/indicators',
-        {
-          schema: {
-            querystring: {
-              type: 'object',
-              required: ['types'],
-              properties: {
-                types: {
-                  anyOf: [
-                    { type: 'string', minLength: 1 },
-                    { type: 'array', items: { type: 'string' } },
-                  ],
-                },
-              },
-            },
-          },
-        },
+        { schema: { querystring: INDICATORS_QUERY, response: { 200: INDICATORS } } },
         async (request) => {
           const user = currentUser(request);
-          const types = parseTypes(request.query.types ?? '');
+          const types = parseTypes(request.query.types);
           return computeIndicators(db, orgIdOf(request), types, dayInZone(now(), ctx.timeZone), user.authorities);
         },
       );

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import { currentUser } from '../http/auth.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
 import { requireProject } from '../http/access.js';
 import { accessiblePhase } from '../http/phase-access.js';
+import { typed } from '../http/typed.js';
 import { hasPermission } from '../permissions.js';
 import { DAY_RANGE_MESSAGE, isDayOutOfRange, isValidDay, MAX_AMOUNT } from '../dates.js';
 import { newId } from '../ids.js';
@@ -32,7 +32,7 @@ export const MEASUREMENT_MESSAGES = {
 
 export function phaseMeasurementRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const app = api.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = typed(api);
 
   const records = (rows: MeasurementRow[]) => {
     const archives = archivesByEntity(

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import { currentUser } from '../http/auth.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
 import { requireProject } from '../http/access.js';
 import { accessiblePhase } from '../http/phase-access.js';
+import { typed } from '../http/typed.js';
 import { hasPermission } from '../permissions.js';
 import { dayInZone } from '../dates.js';
 import { findNode } from '../domain/phases.js';
@@ -15,7 +15,7 @@ import { PHASE, PLANNING_ITEMS_BODY, PLANNING_RESULTS } from '../schemas/phases.
 
 export function phaseRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, now } = ctx;
-  const app = api.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = typed(api);
   const trees = createPhaseTreeCache(db);
 
   // Big trees are costly to build and to send: a client that has the current one gets 304, and every

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
+import { typed } from '../http/typed.js';
 import { hasPermission } from '../permissions.js';
 import { findMemberInventory, listInventories } from '../domain/inventories.js';
 import { isOrgMember } from '../domain/projects.js';
@@ -25,10 +25,11 @@ function requireStock(user: AuthUser, type: 'READ' | 'WRITE'): void {
 
 export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const app = api.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = typed(api);
 
   app.register(
-    async (org) => {
+    async (scope) => {
+      const org = typed(scope);
       requireOrgMember(org, db);
 
       org.get('/inventories', { schema: { response: { 200: INVENTORIES } } }, async (request) => {

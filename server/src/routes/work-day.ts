@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import { currentUser, orgIdOf, requireOrgMember } from '../http/auth.js';
 import { requireProject } from '../http/access.js';
 import { ApiError } from '../http/errors.js';
+import { typed } from '../http/typed.js';
 import { hasPermission } from '../permissions.js';
 import { DAY_RANGE_MESSAGE, isDayOutOfRange, isValidDay } from '../dates.js';
 import { newId } from '../ids.js';
@@ -87,10 +87,11 @@ function writeOf(input: WorkDayInput): WorkDayWrite {
 
 export function workDayRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const app = api.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = typed(api);
 
   app.register(
-    async (org) => {
+    async (scope) => {
+      const org = typed(scope);
       requireOrgMember(org, db);
       org.get('/work-roles', { schema: { response: { 200: WORK_ROLES } } }, async (request) =>
         listWorkRoles(db, orgIdOf(request)),
