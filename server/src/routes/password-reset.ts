@@ -4,10 +4,12 @@ import { hashPassword } from '../auth/password.js';
 import { passwordPolicyIssue } from '../auth/credential-rules.js';
 import { byClientAddress, limitAttempts } from '../http/attempt-limit.js';
 import { ApiError } from '../http/errors.js';
+import { typed } from '../http/typed.js';
 import { SIGN_IN_ADDRESS_RULE } from './auth.js';
 import { createPasswordReset, findPendingReset, finishPasswordReset } from '../domain/password-resets.js';
 import { findUserByEmail } from '../domain/users.js';
 import { sendToOutbox } from '../mail/outbox.js';
+import { RESET_FINISH_BODY, RESET_INIT_BODY } from '../schemas/password-reset.js';
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 
@@ -39,7 +41,8 @@ function resetText(firstName: string, code: string): string {
   ].join('\n');
 }
 
-export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile }: AppContext): void {
+export function passwordResetRoutes(api: FastifyInstance, { db, now, outboxFile }: AppContext): void {
+  const app = typed(api);
   // Every request for a code counts (each one sends an e-mail); only a reset that worked gives its attempt back.
   const initLimit = limitAttempts([
     SIGN_IN_ADDRESS_RULE,
@@ -55,9 +58,9 @@ export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile 
     { name: 'reset-code-overall', ...RESET_CODE_LIMITS.overall, key: () => 'all' },
   ]);
 
-  app.post<{ Body: string }>(
+  app.post(
     '/v1/account/reset-password/init',
-    { schema: { body: { type: 'string', minLength: 1, maxLength: 254 } }, preHandler: initLimit.preHandler },
+    { schema: { body: RESET_INIT_BODY }, preHandler: initLimit.preHandler },
     async (request, reply) => {
       const user = findUserByEmail(db, request.body.trim());
       if (user) {
@@ -74,19 +77,10 @@ export function passwordResetRoutes(app: FastifyInstance, { db, now, outboxFile 
     },
   );
 
-  app.post<{ Body: { key: string; newPassword: string } }>(
+  app.post(
     '/v1/account/reset-password/finish',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['key', 'newPassword'],
-          properties: {
-            key: { type: 'string', maxLength: 32 },
-            newPassword: { type: 'string', maxLength: 1000 },
-          },
-        },
-      },
+      schema: { body: RESET_FINISH_BODY },
       preHandler: finishLimit.preHandler,
     },
     async (request, reply) => {

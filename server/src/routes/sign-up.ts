@@ -7,10 +7,13 @@ import { createWriter } from '../db/writer.js';
 import { dayInZone } from '../dates.js';
 import { limitAttempts } from '../http/attempt-limit.js';
 import { ApiError } from '../http/errors.js';
+import { typed } from '../http/typed.js';
 import { SIGN_IN_ADDRESS_RULE } from './auth.js';
 import { newId } from '../ids.js';
 import { insertUser, isSignInNameTaken } from '../domain/users.js';
 import { PERMISSION_SUBJECTS } from '../permissions.js';
+import { TOKEN } from '../schemas/account.js';
+import { EMAIL_EXISTS, EMAIL_PARAMS, FREEMIUM_BODY, type FreemiumBody } from '../schemas/sign-up.js';
 
 export const SIGN_UP_MESSAGES = {
   firstName: 'Nome é obrigatório',
@@ -21,19 +24,6 @@ export const SIGN_UP_MESSAGES = {
   emailTaken: 'Esse e-mail já está cadastrado.',
   loginTaken: 'Esse login já está em uso.',
 } as const;
-
-export interface FreemiumBody {
-  login: string;
-  password: string;
-  firstName: string;
-  email: string;
-  phone: string;
-  companyName: string;
-  projectName: string;
-  hsId: string;
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 /** The first rule the sign-up breaks, in the order of the wizard's fields, or null. */
 export function signUpIssue(body: FreemiumBody): string | null {
@@ -55,7 +45,8 @@ export const OWNER_AUTHORITIES: readonly string[] = PERMISSION_SUBJECTS.filter(
 
 const isUniqueViolation = (error: unknown) => (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-export function signUpRoutes(app: FastifyInstance, { db, now, timeZone }: AppContext): void {
+export function signUpRoutes(api: FastifyInstance, { db, now, timeZone }: AppContext): void {
+  const app = typed(api);
   const writer = createWriter(db);
   // Both answers tell whether an address is registered: every look-up counts, and a refused sign-up
   // too; an account that was created gives its attempt back.
@@ -80,31 +71,16 @@ export function signUpRoutes(app: FastifyInstance, { db, now, timeZone }: AppCon
     return userId;
   });
 
-  app.get<{ Params: { email: string } }>(
+  app.get(
     '/v1/users/email/:email',
-    { schema: { params: { type: 'object', properties: { email: text(254) } } }, preHandler: limit.preHandler },
+    { schema: { params: EMAIL_PARAMS, response: { 200: EMAIL_EXISTS } }, preHandler: limit.preHandler },
     async (request) => ({ emailExists: isSignInNameTaken(db, request.params.email) }),
   );
 
-  app.post<{ Body: FreemiumBody }>(
+  app.post(
     '/v1/freemium',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['login', 'password', 'firstName', 'email', 'phone', 'companyName', 'projectName', 'hsId'],
-          properties: {
-            login: text(254),
-            password: text(1000),
-            firstName: text(100),
-            email: text(254),
-            phone: text(40),
-            companyName: text(200),
-            projectName: text(200),
-            hsId: text(64),
-          },
-        },
-      },
+      schema: { body: FREEMIUM_BODY, response: { 201: TOKEN } },
       preHandler: limit.preHandler,
     },
     async (request, reply) => {
