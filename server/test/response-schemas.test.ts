@@ -62,6 +62,12 @@ before(async () => {
     'SELECT id FROM phases p WHERE project_id = ? AND NOT EXISTS (SELECT 1 FROM phases c WHERE c.parent_id = p.id) ORDER BY rowid',
     ids.jardim,
   );
+  const events = await server.app.inject({
+    method: 'POST',
+    url: '/v1/monitoring/events',
+    payload: { events: [{ kind: 'startView', at: '2025-06-15T15:00:00.000Z', view: { name: 'rdo' }, n: [1, null] }] },
+  });
+  assert.equal(events.statusCode, 204, events.body);
   ids.inventory = first('SELECT id FROM inventories WHERE project_id = ?', ids.jardim);
   ids.product = first('SELECT id FROM products WHERE org_id = ? ORDER BY name', ids.alfa);
   ids.equipment = first('SELECT id FROM equipments WHERE org_id = ? ORDER BY name', ids.alfa);
@@ -127,6 +133,7 @@ const STEPS: Step[] = [
     }),
     status: 201,
   },
+  { label: 'monitoring events', method: 'GET', url: () => '/v1/monitoring/events?limit=10', status: 200 },
   { label: 'the account', method: 'GET', url: () => '/v1/account', status: 200 },
   { label: "the user's organizations", method: 'GET', url: () => '/v1/orgs', status: 200 },
   { label: 'projects', method: 'GET', url: () => `/v1/orgs/${ids.alfa}/projects`, status: 200 },

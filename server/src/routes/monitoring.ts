@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireAuth, requireInternalAccess } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
+import { typed } from '../http/typed.js';
 import { clearMonitoringEvents, newestMonitoringEvents, storeMonitoringEvents } from '../domain/monitoring-events.js';
+import { eventsBody, EVENTS_QUERY, STORED_EVENTS } from '../schemas/monitoring.js';
 
 /** The collector's path; the CORS hook lets other origins post to it but never read it. */
 export const COLLECTOR_PATH = '/v1/monitoring/events';
@@ -21,12 +23,6 @@ export const COLLECTOR_MESSAGES = {
   eventTooDeep: `Evento de monitoramento com níveis demais: o limite é ${MAX_EVENT_DEPTH}.`,
 } as const;
 
-interface MonitoringEvent {
-  kind: 'setUser' | 'stopSession' | 'startView';
-  at: string;
-  [key: string]: unknown;
-}
-
 /** Nesting of objects and lists, walked without recursion so no input can exhaust the stack. */
 function depthOf(value: unknown): number {
   let deepest = 0;
@@ -40,33 +36,12 @@ function depthOf(value: unknown): number {
   return deepest;
 }
 
-export function monitoringRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function monitoringRoutes(api: FastifyInstance, { db, now }: AppContext): void {
+  const app = typed(api);
   // Open: the sign-in screen reports its view before anyone has a token.
-  app.post<{ Body: { events: MonitoringEvent[] } }>(
+  app.post(
     COLLECTOR_PATH,
-    {
-      bodyLimit: MAX_BODY_BYTES,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['events'],
-          properties: {
-            events: {
-              type: 'array',
-              maxItems: MAX_EVENTS_PER_BATCH,
-              items: {
-                type: 'object',
-                required: ['kind', 'at'],
-                properties: {
-                  kind: { type: 'string', enum: ['setUser', 'stopSession', 'startView'] },
-                  at: { type: 'string', format: 'date-time' },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
+    { bodyLimit: MAX_BODY_BYTES, schema: { body: eventsBody(MAX_EVENTS_PER_BATCH) } },
     async (request, reply) => {
       const texts = request.body.events.map((event) => {
         if (depthOf(event) > MAX_EVENT_DEPTH) throw new ApiError(400, COLLECTOR_MESSAGES.eventTooDeep);
@@ -81,18 +56,14 @@ export function monitoringRoutes(app: FastifyInstance, { db, now }: AppContext):
   );
 
   // Reading or clearing what everyone's sessions reported is for internal staff only.
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = typed(plain);
     requireAuth(scope, db, now);
 
-    scope.get<{ Querystring: { limit?: string } }>(
+    scope.get(
       COLLECTOR_PATH,
       {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' } },
-          },
-        },
+        schema: { querystring: EVENTS_QUERY, response: { 200: STORED_EVENTS } },
         preHandler: requireInternalAccess('READ'),
       },
       async (request) => {
