@@ -1,6 +1,8 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { InjectPayload } from 'light-my-request';
+import { PIXEL_GIF } from './images.js';
+import { multipart } from './upload.js';
 import {
   bearer,
   login,
@@ -80,6 +82,7 @@ interface Step {
   method: Method;
   url: () => string;
   body?: () => unknown;
+  headers?: Record<string, string>;
   status: number;
   /** Keeps ids of the answer for the steps after it. */
   keep?: (answer: Record<string, unknown>) => void;
@@ -98,6 +101,8 @@ const occurrenceBody = (type: string, members: Record<string, unknown>) => ({
   occurrence: { id: ids[type] },
   ...members,
 });
+
+const photo = multipart([{ bytes: PIXEL_GIF, contentType: 'image/gif', fileName: 'foto.gif' }]);
 
 const AT = '2025-06-12T13:30:00.000Z';
 
@@ -162,12 +167,27 @@ const STEPS: Step[] = [
     body: () => ({ ...lastRecord, ...workDayBody('2025-06-11') }),
     status: 200,
   },
+  {
+    label: 'a photo',
+    method: 'POST',
+    url: () => '/v1/archives',
+    body: () => photo.payload,
+    headers: photo.headers,
+    status: 201,
+    keep: (answer) => (ids.photo = answer.id as string),
+  },
   { label: 'occurrence catalog', method: 'GET', url: () => `/v1/orgs/${ids.alfa}/occurrences`, status: 200 },
   {
     label: 'a comment with members the server does not know',
     method: 'POST',
     url: () => '/v1/occurrence-phases',
-    body: () => occurrenceBody('COMMENTS', { note: 'Concretagem', mood: { kept: [1, null, 'x'] }, tag: 7 }),
+    body: () =>
+      occurrenceBody('COMMENTS', {
+        note: 'Concretagem',
+        archives: [{ id: ids.photo }],
+        mood: { kept: [1, null, 'x'] },
+        tag: 7,
+      }),
     status: 201,
     keep: keepRecord('comment'),
   },
@@ -263,6 +283,7 @@ const STEPS: Step[] = [
       description: null,
       phase: { id: ids.leaf, name: 'x' },
       project: { id: ids.jardim },
+      archives: [{ id: ids.photo }],
     }),
     status: 200,
     keep: keepRecord('measurement'),
@@ -311,7 +332,7 @@ describe('answers serialized from the response schemas', () => {
       const res = await server.app.inject({
         method: step.method,
         url: step.url(),
-        headers: bearer(token),
+        headers: { ...step.headers, ...bearer(token) },
         payload: step.body?.() as InjectPayload | undefined,
       });
       assert.equal(res.statusCode, step.status, res.body);

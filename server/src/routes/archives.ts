@@ -19,6 +19,7 @@ import {
 import { imageSize, MAX_IMAGE_PIXELS } from '../domain/image-size.js';
 import { decodesWhole } from '../domain/image-decode.js';
 import { userOrgIds } from '../domain/orgs.js';
+import { ARCHIVE } from '../schemas/archives.js';
 
 export interface ArchiveStorage {
   /** Directory of the stored files; created on the first upload. */
@@ -75,7 +76,7 @@ export function archiveUploadRoutes(api: FastifyInstance, ctx: AppContext, stora
       limits: { fileSize: storage.maxBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
     });
 
-    scope.post('/v1/archives', async (request, reply) => {
+    scope.post('/v1/archives', { schema: { response: { 201: ARCHIVE } } }, async (request, reply) => {
       const user = currentUser(request);
       if (!UPLOAD_RIGHTS.some((subject) => hasPermission(user.authorities, subject, 'WRITE'))) {
         throw new ApiError(403, UPLOAD_MESSAGES.noRight);
