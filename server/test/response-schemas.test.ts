@@ -70,6 +70,7 @@ before(async () => {
     payload: { events: [{ kind: 'startView', at: '2025-06-15T15:00:00.000Z', view: { name: 'rdo' }, n: [1, null] }] },
   });
   assert.equal(events.statusCode, 204, events.body);
+  ids.me = first("SELECT id FROM users WHERE login = 'ana.silva'");
   ids.inventory = first('SELECT id FROM inventories WHERE project_id = ?', ids.jardim);
   ids.product = first('SELECT id FROM products WHERE org_id = ? ORDER BY name', ids.alfa);
   ids.equipment = first('SELECT id FROM equipments WHERE org_id = ? ORDER BY name', ids.alfa);
@@ -83,6 +84,8 @@ interface Step {
   url: () => string;
   body?: () => unknown;
   headers?: Record<string, string>;
+  /** Waits for what the server does in the background before the request. */
+  settle?: () => Promise<void>;
   status: number;
   /** Keeps ids of the answer for the steps after it. */
   keep?: (answer: Record<string, unknown>) => void;
@@ -316,6 +319,39 @@ const STEPS: Step[] = [
     url: () => `/v1/project-daily-report/${ids.jardim}/2025-01-02/report`,
     status: 200,
   },
+  {
+    label: 'a report export',
+    method: 'POST',
+    url: () => '/report-service/v1/reports',
+    body: () => ({
+      requester_id: ids.me,
+      report_type: 'RDO',
+      data: {
+        date: '2025-06-12',
+        file_type: 'PDF',
+        org_id: ids.alfa,
+        project_id: ids.jardim,
+        phases_settings: ['EXECUTED'],
+        timezone: 'America/Sao_Paulo',
+        layout: { cover: false },
+      },
+    }),
+    status: 201,
+    keep: (answer) => (ids.export = answer.id as string),
+  },
+  {
+    label: "the user's exports",
+    method: 'GET',
+    url: () => `/report-service/v1/reports/requester/${ids.me}?report_type=RDO`,
+    settle: () => server.app.reportJobs.idle(),
+    status: 200,
+  },
+  {
+    label: 'the download link of an export',
+    method: 'GET',
+    url: () => `/report-service/v1/reports/${ids.export}/download`,
+    status: 200,
+  },
   ...['approval', 'approval taken back'].map((label): Step => ({
     label,
     method: 'PUT',
@@ -328,6 +364,7 @@ const STEPS: Step[] = [
 describe('answers serialized from the response schemas', () => {
   for (const step of STEPS) {
     it(`${step.method} ${step.label} reads as the plain JSON of what the route answered`, async () => {
+      await step.settle?.();
       delete seen.handed;
       const res = await server.app.inject({
         method: step.method,

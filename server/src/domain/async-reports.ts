@@ -11,6 +11,7 @@ import type { PhotoFile } from './daily-report/pdf/photos.js';
 import { createRenderPool, RenderTimeout } from './daily-report/pdf/render-pool.js';
 import { PDF_SECTIONS } from './daily-report/pdf/sections.js';
 import type { DailyReport } from './daily-report/types.js';
+import type { ReportData } from '../schemas/async-reports.js';
 import { findArchive } from './archives.js';
 import { isStorageFull } from '../errors.js';
 
@@ -19,15 +20,6 @@ export type ReportStatus = 'PROCESSING' | 'DONE' | 'FAILED';
 /** The failure kept for a report whose file found no room on the server's storage. */
 export const STORAGE_FULL_FAILURE = 'storage full';
 
-export interface ReportData {
-  date: string;
-  file_type: string;
-  org_id: string;
-  phases_settings: string[];
-  project_id: string;
-  timezone?: string;
-  [member: string]: unknown;
-}
 
 export interface ReportRow {
   id: string;

@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js';
 import { currentUser } from '../http/auth.js';
 import { requireProject } from '../http/access.js';
 import { ApiError } from '../http/errors.js';
+import { typed } from '../http/typed.js';
 import { limitAttempts } from '../http/attempt-limit.js';
 import { LIMIT_MESSAGES } from '../limits.js';
 import { requireValidDay } from '../domain/daily-report/index.js';
@@ -22,9 +23,17 @@ import {
   toReportRecord,
   verifyDownload,
   STORAGE_FULL_FAILURE,
-  type ReportData,
   type ReportJobs,
 } from '../domain/async-reports.js';
+import {
+  DOWNLOAD_LINK,
+  REPORT_ID_PARAMS,
+  REPORT_RECORD,
+  REPORT_RECORDS,
+  REPORT_REQUEST_BODY,
+  REQUESTER_PARAMS,
+  REQUESTER_QUERY,
+} from '../schemas/async-reports.js';
 
 export const REPORT_MESSAGES = {
   otherRequester: 'Só é possível solicitar e consultar os seus próprios relatórios.',
@@ -42,45 +51,19 @@ export const REPORT_MESSAGES = {
 const LINK_TTL_MS = 5 * 60_000;
 const PREFIX = '/report-service/v1/reports';
 
-const requestBody = {
-  type: 'object',
-  required: ['requester_id', 'report_type', 'data'],
-  properties: {
-    requester_id: { type: 'string', minLength: 1, maxLength: 64 },
-    report_type: { type: 'string', enum: ['RDO'] },
-    data: {
-      type: 'object',
-      required: ['date', 'file_type', 'org_id', 'project_id', 'phases_settings'],
-      properties: {
-        date: { type: 'string', minLength: 1, maxLength: 32 },
-        file_type: { type: 'string', enum: ['PDF'] },
-        org_id: { type: 'string', minLength: 1, maxLength: 64 },
-        project_id: { type: 'string', minLength: 1, maxLength: 64 },
-        phases_settings: { type: 'array', minItems: 1, maxItems: 4, items: { type: 'string', enum: ['EXECUTED'] } },
-        timezone: { type: 'string', minLength: 1, maxLength: 64 },
-      },
-    },
-  },
-} as const;
-
-interface RequestBody {
-  requester_id: string;
-  report_type: 'RDO';
-  data: ReportData;
-}
-
 /** Authenticated routes of the report service. */
-export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: ReportJobs): void {
+export function asyncReportRoutes(api: FastifyInstance, ctx: AppContext, jobs: ReportJobs): void {
   const { db, now, limits } = ctx;
+  const app = typed(api);
   // Every request counts: each one renders a PDF and keeps it on disk.
   const requestLimit = limitAttempts(
     [{ name: 'exports-user', ...limits.exportsPerUser, key: (request) => currentUser(request).id }],
     LIMIT_MESSAGES.exportsPerUser,
   );
 
-  app.post<{ Body: RequestBody }>(
+  app.post(
     PREFIX,
-    { schema: { body: requestBody }, preHandler: requestLimit.preHandler },
+    { schema: { body: REPORT_REQUEST_BODY, response: { 201: REPORT_RECORD } }, preHandler: requestLimit.preHandler },
     async (request, reply) => {
       const user = currentUser(request);
       const { requester_id: requesterId, data } = request.body;
@@ -110,16 +93,9 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
   );
 
   // Newest first, so the month the user just exported heads the list.
-  app.get<{ Params: { userId: string }; Querystring: { report_type?: string; project_id?: string } }>(
+  app.get(
     `${PREFIX}/requester/:userId`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { report_type: { type: 'string' }, project_id: { type: 'string' } },
-        },
-      },
-    },
+    { schema: { params: REQUESTER_PARAMS, querystring: REQUESTER_QUERY, response: { 200: REPORT_RECORDS } } },
     async (request) => {
       const user = currentUser(request);
       if (request.params.userId !== user.id) throw new ApiError(403, REPORT_MESSAGES.otherRequester);
@@ -129,20 +105,24 @@ export function asyncReportRoutes(app: FastifyInstance, ctx: AppContext, jobs: R
     },
   );
 
-  app.get<{ Params: { id: string } }>(`${PREFIX}/:id/download`, async (request) => {
-    const user = currentUser(request);
-    // A member who has left the report's organization no longer gets its file, as he no longer sees it listed.
-    const row = findRequesterReport(db, request.params.id, user.id);
-    if (!row) throw new ApiError(404, REPORT_MESSAGES.notFound);
-    if (row.status === 'PROCESSING') throw new ApiError(409, REPORT_MESSAGES.processing);
-    if (row.status !== 'DONE' && row.error === STORAGE_FULL_FAILURE)
-      throw new ApiError(507, REPORT_MESSAGES.storageFull);
-    if (row.status !== 'DONE') throw new ApiError(409, REPORT_MESSAGES.failed);
-    const expires = Date.now() + LINK_TTL_MS;
-    const signature = signDownload(downloadSecret(db), row.id, expires);
-    const origin = ctx.publicOrigin ?? listeningOrigin(request.server);
-    return { url: `${origin}${PREFIX}/${encodeURIComponent(row.id)}/file?expires=${expires}&signature=${signature}` };
-  });
+  app.get(
+    `${PREFIX}/:id/download`,
+    { schema: { params: REPORT_ID_PARAMS, response: { 200: DOWNLOAD_LINK } } },
+    async (request) => {
+      const user = currentUser(request);
+      // A member who has left the report's organization no longer gets its file, as he no longer sees it listed.
+      const row = findRequesterReport(db, request.params.id, user.id);
+      if (!row) throw new ApiError(404, REPORT_MESSAGES.notFound);
+      if (row.status === 'PROCESSING') throw new ApiError(409, REPORT_MESSAGES.processing);
+      if (row.status !== 'DONE' && row.error === STORAGE_FULL_FAILURE)
+        throw new ApiError(507, REPORT_MESSAGES.storageFull);
+      if (row.status !== 'DONE') throw new ApiError(409, REPORT_MESSAGES.failed);
+      const expires = Date.now() + LINK_TTL_MS;
+      const signature = signDownload(downloadSecret(db), row.id, expires);
+      const origin = ctx.publicOrigin ?? listeningOrigin(request.server);
+      return { url: `${origin}${PREFIX}/${encodeURIComponent(row.id)}/file?expires=${expires}&signature=${signature}` };
+    },
+  );
 }
 
 /** Where this server listens, as a link origin: the Host header is the client's to choose, so it is never used. */
