@@ -20,7 +20,6 @@ export type ReportStatus = 'PROCESSING' | 'DONE' | 'FAILED';
 /** The failure kept for a report whose file found no room on the server's storage. */
 export const STORAGE_FULL_FAILURE = 'storage full';
 
-
 export interface ReportRow {
   id: string;
   requester_id: string;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireAuth, requireInternalAccess } from '../http/auth.js';
 import { ApiError } from '../http/errors.js';
+import { typed } from '../http/typed.js';
 import {
   crmCompaniesOf,
   crmContactExists,
@@ -12,6 +13,19 @@ import {
   receivedCrmRecords,
   type CrmRecordRow,
 } from '../domain/crm-records.js';
+import {
+  COMPANY_BODY,
+  CONTACT_BODY,
+  CONTACT_COMPANIES,
+  CONTACT_PARAMS,
+  CONTACT_TAKEN,
+  CRM_OBJECT,
+  FORM_ANSWER,
+  FORM_BODY,
+  FORM_PARAMS,
+  RECEIVED,
+  type CompanyBody,
+} from '../schemas/crm-stand-in.js';
 
 /** Where the stand-in answers; a development build's CRM addresses point here. */
 export const CRM_STAND_IN_PREFIX = '/crm-stand-in';
@@ -21,26 +35,12 @@ const CRM_MESSAGES = {
   unknownContact: 'Unknown contact id.',
 } as const;
 
-interface ContactBody {
-  properties: { firstname?: string; email?: string; phone?: string; [name: string]: unknown };
-}
-
-interface CompanyBody {
-  properties: { name?: string; [name: string]: unknown };
-  associations?: { types: { associationCategory: string; associationTypeId: number }[]; to: { id: string } }[];
-}
-
-interface FormBody {
-  fields: { objectTypeId?: string; name: string; value: string }[];
-}
-
-const properties = { type: 'object', additionalProperties: true } as const;
-
 /**
  * A small stand-in for the CRM's four calls used by the sign-up wizard. It keeps what it receives
  * in the database, so the wizard can be run end to end and its requests read back afterwards.
  */
-export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function crmStandInRoutes(api: FastifyInstance, { db, now }: AppContext): void {
+  const app = typed(api);
   const createCompany = (body: CompanyBody): number => {
     const associations = (body.associations ?? []).map((association) => ({
       contactId: Number(association.to.id),
@@ -52,10 +52,11 @@ export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext):
   };
 
   app.register(
-    async (crm) => {
-      crm.post<{ Body: ContactBody }>(
+    async (scope) => {
+      const crm = typed(scope);
+      crm.post(
         '/crm/v3/objects/contacts',
-        { schema: { body: { type: 'object', required: ['properties'], properties: { properties } } } },
+        { schema: { body: CONTACT_BODY, response: { 201: CRM_OBJECT, 409: CONTACT_TAKEN } } },
         async (request, reply) => {
           const { properties: props } = request.body;
           const email = typeof props.email === 'string' && props.email ? props.email : null;
@@ -71,50 +72,18 @@ export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext):
         },
       );
 
-      crm.post<{ Body: CompanyBody }>(
+      crm.post(
         '/crm/v3/objects/companies',
-        {
-          schema: {
-            body: {
-              type: 'object',
-              required: ['properties'],
-              properties: {
-                properties,
-                associations: {
-                  type: 'array',
-                  maxItems: 10,
-                  items: {
-                    type: 'object',
-                    required: ['types', 'to'],
-                    properties: {
-                      types: {
-                        type: 'array',
-                        maxItems: 10,
-                        items: {
-                          type: 'object',
-                          required: ['associationCategory', 'associationTypeId'],
-                          properties: {
-                            associationCategory: { type: 'string' },
-                            associationTypeId: { type: 'integer' },
-                          },
-                        },
-                      },
-                      to: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 32 } } },
-                    },
-                  },
-                },
-              },
-            },
-          },
-        },
+        { schema: { body: COMPANY_BODY, response: { 201: CRM_OBJECT } } },
         async (request, reply) => {
           const id = String(createCompany(request.body));
           return reply.status(201).send({ id, properties: request.body.properties });
         },
       );
 
-      crm.get<{ Params: { contactId: string } }>(
+      crm.get(
         '/crm/v3/objects/contacts/:contactId/associations/companies',
+        { schema: { params: CONTACT_PARAMS, response: { 200: CONTACT_COMPANIES } } },
         async (request) => {
           const contactId = Number(request.params.contactId);
           if (!Number.isInteger(contactId) || !crmContactExists(db, contactId)) {
@@ -127,31 +96,9 @@ export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext):
         },
       );
 
-      crm.post<{ Params: { portalId: string; formGuid: string }; Body: FormBody }>(
+      crm.post(
         '/submissions/v3/integration/submit/:portalId/:formGuid',
-        {
-          schema: {
-            body: {
-              type: 'object',
-              required: ['fields'],
-              properties: {
-                fields: {
-                  type: 'array',
-                  maxItems: 100,
-                  items: {
-                    type: 'object',
-                    required: ['name', 'value'],
-                    properties: {
-                      objectTypeId: { type: 'string' },
-                      name: { type: 'string' },
-                      value: { type: 'string' },
-                    },
-                  },
-                },
-              },
-            },
-          },
-        },
+        { schema: { params: FORM_PARAMS, body: FORM_BODY, response: { 200: FORM_ANSWER } } },
         async (request) => {
           const { portalId, formGuid } = request.params;
           insertCrmSubmission(db, portalId, formGuid, request.body.fields);
@@ -161,9 +108,14 @@ export function crmStandInRoutes(app: FastifyInstance, { db, now }: AppContext):
 
       // Not a CRM call: lets a developer (or a test) see what the wizard sent. It lists every sign-up's
       // name, e-mail and phone, so only internal staff may read it, with a session token of their own.
-      crm.register(async (staff) => {
+      crm.register(async (plain) => {
+        const staff = typed(plain);
         requireAuth(staff, db, now);
-        staff.get('/received', { preHandler: requireInternalAccess('READ') }, received);
+        staff.get(
+          '/received',
+          { schema: { response: { 200: RECEIVED } }, preHandler: requireInternalAccess('READ') },
+          received,
+        );
       });
     },
     { prefix: CRM_STAND_IN_PREFIX },
