@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import type { AppContext } from '../context.js';
 import { currentUser } from '../http/auth.js';
 import { ApiError, MESSAGES } from '../http/errors.js';
+import { typed } from '../http/typed.js';
 import { hasPermission } from '../permissions.js';
 import { createQuota, type QuotaCharge } from '../http/quota.js';
 import { LIMIT_MESSAGES, type UploadQuota } from '../limits.js';
@@ -19,7 +20,7 @@ import {
 import { imageSize, MAX_IMAGE_PIXELS } from '../domain/image-size.js';
 import { decodesWhole } from '../domain/image-decode.js';
 import { userOrgIds } from '../domain/orgs.js';
-import { ARCHIVE } from '../schemas/archives.js';
+import { ARCHIVE, ARCHIVE_PARAMS } from '../schemas/archives.js';
 
 export interface ArchiveStorage {
   /** Directory of the stored files; created on the first upload. */
@@ -55,12 +56,6 @@ export const UPLOAD_MESSAGES = {
 
 // Photos belong to occurrence entries and phase measurements: either right lets the user upload.
 const UPLOAD_RIGHTS = ['OCCURRENCES', 'EXECUTION_PHASES', 'PHASE_MEASUREMENTS'];
-
-const ID_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
-} as const;
 
 function isMultipartError(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
@@ -183,28 +178,25 @@ function uploadQuota({ db, now, limits }: AppContext, maxBytes: number) {
  * The unguessable archive id is what grants it, for as long as the photo is kept; the redirect hands
  * out a content address that is signed and expires after a few minutes.
  */
-export function archiveImageRoutes(app: FastifyInstance, ctx: AppContext, storage: ArchiveStorage): void {
+export function archiveImageRoutes(api: FastifyInstance, ctx: AppContext, storage: ArchiveStorage): void {
   const { db, now } = ctx;
+  const app = typed(api);
 
-  app.get<{ Params: { id: string } }>(
-    '/v1/archives/:id/redirect',
-    { schema: { params: ID_PARAMS } },
-    async (request, reply) => {
-      const archive = findArchive(db, request.params.id);
-      if (!archive) throw new ApiError(404, MESSAGES.notFound);
-      // The same address all window long, so the browser may keep this redirect until the window ends.
-      const nowMs = now().getTime();
-      const maxAge = imageLinkWindow(nowMs).endsAt - Math.floor(nowMs / 1000);
-      // Relative to this address, so it also works behind a path prefix.
-      return reply
-        .header('Cache-Control', `private, max-age=${maxAge}`)
-        .redirect(`content?${signedContentQuery(db, archive.id, nowMs)}`, 302);
-    },
-  );
+  app.get('/v1/archives/:id/redirect', { schema: { params: ARCHIVE_PARAMS } }, async (request, reply) => {
+    const archive = findArchive(db, request.params.id);
+    if (!archive) throw new ApiError(404, MESSAGES.notFound);
+    // The same address all window long, so the browser may keep this redirect until the window ends.
+    const nowMs = now().getTime();
+    const maxAge = imageLinkWindow(nowMs).endsAt - Math.floor(nowMs / 1000);
+    // Relative to this address, so it also works behind a path prefix.
+    return reply
+      .header('Cache-Control', `private, max-age=${maxAge}`)
+      .redirect(`content?${signedContentQuery(db, archive.id, nowMs)}`, 302);
+  });
 
   app.get<{ Params: { id: string }; Querystring: { expires?: string; signature?: string } }>(
     '/v1/archives/:id/content',
-    { schema: { params: ID_PARAMS } },
+    { schema: { params: ARCHIVE_PARAMS } },
     async (request, reply) => {
       const { id } = request.params;
       const { expires, signature } = request.query;

@@ -9,3 +9,9 @@ export const ARCHIVE = record({ id: TEXT, contentType: TEXT, size: NUMBER, creat
 ]);
 
 export const ARCHIVES = { type: 'array', items: ARCHIVE } as const;
+
+export const ARCHIVE_PARAMS = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
+} as const;
