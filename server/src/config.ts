@@ -31,9 +31,7 @@ function publicOriginOf(value: string | undefined): string | undefined {
     url = undefined;
   }
   if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
-    throw new Error(
-      `RDO_PUBLIC_ORIGIN inválida: ${value} (use o endereço do servidor, como https://rdo.exemplo.com.br)`,
-    );
+    throw new Error(`RDO_PUBLIC_ORIGIN inválida: ${value} (use o endereço do servidor, como https://rdo.exemplo.com.br)`);
   }
   return url.origin;
 }

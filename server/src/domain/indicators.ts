@@ -194,23 +194,21 @@ export function computeIndicators(
   authorities: readonly string[],
 ): OrgIndicator[] {
   // One read transaction: all types see the same snapshot even while other processes write.
-  return db
-    .transaction(() => {
-      const projects = activeProjects(db, orgId);
-      return types.map((type) => {
-        const right = REQUIRED_RIGHT[type];
-        if (right && !hasPermission(authorities, right, 'READ')) return { type, projects: {} };
-        switch (type) {
-          case 'PLANNING':
-            return { type, projects: planning(db, orgId, projects, today) };
-          case 'FINANCIAL_HEALTH':
-            return { type, projects: financialHealth(db, orgId, projects) };
-          case 'APPROPRIATION':
-            return { type, projects: appropriation(db, orgId, projects) };
-          case 'DAILY_REPORT':
-            return { type, projects: dailyReport(db, orgId, projects, today) };
-        }
-      });
-    })
-    .deferred();
+  return db.transaction(() => {
+    const projects = activeProjects(db, orgId);
+    return types.map((type) => {
+      const right = REQUIRED_RIGHT[type];
+      if (right && !hasPermission(authorities, right, 'READ')) return { type, projects: {} };
+      switch (type) {
+        case 'PLANNING':
+          return { type, projects: planning(db, orgId, projects, today) };
+        case 'FINANCIAL_HEALTH':
+          return { type, projects: financialHealth(db, orgId, projects) };
+        case 'APPROPRIATION':
+          return { type, projects: appropriation(db, orgId, projects) };
+        case 'DAILY_REPORT':
+          return { type, projects: dailyReport(db, orgId, projects, today) };
+      }
+    });
+  }).deferred();
 }
