@@ -41,39 +41,34 @@ before(async () => {
   token = await login(server.app, 'ana.silva');
   ids.alfa = orgIdByName(server.app, 'Construtora Alfa');
   ids.jardim = projectIdByName(server.app, 'Residencial Jardim das Flores');
-  ids.role = server.app.db
-    .prepare("SELECT id FROM work_roles WHERE org_id = ? AND name = 'Pedreiro'")
-    .pluck()
-    .get(ids.alfa) as string;
-  for (const type of ['COMMENTS', 'WEATHER_CONDITION', 'STOPPED_ACTIVITY']) {
-    ids[type] = server.app.db
-      .prepare('SELECT id FROM org_occurrences WHERE org_id = ? AND type = ?')
-      .pluck()
-      .get(ids.alfa, type) as string;
-  }
-  ids.phase = server.app.db
-    .prepare('SELECT id FROM phases WHERE project_id = ? ORDER BY rowid LIMIT 1')
-    .pluck()
-    .get(ids.jardim) as string;
   const first = (sql: string, ...params: string[]) =>
     server.app.db
       .prepare(sql)
       .pluck()
       .get(...params) as string;
-  ids.leaf = first(
-    'SELECT id FROM phases p WHERE project_id = ? AND NOT EXISTS (SELECT 1 FROM phases c WHERE c.parent_id = p.id) ORDER BY rowid',
-    ids.jardim,
-  );
+  ids.me = first("SELECT id FROM users WHERE login = 'ana.silva'");
+  ids.role = first("SELECT id FROM work_roles WHERE org_id = ? AND name = 'Pedreiro'", ids.alfa);
+  for (const type of ['COMMENTS', 'WEATHER_CONDITION', 'STOPPED_ACTIVITY']) {
+    ids[type] = first('SELECT id FROM org_occurrences WHERE org_id = ? AND type = ?', ids.alfa, type);
+  }
+  // A phase with phases below it, and a leaf to measure.
+  const phaseWhere = (children: string) =>
+    first(
+      `SELECT id FROM phases p WHERE project_id = ? AND ${children} (SELECT 1 FROM phases c WHERE c.parent_id = p.id) ORDER BY rowid`,
+      ids.jardim,
+    );
+  ids.phase = phaseWhere('EXISTS');
+  ids.leaf = phaseWhere('NOT EXISTS');
+  ids.inventory = first('SELECT id FROM inventories WHERE project_id = ?', ids.jardim);
+  ids.product = first('SELECT id FROM products WHERE org_id = ? ORDER BY name', ids.alfa);
+  ids.equipment = first('SELECT id FROM equipments WHERE org_id = ? ORDER BY name', ids.alfa);
+  // Stored events for the staff's read of them.
   const events = await server.app.inject({
     method: 'POST',
     url: '/v1/monitoring/events',
     payload: { events: [{ kind: 'startView', at: '2025-06-15T15:00:00.000Z', view: { name: 'rdo' }, n: [1, null] }] },
   });
   assert.equal(events.statusCode, 204, events.body);
-  ids.me = first("SELECT id FROM users WHERE login = 'ana.silva'");
-  ids.inventory = first('SELECT id FROM inventories WHERE project_id = ?', ids.jardim);
-  ids.product = first('SELECT id FROM products WHERE org_id = ? ORDER BY name', ids.alfa);
-  ids.equipment = first('SELECT id FROM equipments WHERE org_id = ? ORDER BY name', ids.alfa);
 });
 after(() => server.close());
 
