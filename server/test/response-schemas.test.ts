@@ -62,6 +62,13 @@ before(async () => {
   ids.inventory = first('SELECT id FROM inventories WHERE project_id = ?', ids.jardim);
   ids.product = first('SELECT id FROM products WHERE org_id = ? ORDER BY name', ids.alfa);
   ids.equipment = first('SELECT id FROM equipments WHERE org_id = ? ORDER BY name', ids.alfa);
+  // An export kept from before its request carried every member the request takes now.
+  server.app.db
+    .prepare(
+      `INSERT INTO async_reports (id, requester_id, org_id, project_id, report_type, status, data, created_at)
+       VALUES ('antigo-1', ?, ?, ?, 'RDO', 'FAILED', ?, '2024-01-02T12:00:00.000Z')`,
+    )
+    .run(ids.me, ids.alfa, ids.jardim, JSON.stringify({ date: '2024-01-02', project_id: ids.jardim }));
   // Stored events for the staff's read of them.
   const events = await server.app.inject({
     method: 'POST',

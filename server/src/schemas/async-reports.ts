@@ -44,6 +44,7 @@ export const REPORT_RECORD = record(
     requester_id: TEXT,
     created_at: TEXT,
     finished_at: NULLABLE_TEXT,
+    // As stored: an older export may lack members a request carries now.
     data: openRecord(
       {
         date: TEXT,
@@ -53,7 +54,7 @@ export const REPORT_RECORD = record(
         phases_settings: { type: 'array', items: TEXT },
         timezone: TEXT,
       },
-      ['date', 'file_type', 'org_id', 'project_id', 'phases_settings'],
+      [],
     ),
   },
   ['id', 'status', 'report_type', 'requester_id', 'created_at', 'finished_at', 'data'],
