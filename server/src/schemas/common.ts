@@ -24,7 +24,7 @@ export const BOOLEAN = { type: 'boolean' } as const;
 export const NULLABLE_TEXT = { type: ['string', 'null'] } as const;
 export const NULLABLE_NUMBER = { type: ['number', 'null'] } as const;
 
-/** An answer's record that every member of which is described. */
+/** A record the server builds alone: every member is described, and nothing else goes out. */
 export function record<
   const Properties extends Record<string, JSONSchema>,
   const Required extends readonly (keyof Properties & string)[],
