@@ -151,6 +151,32 @@ describe('401 answers', () => {
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
+  it("leaves the next session alone when a request of the one before is refused late", async () => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const refused: Reply = { status: 401, body: '{"message":"Sessão expirada"}' };
+    const server = await startFixtureServer(async (request) => {
+      if (request.headers.authorization === 'Bearer stored-token') await released;
+      return refused;
+    });
+    restoreUrl = config.apiUrl;
+    config.apiUrl = server.url;
+    const store = createAppStore();
+    const late = store.dispatch(projectApi.endpoints.getProjects.initiate({ orgId: '1', status: 'active' }));
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // Signed out and in as someone else while the old request was on its way.
+    await setStorageItemAsync(STORAGE_TOKEN_KEY, 'next-token');
+    release();
+    await late;
+    const afterLate = { ended: ended.mock.calls.length, token: await getItem(STORAGE_TOKEN_KEY) };
+    // The new session's own 401 still ends it.
+    await store.dispatch(orgApi.endpoints.getOrgs.initiate());
+    await server.close();
+    expect(afterLate).toEqual({ ended: 0, token: 'next-token' });
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(await getItem(STORAGE_TOKEN_KEY)).toBeNull();
+  });
+
   it('keeps the session on a non-401 answer that is not JSON', async () => {
     const server = await serverAnswers({ status: 503, body: '<html>down</html>', contentType: 'text/html' });
     const store = createAppStore();

@@ -6,7 +6,7 @@ import { translate } from '@/i18n/intl';
 
 import { pinnedToken } from './pinned-session';
 
-import type { FailureRecord, RequestDescription } from './types';
+import { httpStatusOf, type FailureRecord, type RequestDescription } from './types';
 
 export const DEVICE_HEADER = 'Android';
 export const PRODUCT_HEADER = 'CONTRACTOR_APP';
@@ -36,6 +36,19 @@ function sessionEndedFailure(): FailureRecord {
   const message = translate('toast.error.sessionEnded');
   return { status: 'CUSTOM_ERROR', data: { message }, error: message };
 }
+
+/**
+ * True when a refused request went out with another token than the one stored now: it belongs to
+ * a session that has already ended, and its 401 must not end the one that followed.
+ */
+async function sentEarlierToken(request: Request | undefined): Promise<boolean> {
+  const sent = request?.headers.get('Authorization') ?? null;
+  const stored = await getItem(STORAGE_TOKEN_KEY);
+  return sent !== (stored ? `Bearer ${stored}` : null);
+}
+
+/** What the request function adds to RTK Query's request meta. */
+export type RequestMeta = { earlierSession?: boolean };
 
 const hasShape = (data: unknown, shape: AnswerShape) =>
   shape === 'list' ? Array.isArray(data) : typeof data === 'object' && data !== null && !Array.isArray(data);
@@ -70,6 +83,9 @@ export function createBaseQuery(
       rest.headers = { Authorization: `Bearer ${token}` };
     }
     const result = await send({ ...rest, url: joinAddress(baseUrl(), url) }, api, {});
+    if (httpStatusOf(result.error) === 401 && (await sentEarlierToken(result.meta?.request))) {
+      return { error: result.error as FailureRecord, meta: { ...result.meta, earlierSession: true } };
+    }
     const shape = extraOptions?.answer;
     if (!shape || result.error || hasShape(result.data, shape)) return result;
     const message = translate('message.unreadableAnswer');

@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { endSession } from '@/core/session-end';
 import { hasMessage, translate } from '@/i18n/intl';
 
+import type { RequestMeta } from './base-query';
 import { httpStatusOf, type FailureRecord } from './types';
 
 type RequestAction = UnknownAction & {
@@ -51,7 +52,8 @@ export const apiResponseLogger: Middleware = () => (next) => (action) => {
     const failure = request.payload as FailureRecord | undefined;
     const text2 = failureDetail(failure);
     // A proxy's HTML 401 arrives as PARSING_ERROR; it is still a lost session.
-    if (httpStatusOf(failure) === 401) endSession();
+    const earlier = (request.meta?.baseQueryMeta as RequestMeta | undefined)?.earlierSession === true;
+    if (httpStatusOf(failure) === 401 && !earlier) endSession();
     const endpoint = endpointOf(request);
     console.error(loggable(request));
     if (endpoint) showToast('error', endpoint, text2);
