@@ -1,0 +1,359 @@
+// The slow-line rows of `npm run bench`: the first minute of a field user (cold load → sign-in → the
+// first project's report drawn) on a low-end phone and a site's line, against a bare Expo Router +
+// Paper app's cold start under the same conditions, both served compressed by the reference server;
+// then a day switch, a 60-photo day, a report list poll, all on the large organization. Needs tsx
+// registered by the caller and the shared browser of bench.mjs.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { baselineExport } from './bench-client.mjs';
+import { recordedPage, SLOW_CPU_RATE, SLOW_LINE, traceLines } from './bench-cdp-trace.mjs';
+import { largeOrgDataDir } from './bench-large-org.mjs';
+import { startServerProcess } from './bench-server.mjs';
+import { median } from './bench-stats.mjs';
+import { precompressDir } from './precompress.mjs';
+import { root, webDir } from './web-export.mjs';
+
+const ROUNDS = Number(process.env.BENCH_SLOW_RUNS || 5);
+const SWITCH_PRESSES = 7;
+const DEMO_PASSWORD = 'Bench.Lenta.Senha.2025';
+/** The network counts as done once nothing has moved for this long. */
+const QUIET_MS = 2_000;
+const MINUTE_MS = 60_000;
+const CARDS = '[data-testid^="project-card-"]:not([data-testid$="-container"])';
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (value) => `${value.toFixed(2)}×`;
+const range = (values, format) => `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+const conditions = `${SLOW_CPU_RATE}× CPU, ${SLOW_LINE.downloadThroughput * 8e-6} Mbps down / ${SLOW_LINE.uploadThroughput * 8e-3} kbps up / ${SLOW_LINE.latency} ms`;
+
+/** performance.now() at the first frame with a visible "Entrar" button, or false. */
+const signInDrawn = () =>
+  [...document.querySelectorAll('[role="button"]')].some((el) => {
+    const box = el.getBoundingClientRect();
+    return el.textContent?.trim() === 'Entrar' && box.width > 0 && box.height > 0;
+  })
+    ? performance.now()
+    : false;
+
+const laidOut = (selector) => {
+  const el = document.querySelector(selector);
+  const box = el?.getBoundingClientRect();
+  return box && box.width > 0 && box.height > 0 ? performance.now() : false;
+};
+
+const recordPresses = () =>
+  window.addEventListener('click', (event) => (window.__pressedAt = event.timeStamp), { capture: true });
+
+const frameProbe = (page, probe, arg, timeout = MINUTE_MS) =>
+  page.waitForFunction(probe, arg, { polling: 'raf', timeout }).then((handle) => handle.jsonValue());
+
+/**
+ * Cold load, sign-in and the first project's report, pressing as soon as each screen is drawn; times on
+ * the page's clock (0 at navigation). Bytes go on until the network is quiet, within the first minute.
+ */
+async function firstMinute(browser, newContext, url, org, today, throttled) {
+  const { context, page, network } = await recordedPage(browser, newContext, { throttled });
+  try {
+    await page.addInitScript(recordPresses);
+    await page.goto(url, { waitUntil: 'commit' });
+    const entrar = await frameProbe(page, signInDrawn);
+    await page.getByTestId('signin-username').fill(org.login);
+    await page.getByTestId('signin-password').fill(org.password);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    const signInPressed = await page.evaluate(() => window.__pressedAt);
+    const home = await frameProbe(page, laidOut, CARDS);
+    const first = await page.locator(CARDS).first().getAttribute('data-testid');
+    if (first !== `project-card-${org.projectId}`) throw new Error(`the first card is ${first}, not the large project`);
+    await page.locator(CARDS).first().click();
+    const cardPressed = await page.evaluate(() => window.__pressedAt);
+    const report = await frameProbe(page, laidOut, `[data-testid="rdo-day-${today}"]`);
+    const untilReport = network.bytes();
+    const requestsUntilReport = network.requests.length;
+    const leftMs = Math.max(0, MINUTE_MS - (await page.evaluate(() => performance.now())));
+    await network.quiet(QUIET_MS, leftMs);
+    return {
+      total: report,
+      entrar,
+      signIn: home - signInPressed,
+      open: report - cardPressed,
+      bytes: network.bytes(),
+      untilReport,
+      requests: network.requests.length,
+      requestsUntilReport,
+      trace: [...network.requests],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare app's cold start: navigation → "Entrar" drawn, page clock, and its bytes by then. */
+async function bareColdStart(browser, newContext, url, throttled) {
+  const { context, page, network } = await recordedPage(browser, newContext, { throttled });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const entrar = await frameProbe(page, signInDrawn);
+    return { entrar, bytes: network.bytes(), requests: network.requests.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Presses the day's cell and resolves with the time until the report's part on screen took its final
+ * shape: the texts and images inside the day's area that lie in the viewport, and where they lie, no
+ * longer change for `quietMs`. Rows drawn late, or pushed down by a late one, count.
+ */
+function pressDaySettled({ day, quietMs, capMs }) {
+  return new Promise((resolvePress, reject) => {
+    const cell = document.querySelector(`[data-testid$=".day_${day}"]`);
+    if (!cell) return reject(new Error(`no calendar cell for ${day}`));
+    const onScreen = () => {
+      const area = document.querySelector(`[data-testid="rdo-day-${day}"]`);
+      if (!area) return null;
+      const parts = [];
+      for (const el of area.querySelectorAll('[dir="auto"], img')) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+        if (!el.checkVisibility()) continue;
+        parts.push(`${Math.round(box.top)},${Math.round(box.left)}:${el.tagName === 'IMG' ? 'img' : el.textContent}`);
+      }
+      return parts.join('|');
+    };
+    const started = performance.now();
+    let last = null;
+    let changedAt = started;
+    cell.click();
+    const frame = () => {
+      const now = performance.now();
+      const shown = onScreen();
+      if (shown !== last) {
+        last = shown;
+        changedAt = now;
+      }
+      if (last && now - changedAt >= quietMs) resolvePress(changedAt - started);
+      else if (now - started > capMs) reject(new Error(`the report of ${day} never settled`));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function signInAndOpen(page, url, org) {
+  await page.goto(url);
+  await page.getByTestId('signin-username').fill(org.login);
+  await page.getByTestId('signin-password').fill(org.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.locator(`[data-testid="project-card-${org.projectId}"]`).click({ timeout: MINUTE_MS });
+  await page.getByTestId('rdo-calendar').first().waitFor({ state: 'visible', timeout: MINUTE_MS });
+}
+
+/** Day presses on the large project, fetched (first press of each day) and seen before (second press). */
+async function daySwitches(browser, newContext, url, org) {
+  const { context, page } = await recordedPage(browser, newContext, { throttled: false });
+  try {
+    await signInAndOpen(page, url, org);
+    await page.locator('[data-testid="rdo-calendar.leftArrow"]').first().click();
+    const [warmUp, ...days] = org.switchDays.slice(0, SWITCH_PRESSES + 1);
+    await page.locator(`[data-testid$=".day_${warmUp}"]`).first().waitFor();
+    const press = (day) => page.evaluate(pressDaySettled, { day, quietMs: 1_000, capMs: 15_000 });
+    // One press first, so the code of every section is loaded before anything is timed.
+    await press(warmUp);
+    const fetched = [];
+    for (const day of days) fetched.push(await press(day));
+    const seen = [];
+    for (const day of days) seen.push(await press(day));
+    return { fetched, seen };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bytes from pressing the 60-photo day until the network is quiet, on a cache that has not seen it. */
+async function photoDay(browser, newContext, url, org) {
+  const { context, page, network } = await recordedPage(browser, newContext, { throttled: false });
+  try {
+    await signInAndOpen(page, url, org);
+    await network.quiet(QUIET_MS, 20_000);
+    const cell = () => page.locator(`[data-testid$=".day_${org.busyDay}"]`).first();
+    if ((await cell().count()) === 0) await page.locator('[data-testid="rdo-calendar.leftArrow"]').first().click();
+    await cell().waitFor();
+    const from = network.requests.length;
+    await cell().click();
+    await page.getByTestId(`rdo-day-${org.busyDay}`).waitFor({ state: 'visible', timeout: 30_000 });
+    await network.quiet(QUIET_MS, 30_000);
+    const requests = network.since(from);
+    const images = requests.filter((r) => r.type === 'Image' || /\/(archives|content)\b/.test(r.url));
+    const thumbnails = await page
+      .locator(`[data-testid="rdo-day-${org.busyDay}"] [data-testid^="archive-image-"]`)
+      .filter({ visible: true })
+      .count();
+    return { bytes: network.bytes(from), requests: requests.length, images: images.length, thumbnails };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The report list opened from home; what the polls after its first answer cost. */
+async function reportListPolls(browser, newContext, url, org) {
+  const { context, page, network } = await recordedPage(browser, newContext, { throttled: false });
+  const LIST = '/report-service/v1/reports/requester/';
+  try {
+    await page.goto(url);
+    await page.getByTestId('signin-username').fill(org.login);
+    await page.getByTestId('signin-password').fill(org.password);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await page.locator(CARDS).first().waitFor({ timeout: MINUTE_MS });
+    await page.getByRole('link', { name: 'Relatórios', exact: true }).filter({ visible: true }).first().click();
+    const lists = () => network.requests.filter((r) => r.url.includes(LIST));
+    const deadline = Date.now() + 20_000;
+    // The first answer, then two polls after it, each complete.
+    while (lists().filter((r) => r.done).length < 3 && Date.now() < deadline) await page.waitForTimeout(200);
+    const [firstAnswer, ...polls] = lists().filter((r) => r.done);
+    if (!firstAnswer || polls.length === 0) throw new Error('the report list was not polled within 20 s');
+    return { first: firstAnswer, polls };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Rounds of the four runs, their order turned each round so a slow moment weighs on both apps. */
+async function alternatedRounds(browser, newContext, app, bare, org, today) {
+  const runs = { slow: [], fast: [], bareSlow: [], bareFast: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const steps = [
+      async () => runs.slow.push(await firstMinute(browser, newContext, app.url, org, today, true)),
+      async () => runs.bareSlow.push(await bareColdStart(browser, newContext, bare.url, true)),
+      async () => runs.fast.push(await firstMinute(browser, newContext, app.url, org, today, false)),
+      async () => runs.bareFast.push(await bareColdStart(browser, newContext, bare.url, false)),
+    ];
+    for (const step of round % 2 ? steps.reverse() : steps) await step();
+  }
+  return runs;
+}
+
+/** Per round, the app's figure over the bare app's of the same round. */
+const paired = (apps, bares, pick) => apps.map((a, i) => pick(a) / bares[i].entrar);
+
+export function slowLineMeasurements(shared, { newContext, today }) {
+  return [
+    {
+      name: 'slow line: first minute against the bare app, large organization',
+      async run() {
+        const browser = await shared.chromium();
+        const bareDir = await baselineExport('web');
+        await precompressDir(bareDir);
+        const { dataDir, org } = await largeOrgDataDir({ demoPassword: DEMO_PASSWORD });
+        const app = await startServerProcess({
+          dataDir,
+          password: DEMO_PASSWORD,
+          env: { RDO_STATIC_DIR: resolve(root, webDir) },
+        });
+        const bare = await startServerProcess({
+          dataDir: mkdtempSync(join(tmpdir(), 'rdo-bench-bare-server-')),
+          password: DEMO_PASSWORD,
+          env: { RDO_STATIC_DIR: bareDir },
+        });
+        try {
+          const started = performance.now();
+          const runs = await alternatedRounds(browser, newContext, app, bare, org, today());
+          const switches = await daySwitches(browser, newContext, app.url, org);
+          const photos = await photoDay(browser, newContext, app.url, org);
+          const list = await reportListPolls(browser, newContext, app.url, org);
+          const seconds = (performance.now() - started) / 1000;
+
+          const slowRatios = paired(runs.slow, runs.bareSlow, (r) => r.total);
+          const fastRatios = paired(runs.fast, runs.bareFast, (r) => r.total);
+          const coldRatios = paired(runs.slow, runs.bareSlow, (r) => r.entrar);
+          const figure = (values) => median(values);
+          const slowTotal = runs.slow.map((r) => r.total);
+          const bareSlow = runs.bareSlow.map((r) => r.entrar);
+          const bytes = runs.slow.map((r) => r.bytes);
+          const medianRun = [...runs.slow].sort((a, b) => a.total - b.total)[Math.floor(runs.slow.length / 2)];
+          const pollBytes = list.polls.map((r) => r.bytes);
+          const goals = shared.goals;
+          goals?.set('firstMinuteSlow', {
+            value: figure(slowRatios),
+            text: `${ratio(figure(slowRatios))} (${range(slowRatios, ratio)})`,
+          });
+          goals?.set('firstMinuteFast', {
+            value: figure(fastRatios),
+            text: `${ratio(figure(fastRatios))} (${range(fastRatios, ratio)})`,
+          });
+          goals?.set('coldStartSlow', {
+            value: figure(coldRatios),
+            text: `${ratio(figure(coldRatios))} (${range(coldRatios, ratio)})`,
+          });
+          goals?.set('firstMinuteBytes', {
+            value: median(bytes),
+            text: `${kib(median(bytes))} (${range(bytes, kib)})`,
+          });
+          goals?.set('daySwitch', {
+            value: median(switches.fetched),
+            text: `${ms(median(switches.fetched))} (${range(switches.fetched, ms)})`,
+          });
+          goals?.set('photoDayBytes', { value: photos.bytes, text: kib(photos.bytes) });
+          goals?.set('listPoll', {
+            value: Math.max(...pollBytes),
+            text: `${kib(Math.max(...pollBytes))} (${list.polls.map((p) => p.status).join(', ')})`,
+          });
+
+          console.log(
+            `slow line: trace of the median first minute (${conditions}), ${medianRun.requests} requests, ${kib(medianRun.bytes)}; ms from the first request:`,
+          );
+          for (const line of traceLines(medianRun.trace)) console.log(`  ${line}`);
+
+          const roundsNote = `medians of ${ROUNDS} alternated rounds, range of the rounds' ratios`;
+          return [
+            [
+              `first minute, ${SLOW_CPU_RATE}× CPU + slow line, app / bare cold start`,
+              `${ratio(median(slowRatios))} (${range(slowRatios, ratio)})`,
+              `${ms(median(slowTotal))} (${range(slowTotal, ms)}) vs ${ms(median(bareSlow))} (${range(bareSlow, ms)}); ${conditions}; ${roundsNote}`,
+            ],
+            [
+              'first minute: where the time goes (slow line)',
+              ms(median(slowTotal)),
+              `"Entrar" drawn ${ms(median(runs.slow.map((r) => r.entrar)))}, press → home ${ms(median(runs.slow.map((r) => r.signIn)))}, card press → report ${ms(median(runs.slow.map((r) => r.open)))}, the rest is typing and pressing`,
+            ],
+            [
+              'first minute, unthrottled, app / bare cold start',
+              `${ratio(median(fastRatios))} (${range(fastRatios, ratio)})`,
+              `${ms(median(runs.fast.map((r) => r.total)))} vs ${ms(median(runs.bareFast.map((r) => r.entrar)))}; ${roundsNote}`,
+            ],
+            [
+              `cold start → "Entrar", ${SLOW_CPU_RATE}× CPU + slow line, app / bare`,
+              `${ratio(median(coldRatios))} (${range(coldRatios, ratio)})`,
+              `${ms(median(runs.slow.map((r) => r.entrar)))} vs ${ms(median(bareSlow))}; bare app ${kib(median(runs.bareSlow.map((r) => r.bytes)))} in ${median(runs.bareSlow.map((r) => r.requests))} requests`,
+            ],
+            [
+              'bytes of the first minute (slow line)',
+              kib(median(bytes)),
+              `range ${range(bytes, kib)}, ${median(runs.slow.map((r) => r.requests))} requests until the network is quiet for ${QUIET_MS / 1000} s; ${kib(median(runs.slow.map((r) => r.untilReport)))} in ${median(runs.slow.map((r) => r.requestsUntilReport))} requests until the report is drawn`,
+            ],
+            [
+              'day switch: press → whole visible report drawn',
+              ms(median(switches.fetched)),
+              `median of ${switches.fetched.length} days fetched (${range(switches.fetched, ms)}); seen before ${ms(median(switches.seen))} (${range(switches.seen, ms)}); ${org.project}, unthrottled`,
+            ],
+            [
+              `first screen of the ${org.photos}-photo day: bytes`,
+              kib(photos.bytes),
+              `${photos.requests} requests (${photos.images} for photos), ${photos.thumbnails} thumbnails in the page, ${org.busyEntries} entries, unthrottled`,
+            ],
+            [
+              'unchanged report list poll: bytes',
+              kib(Math.max(...pollBytes)),
+              `polls answered ${list.polls.map((p) => `${p.status} ${kib(p.bytes)}`).join(', ')}; first answer ${kib(list.first.bytes)} for ${org.exports} exports`,
+            ],
+            ['slow line: run time', `${seconds.toFixed(0)} s`, `seed and servers not counted; ${ROUNDS} rounds`],
+          ];
+        } finally {
+          await Promise.all([app.close(), bare.close()]);
+        }
+      },
+    },
+  ];
+}
