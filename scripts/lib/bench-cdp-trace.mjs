@@ -41,6 +41,7 @@ export function recordNetwork(cdp) {
     start: params.timestamp,
     end: undefined,
     status: undefined,
+    wireStatus: undefined,
     encoding: '',
     bytes: 0,
     done: false,
@@ -69,6 +70,11 @@ export function recordNetwork(cdp) {
     );
     entry.encoding = headers['content-encoding'] ?? '';
     if (params.response.fromDiskCache || params.response.fromMemoryCache) entry.encoding += ' (cache)';
+  });
+  // The status on the wire: a cached answer revalidated with 304 reaches the page as its 200.
+  cdp.on('Network.responseReceivedExtraInfo', (params) => {
+    const entry = byId.get(params.requestId);
+    if (entry && params.statusCode) entry.wireStatus = params.statusCode;
   });
   cdp.on('Network.dataReceived', (params) => {
     touch();
@@ -109,6 +115,9 @@ export function recordNetwork(cdp) {
   };
 }
 
+/** The status the server sent (304 for a revalidation), else the one the page saw. */
+export const wireStatus = (r) => r.wireStatus ?? r.status ?? '…';
+
 const shortUrl = (url) => {
   const { pathname, search } = new URL(url);
   const path = pathname.replace(/-[0-9a-f]{32}(?=\.)/, '').replace(/[0-9a-f]{32}(?=\.jpg)/, '…');
@@ -123,6 +132,6 @@ export function traceLines(requests) {
   const at = (t) => (t === undefined ? '…' : String(Math.round((t - origin) * 1000)));
   return requests.map(
     (r, i) =>
-      `${String(i + 1).padStart(3)}. ${at(r.start).padStart(6)}–${at(r.end).padEnd(6)} ms ${`${(r.bytes / 1024).toFixed(1)} KiB`.padStart(10)}  ${String(r.status ?? '…').padEnd(4)} ${r.encoding.padEnd(4)} ${r.method} ${shortUrl(r.url)}`,
+      `${String(i + 1).padStart(3)}. ${at(r.start).padStart(6)}–${at(r.end).padEnd(6)} ms ${`${(r.bytes / 1024).toFixed(1)} KiB`.padStart(10)}  ${String(wireStatus(r)).padEnd(4)} ${r.encoding.padEnd(4)} ${r.method} ${shortUrl(r.url)}`,
   );
 }

@@ -21,7 +21,7 @@ export const LARGE_ORG = {
 };
 
 // The busy day's mix: labor lines, measured phases, stock items, occurrence entries, photo entries.
-const BUSY = { labor: 40, phases: 100, stock: 100, occurrences: 248, photoEntries: 12 };
+const BUSY = { weather: true, labor: 40, phases: 100, stock: 100, occurrences: 246, photoEntries: 12 };
 const PHOTOS_PER_ENTRY = LARGE_ORG.photos / BUSY.photoEntries;
 /** Days of the month before the current one that get enough entries to fill more than a screen. */
 export const SWITCH_DAYS = 8;
@@ -133,13 +133,25 @@ export async function seedLargeOrg(db, { today = new Date() } = {}) {
     .pluck()
     .all(projectId);
   const measuredOn = db.prepare('SELECT phase_id FROM phase_measurements WHERE date = ?').pluck();
+  const weatherKind = db
+    .prepare("SELECT id FROM org_occurrences WHERE org_id = ? AND type = 'WEATHER_CONDITION' ORDER BY ord LIMIT 1")
+    .pluck()
+    .get(orgId);
+  const insertWeather = db.prepare(
+    `INSERT INTO occurrence_phases (id, project_id, date, occurrence_id, period, weather_condition, user_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
   const insertOccurrence = db.prepare(
     `INSERT INTO occurrence_phases (id, project_id, date, occurrence_id, note, visitor, company, user_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  /** Labor, measurements and occurrence entries written on `day`, as the routes write them. */
+  /** Weather, labor, measurements and occurrence entries written on `day`, as the routes write them. */
   const fill = (day, mix, tag) => {
     touchDailyReport(db, projectId, day);
+    if (mix.weather) {
+      insertWeather.run(`bench-${tag}-morning`, projectId, day, weatherKind, 'MORNING', 'SUNNY', userId);
+      insertWeather.run(`bench-${tag}-afternoon`, projectId, day, weatherKind, 'AFTERNOON', 'CLOUDY', userId);
+    }
     for (let line = 0; line < mix.labor; line += 4) {
       w.workDay(
         projectId,
@@ -213,12 +225,15 @@ export async function seedLargeOrg(db, { today = new Date() } = {}) {
     );
   }
 
-  // Days of the previous month with more than a screen of report each.
+  // Days of the previous month as a site fills them in: a few entries in each of many sections, more
+  // sections than the report's first batch of rows.
   const [year, month] = day0.split('-').map(Number);
   const previous = new Date(Date.UTC(year, month - 2, 1)).toISOString().slice(0, 8);
   const switchDays = Array.from({ length: SWITCH_DAYS }, (_, i) => `${previous}${String(i + 2).padStart(2, '0')}`);
   db.transaction(() => {
-    switchDays.forEach((day, i) => fill(day, { labor: 8, phases: 12, occurrences: 16 }, `switch-${i}`));
+    switchDays.forEach((day, i) =>
+      fill(day, { weather: true, labor: 4, phases: 2, occurrences: occurrences.length }, `switch-${i}`),
+    );
   })();
 
   // Exports of the user over the last years, newest first in the list, a few of each project.

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { baselineExport } from './bench-client.mjs';
-import { recordedPage, SLOW_CPU_RATE, SLOW_LINE, traceLines } from './bench-cdp-trace.mjs';
+import { recordedPage, SLOW_CPU_RATE, SLOW_LINE, traceLines, wireStatus } from './bench-cdp-trace.mjs';
 import { largeOrgDataDir } from './bench-large-org.mjs';
 import { startServerProcess } from './bench-server.mjs';
 import { median } from './bench-stats.mjs';
@@ -16,7 +16,9 @@ import { precompressDir } from './precompress.mjs';
 import { root, webDir } from './web-export.mjs';
 
 const ROUNDS = Number(process.env.BENCH_SLOW_RUNS || 5);
-const SWITCH_PRESSES = 7;
+const SWITCH_PRESSES = 5;
+/** A desktop window: the report beside the calendar, its whole height on screen. */
+const WIDE_WINDOW = { width: 1280, height: 900 };
 const DEMO_PASSWORD = 'Bench.Lenta.Senha.2025';
 /** The network counts as done once nothing has moved for this long. */
 const QUIET_MS = 2_000;
@@ -27,7 +29,7 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ratio = (value) => `${value.toFixed(2)}×`;
 const range = (values, format) => `${format(Math.min(...values))}–${format(Math.max(...values))}`;
-const conditions = `${SLOW_CPU_RATE}× CPU, ${SLOW_LINE.downloadThroughput * 8e-6} Mbps down / ${SLOW_LINE.uploadThroughput * 8e-3} kbps up / ${SLOW_LINE.latency} ms`;
+const conditions = `${SLOW_CPU_RATE}× CPU, ${((SLOW_LINE.downloadThroughput * 8) / 1e6).toFixed(1)} Mbps down / ${(SLOW_LINE.uploadThroughput * 8) / 1e3} kbps up / ${SLOW_LINE.latency} ms`;
 
 /** performance.now() at the first frame with a visible "Entrar" button, or false. */
 const signInDrawn = () =>
@@ -103,19 +105,18 @@ async function bareColdStart(browser, newContext, url, throttled) {
 }
 
 /**
- * Presses the day's cell and resolves with the time until the report's part on screen took its final
- * shape: the texts and images inside the day's area that lie in the viewport, and where they lie, no
- * longer change for `quietMs`. Rows drawn late, or pushed down by a late one, count.
+ * Presses the day's cell and resolves with the times until the report took its final shape: `visible`,
+ * the texts and images of the day's area that lie in the viewport, and where they lie; `whole`, every
+ * row the list draws, on screen or below it. Settled once neither has changed for `quietMs`.
  */
-function pressDaySettled({ day, quietMs, capMs }) {
+export function pressDaySettled({ day, quietMs, capMs }) {
   return new Promise((resolvePress, reject) => {
     const cell = document.querySelector(`[data-testid$=".day_${day}"]`);
     if (!cell) return reject(new Error(`no calendar cell for ${day}`));
-    const onScreen = () => {
-      const area = document.querySelector(`[data-testid="rdo-day-${day}"]`);
-      if (!area) return null;
+    const area = () => document.querySelector(`[data-testid="rdo-day-${day}"]`);
+    const onScreen = (shown) => {
       const parts = [];
-      for (const el of area.querySelectorAll('[dir="auto"], img')) {
+      for (const el of shown.querySelectorAll('[dir="auto"], img')) {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
         if (!el.checkVisibility()) continue;
@@ -124,17 +125,19 @@ function pressDaySettled({ day, quietMs, capMs }) {
       return parts.join('|');
     };
     const started = performance.now();
-    let last = null;
-    let changedAt = started;
+    const seen = { visible: { last: null, at: started }, whole: { last: null, at: started } };
+    const note = (which, value, now) => {
+      if (seen[which].last !== value) seen[which] = { last: value, at: now };
+    };
     cell.click();
     const frame = () => {
       const now = performance.now();
-      const shown = onScreen();
-      if (shown !== last) {
-        last = shown;
-        changedAt = now;
-      }
-      if (last && now - changedAt >= quietMs) resolvePress(changedAt - started);
+      const shown = area();
+      note('visible', shown ? onScreen(shown) : null, now);
+      note('whole', shown ? shown.textContent : null, now);
+      const settledAt = Math.max(seen.visible.at, seen.whole.at);
+      if (shown && now - settledAt >= quietMs)
+        resolvePress({ visible: seen.visible.at - started, whole: seen.whole.at - started });
       else if (now - started > capMs) reject(new Error(`the report of ${day} never settled`));
       else requestAnimationFrame(frame);
     };
@@ -151,15 +154,29 @@ async function signInAndOpen(page, url, org) {
   await page.getByTestId('rdo-calendar').first().waitFor({ state: 'visible', timeout: MINUTE_MS });
 }
 
-/** Day presses on the large project, fetched (first press of each day) and seen before (second press). */
-async function daySwitches(browser, newContext, url, org) {
+/**
+ * Presses from today's report to another day of the large project: leaving today is when the "Hoje"
+ * button slides in. Each day once fetched (its first press), then once seen before. `viewport` other
+ * than the phone's shows more of the report at once (a desktop window lays it beside the calendar).
+ */
+async function daySwitches(browser, newContext, url, org, today, viewport) {
   const { context, page } = await recordedPage(browser, newContext, { throttled: false });
   try {
+    if (viewport) await page.setViewportSize(viewport);
     await signInAndOpen(page, url, org);
-    await page.locator('[data-testid="rdo-calendar.leftArrow"]').first().click();
     const [warmUp, ...days] = org.switchDays.slice(0, SWITCH_PRESSES + 1);
-    await page.locator(`[data-testid$=".day_${warmUp}"]`).first().waitFor();
-    const press = (day) => page.evaluate(pressDaySettled, { day, quietMs: 1_000, capMs: 15_000 });
+    const press = async (day) => {
+      const todayButton = page.getByText('Hoje', { exact: true }).filter({ visible: true });
+      if (await todayButton.count()) {
+        await todayButton.click();
+        await page.getByTestId(`rdo-day-${today}`).waitFor({ state: 'visible' });
+        await page.waitForTimeout(1_500); // the button has slid away
+      }
+      const cell = page.locator(`[data-testid$=".day_${day}"]`).first();
+      if ((await cell.count()) === 0) await page.locator('[data-testid="rdo-calendar.leftArrow"]').first().click();
+      await cell.waitFor();
+      return page.evaluate(pressDaySettled, { day, quietMs: QUIET_MS, capMs: 15_000 });
+    };
     // One press first, so the code of every section is loaded before anything is timed.
     await press(warmUp);
     const fetched = [];
@@ -186,12 +203,17 @@ async function photoDay(browser, newContext, url, org) {
     await page.getByTestId(`rdo-day-${org.busyDay}`).waitFor({ state: 'visible', timeout: 30_000 });
     await network.quiet(QUIET_MS, 30_000);
     const requests = network.since(from);
+    // The day's report may have been fetched ahead of the press: it is part of what the day costs.
+    const ahead = network.requests
+      .slice(0, from)
+      .filter((r) => r.url.includes(`/${org.busyDay}/report?`) && r.done && r.bytes > 0);
     const images = requests.filter((r) => r.type === 'Image' || /\/(archives|content)\b/.test(r.url));
     const thumbnails = await page
       .locator(`[data-testid="rdo-day-${org.busyDay}"] [data-testid^="archive-image-"]`)
       .filter({ visible: true })
       .count();
-    return { bytes: network.bytes(from), requests: requests.length, images: images.length, thumbnails };
+    const bytes = network.bytes(from) + ahead.reduce((sum, r) => sum + r.bytes, 0);
+    return { bytes, requests: requests.length, images: images.length, thumbnails, ahead: ahead.length > 0 };
   } finally {
     await context.close();
   }
@@ -260,7 +282,12 @@ export function slowLineMeasurements(shared, { newContext, today }) {
         try {
           const started = performance.now();
           const runs = await alternatedRounds(browser, newContext, app, bare, org, today());
-          const switches = await daySwitches(browser, newContext, app.url, org);
+          const phoneSwitches = await daySwitches(browser, newContext, app.url, org, today());
+          const wideSwitches = await daySwitches(browser, newContext, app.url, org, today(), WIDE_WINDOW);
+          // A press is done once both the screen and the rows below it are drawn; the slower layout is the figure.
+          const drawn = (presses) => presses.map((p) => Math.max(p.visible, p.whole));
+          const switches = [phoneSwitches, wideSwitches].map((taken) => drawn(taken.fetched));
+          const slowerSwitches = median(switches[1]) > median(switches[0]) ? switches[1] : switches[0];
           const photos = await photoDay(browser, newContext, app.url, org);
           const list = await reportListPolls(browser, newContext, app.url, org);
           const seconds = (performance.now() - started) / 1000;
@@ -292,13 +319,13 @@ export function slowLineMeasurements(shared, { newContext, today }) {
             text: `${kib(median(bytes))} (${range(bytes, kib)})`,
           });
           goals?.set('daySwitch', {
-            value: median(switches.fetched),
-            text: `${ms(median(switches.fetched))} (${range(switches.fetched, ms)})`,
+            value: median(slowerSwitches),
+            text: `${ms(median(slowerSwitches))} (${range(slowerSwitches, ms)})`,
           });
           goals?.set('photoDayBytes', { value: photos.bytes, text: kib(photos.bytes) });
           goals?.set('listPoll', {
             value: Math.max(...pollBytes),
-            text: `${kib(Math.max(...pollBytes))} (${list.polls.map((p) => p.status).join(', ')})`,
+            text: `${kib(Math.max(...pollBytes))} (${list.polls.map((p) => wireStatus(p)).join(', ')})`,
           });
 
           console.log(
@@ -333,20 +360,26 @@ export function slowLineMeasurements(shared, { newContext, today }) {
               kib(median(bytes)),
               `range ${range(bytes, kib)}, ${median(runs.slow.map((r) => r.requests))} requests until the network is quiet for ${QUIET_MS / 1000} s; ${kib(median(runs.slow.map((r) => r.untilReport)))} in ${median(runs.slow.map((r) => r.requestsUntilReport))} requests until the report is drawn`,
             ],
-            [
-              'day switch: press → whole visible report drawn',
-              ms(median(switches.fetched)),
-              `median of ${switches.fetched.length} days fetched (${range(switches.fetched, ms)}); seen before ${ms(median(switches.seen))} (${range(switches.seen, ms)}); ${org.project}, unthrottled`,
-            ],
+            ...[
+              ['phone', phoneSwitches],
+              [`${WIDE_WINDOW.width}×${WIDE_WINDOW.height} window`, wideSwitches],
+            ].map(([where, { fetched, seen }]) => {
+              const part = (presses, key) => presses.map((p) => p[key]);
+              return [
+                `day switch: press → whole report drawn (${where})`,
+                ms(median(drawn(fetched))),
+                `median of ${fetched.length} days fetched (${range(drawn(fetched), ms)}): the screen ${ms(median(part(fetched, 'visible')))}, every row ${ms(median(part(fetched, 'whole')))}; seen before ${ms(median(drawn(seen)))} (${range(drawn(seen), ms)}); each from today's report, ${org.project}, unthrottled`,
+              ];
+            }),
             [
               `first screen of the ${org.photos}-photo day: bytes`,
               kib(photos.bytes),
-              `${photos.requests} requests (${photos.images} for photos), ${photos.thumbnails} thumbnails in the page, ${org.busyEntries} entries, unthrottled`,
+              `${photos.requests} requests after the press (${photos.images} for photos)${photos.ahead ? ' and its report fetched ahead of it' : ''}, ${photos.thumbnails} thumbnails in the page, ${org.busyEntries} entries, unthrottled`,
             ],
             [
               'unchanged report list poll: bytes',
               kib(Math.max(...pollBytes)),
-              `polls answered ${list.polls.map((p) => `${p.status} ${kib(p.bytes)}`).join(', ')}; first answer ${kib(list.first.bytes)} for ${org.exports} exports`,
+              `polls answered ${list.polls.map((p) => `${wireStatus(p)} ${kib(p.bytes)}`).join(', ')}; first answer ${kib(list.first.bytes)} for ${org.exports} exports`,
             ],
             ['slow line: run time', `${seconds.toFixed(0)} s`, `seed and servers not counted; ${ROUNDS} rounds`],
           ];
