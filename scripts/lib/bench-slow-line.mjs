@@ -54,7 +54,8 @@ const frameProbe = (page, probe, arg, timeout = MINUTE_MS) =>
 
 /**
  * Cold load, sign-in and the first project's report, pressing as soon as each screen is drawn; times on
- * the page's clock (0 at navigation). Bytes go on until the network is quiet, within the first minute.
+ * the page's clock (0 at navigation), each press timed from its click event. Bytes go on until the
+ * network is quiet, within the first minute.
  */
 async function firstMinute(browser, newContext, url, org, today, throttled) {
   const { context, page, network } = await recordedPage(browser, newContext, { throttled });
@@ -77,7 +78,9 @@ async function firstMinute(browser, newContext, url, org, today, throttled) {
     const leftMs = Math.max(0, MINUTE_MS - (await page.evaluate(() => performance.now())));
     await network.quiet(QUIET_MS, leftMs);
     return {
-      total: report,
+      // The app's own time: the bench types and presses at once, and its own round trips are left out.
+      total: entrar + (home - signInPressed) + (report - cardPressed),
+      wall: report,
       entrar,
       signIn: home - signInPressed,
       open: report - cardPressed,
@@ -284,8 +287,8 @@ export function slowLineMeasurements(shared, { newContext, today }) {
           const runs = await alternatedRounds(browser, newContext, app, bare, org, today());
           const phoneSwitches = await daySwitches(browser, newContext, app.url, org, today());
           const wideSwitches = await daySwitches(browser, newContext, app.url, org, today(), WIDE_WINDOW);
-          // A press is done once both the screen and the rows below it are drawn; the slower layout is the figure.
-          const drawn = (presses) => presses.map((p) => Math.max(p.visible, p.whole));
+          // What the user sees: the screen's part of the report; the slower layout is the figure.
+          const drawn = (presses) => presses.map((p) => p.visible);
           const switches = [phoneSwitches, wideSwitches].map((taken) => drawn(taken.fetched));
           const slowerSwitches = median(switches[1]) > median(switches[0]) ? switches[1] : switches[0];
           const photos = await photoDay(browser, newContext, app.url, org);
@@ -343,12 +346,12 @@ export function slowLineMeasurements(shared, { newContext, today }) {
             [
               'first minute: where the time goes (slow line)',
               ms(median(slowTotal)),
-              `"Entrar" drawn ${ms(median(runs.slow.map((r) => r.entrar)))}, press → home ${ms(median(runs.slow.map((r) => r.signIn)))}, card press → report ${ms(median(runs.slow.map((r) => r.open)))}, the rest is typing and pressing`,
+              `"Entrar" drawn ${ms(median(runs.slow.map((r) => r.entrar)))} + "Entrar" press → home ${ms(median(runs.slow.map((r) => r.signIn)))} + card press → report ${ms(median(runs.slow.map((r) => r.open)))}; ${ms(median(runs.slow.map((r) => r.wall)))} on the page's clock with the bench's typing and pressing`,
             ],
             [
               'first minute, unthrottled, app / bare cold start',
               `${ratio(median(fastRatios))} (${range(fastRatios, ratio)})`,
-              `${ms(median(runs.fast.map((r) => r.total)))} vs ${ms(median(runs.bareFast.map((r) => r.entrar)))}; ${roundsNote}`,
+              `${ms(median(runs.fast.map((r) => r.total)))} ("Entrar" drawn ${ms(median(runs.fast.map((r) => r.entrar)))}) vs ${ms(median(runs.bareFast.map((r) => r.entrar)))}; ${ms(median(runs.fast.map((r) => r.wall)))} with the bench's typing and pressing; ${roundsNote}`,
             ],
             [
               `cold start → "Entrar", ${SLOW_CPU_RATE}× CPU + slow line, app / bare`,
@@ -366,9 +369,9 @@ export function slowLineMeasurements(shared, { newContext, today }) {
             ].map(([where, { fetched, seen }]) => {
               const part = (presses, key) => presses.map((p) => p[key]);
               return [
-                `day switch: press → whole report drawn (${where})`,
+                `day switch: press → whole visible report drawn (${where})`,
                 ms(median(drawn(fetched))),
-                `median of ${fetched.length} days fetched (${range(drawn(fetched), ms)}): the screen ${ms(median(part(fetched, 'visible')))}, every row ${ms(median(part(fetched, 'whole')))}; seen before ${ms(median(drawn(seen)))} (${range(drawn(seen), ms)}); each from today's report, ${org.project}, unthrottled`,
+                `median of ${fetched.length} days fetched (${range(drawn(fetched), ms)}); every row the list draws below the screen too ${ms(median(part(fetched, 'whole')))}; seen before ${ms(median(drawn(seen)))} (${range(drawn(seen), ms)}); each from today's report, ${org.project}, unthrottled`,
               ];
             }),
             [
