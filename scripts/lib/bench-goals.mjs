@@ -1,6 +1,7 @@
 // The goals table at the end of `npm run bench`: each goal with the figure this run measured, met or not.
-// Measurements record figures with `goals.set(key, { value, text })`; a goal whose measurement did not
-// run (BENCH_ONLY) or failed shows as not measured.
+// Measurements record figures with `goals.set(key, { value, text, ok })` (`ok: false` when the figure
+// is within the limit but the goal asks for more); a goal whose measurement did not run (BENCH_ONLY) or
+// failed shows as not measured.
 
 export const GOALS = [
   {
@@ -33,7 +34,7 @@ export function goalRows(goals) {
   return GOALS.map(({ key, measure, limit, goal }) => {
     const figure = goals.get(key);
     if (!figure) return [measure, 'not measured', goal, '-'];
-    return [measure, figure.text, goal, figure.value <= limit ? 'met' : 'NOT met'];
+    return [measure, figure.text, goal, figure.value <= limit && figure.ok !== false ? 'met' : 'NOT met'];
   });
 }
 

@@ -277,12 +277,13 @@ export function slowLineMeasurements(shared, { newContext, today }) {
           password: DEMO_PASSWORD,
           env: { RDO_STATIC_DIR: resolve(root, webDir) },
         });
-        const bare = await startServerProcess({
-          dataDir: mkdtempSync(join(tmpdir(), 'rdo-bench-bare-server-')),
-          password: DEMO_PASSWORD,
-          env: { RDO_STATIC_DIR: bareDir },
-        });
+        let bare;
         try {
+          bare = await startServerProcess({
+            dataDir: mkdtempSync(join(tmpdir(), 'rdo-bench-bare-server-')),
+            password: DEMO_PASSWORD,
+            env: { RDO_STATIC_DIR: bareDir },
+          });
           const started = performance.now();
           const runs = await alternatedRounds(browser, newContext, app, bare, org, today());
           const phoneSwitches = await daySwitches(browser, newContext, app.url, org, today());
@@ -329,6 +330,8 @@ export function slowLineMeasurements(shared, { newContext, today }) {
           goals?.set('listPoll', {
             value: Math.max(...pollBytes),
             text: `${kib(Math.max(...pollBytes))} (${list.polls.map((p) => wireStatus(p)).join(', ')})`,
+            // Small is not enough: an unchanged list is answered 304.
+            ok: list.polls.every((p) => wireStatus(p) === 304),
           });
 
           console.log(
@@ -387,7 +390,7 @@ export function slowLineMeasurements(shared, { newContext, today }) {
             ['slow line: run time', `${seconds.toFixed(0)} s`, `seed and servers not counted; ${ROUNDS} rounds`],
           ];
         } finally {
-          await Promise.all([app.close(), bare.close()]);
+          await Promise.all([app.close(), bare?.close()]);
         }
       },
     },
