@@ -29,6 +29,8 @@ const { phaseTreeMeasurements } = await import('./lib/bench-phase-tree.mjs');
 const { webLoadMeasurements } = await import('./lib/bench-web-load.mjs');
 const { clientMeasurements, removeBaselines } = await import('./lib/bench-client.mjs');
 const { repeatDayMeasurement } = await import('./lib/bench-repeat-day.mjs');
+const { slowLineMeasurements } = await import('./lib/bench-slow-line.mjs');
+const { printGoals } = await import('./lib/bench-goals.mjs');
 const { DEMO_PASSWORD } = await import('../e2e/support/server.ts');
 const { demoFacadeJpeg } = await import('../server/src/db/demo-images.ts');
 
@@ -86,6 +88,8 @@ const shared = {
     return this.browser;
   },
   bulk: new Map(),
+  /** Figures of this run for the goals table, by goal key (lib/bench-goals.mjs). */
+  goals: new Map(),
   /** The typical day's figures once it has run, for the measurements compared with it. */
   typicalDay: undefined,
   /**
@@ -592,6 +596,7 @@ const MEASUREMENTS = [
   ...webLoadMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD }),
   ...clientMeasurements(shared, { newContext, signIn, password: DEMO_PASSWORD, ensureExport }),
   ...(await import('./lib/bench-report-screen.mjs')).reportScreenMeasurements(shared, newContext, signIn),
+  ...slowLineMeasurements(shared, { newContext, today }),
   typicalDayJourney(),
   repeatDayMeasurement({
     startServer,
@@ -665,3 +670,4 @@ const line = (r) =>
     .trimEnd();
 console.log(`\n${line(['measurement', 'value', 'notes'])}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
 for (const row of rows) console.log(line(row));
+printGoals(shared.goals);

@@ -36,7 +36,7 @@ const verdict = (ok) => (ok ? 'goal met' : 'OVER the goal');
 
 /** The bare app exported once per platform per bench run. */
 const baselines = new Map();
-async function baselineExport(platform) {
+export async function baselineExport(platform) {
   if (baselines.has(platform)) return baselines.get(platform);
   const outDir = mkdtempSync(join(tmpdir(), `rdo-bench-bare-${platform}-`));
   const code = await runNode([EXPO_CLI, 'export', '-p', platform, '--output-dir', outDir], {

@@ -78,6 +78,13 @@ function installPickerClock({ selector, placeholder, names }) {
   );
 }
 
+/** The goals table's figure: the worst keystroke unthrottled, with the throttled rates' worst in its text. */
+function recordWorstKeystroke(goals, rate, worst) {
+  const current = goals?.get('worstKeystroke');
+  if (rate === 1) goals?.set('worstKeystroke', { value: worst, text: `${ms(worst)} at CPU 1×` });
+  else if (current) goals.set('worstKeystroke', { ...current, text: `${current.text}; ${ms(worst)} at CPU ${rate}×` });
+}
+
 /** `shared` is bench.mjs's server and browser holder; `keystrokes` its key sequence. */
 export function productPickerMeasurements({ shared, keystrokes, helpers: { newContext, signIn } }) {
   let names;
@@ -114,6 +121,7 @@ export function productPickerMeasurements({ shared, keystrokes, helpers: { newCo
         const { typed, list, failures } = await page.evaluate(() => window.__pickerKeystrokes);
         if (list.length === 0) throw new Error('no keystroke drew the filtered product list');
         const label = `(${PRODUCTS.toLocaleString('en-US')} products, CPU ${rate}×)`;
+        recordWorstKeystroke(shared.goals, rate, Math.max(...list));
         const notes = `${list.length} keystrokes${failures ? `, ${failures} never drawn within 5 s` : ''}`;
         return [
           [`product search keystroke → typed text, median ${label}`, ms(median(typed)), notes],
