@@ -5,7 +5,7 @@ import { STORAGE_TOKEN_KEY, getItem } from '@/core/storage';
 import type { StoreState } from '@/core/store/registry';
 
 import { keptRequest, type KeptRequest } from './kept-endpoints';
-import { accountOfSession, keptGeneration, learnAccount, sessionDigest } from './kept-owner';
+import { accountOfSession, accountUnanswered, keptGeneration, learnAccount, sessionDigest } from './kept-owner';
 import { keepAnswer, keepOpened, ownerOf, readKept } from './kept-records';
 
 /** What a request answered from the device carries: when the server gave that answer. */
@@ -59,6 +59,7 @@ export function withKeptAnswers<Options>(
       );
       return result;
     }
+    if (kept.endpoint === 'getCurrentUser') accountUnanswered(session);
     if (!isNetworkFailure(result.error)) return result;
     const record = await keptAnswerOf(kept, session, orgId).catch((error: unknown) => {
       console.error('Failed to read a kept answer', error);

@@ -32,12 +32,10 @@ export function keptGeneration(): number {
   return generation;
 }
 
-/** How long an answer that arrived before the account's own waits for it to be learnt. */
-const ACCOUNT_WAIT_MS = 30_000;
-
 /**
  * The account the session belongs to, as learnt from an answer of the account's own record under
- * that session. With `wait`, an unknown session waits (a while) for that answer to arrive.
+ * that session. With `wait`, an unknown session waits for that answer (or its failure, or the end
+ * of the session).
  */
 export async function accountOfSession(session: string, wait = false): Promise<string | undefined> {
   const known = await keptData.sessionAccount(session);
@@ -46,8 +44,14 @@ export async function accountOfSession(session: string, wait = false): Promise<s
     const resolvers = waiting.get(session) ?? [];
     resolvers.push(resolve);
     waiting.set(session, resolvers);
-    setTimeout(() => resolve(undefined), ACCOUNT_WAIT_MS);
   });
+}
+
+/** The account's record did not come: what waited on it is not kept. */
+export function accountUnanswered(session: string): void {
+  const resolvers = waiting.get(session) ?? [];
+  waiting.delete(session);
+  for (const resolve of resolvers) resolve(undefined);
 }
 
 /** Records that the session is the account's, and lets what waited on it be kept. */
