@@ -112,7 +112,9 @@ async function useOnline(person: Person) {
   expect(await screen.findByText(person.project)).toBeTruthy();
   await until(async () => {
     const kept = await keptData.list(person.id, person.org);
-    return kept.some((record) => record.key.startsWith('getProjects')) && kept.some((r) => r.key.startsWith('indicators'));
+    return (
+      kept.some((record) => record.key.startsWith('getProjects')) && kept.some((r) => r.key.startsWith('indicators'))
+    );
   });
   now.mockRestore();
   view.unmount();
