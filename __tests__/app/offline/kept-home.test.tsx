@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -73,9 +73,12 @@ async function startServer() {
 }
 
 let session: Session;
+const keepSession = (current: Session) => {
+  session = current;
+};
 function SessionProbe() {
   const current = useSession();
-  session = current;
+  keepSession(current);
   return <Text>{current.isLoading ? 'lendo sessão' : 'sessão lida'}</Text>;
 }
 
