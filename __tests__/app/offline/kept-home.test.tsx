@@ -12,7 +12,7 @@ import { resetStore } from '@/core/store/reset';
 import { keptData } from '@/platform/kept-data';
 
 import { serveApi } from '../../support/api-fixture';
-import { unreachableUrl } from '../../support/fixture-server';
+import { unreachableUrl, type Recorded } from '../../support/fixture-server';
 import { renderWithProviders } from '../../utils/render';
 
 jest.mock('expo-router', () => ({
@@ -57,11 +57,11 @@ async function startServer() {
   const who = (authorization: string | string[] | undefined) =>
     authorization === `Bearer ${BRUNO.token}` ? BRUNO : ANA;
   api = await serveApi({
-    'GET /v1/account': (request) => {
+    'GET /v1/account': (request: Recorded) => {
       const person = who(request.headers.authorization);
       return { body: JSON.stringify({ id: person.id, login: person.id, authorities: ['FINANCIAL_READ'] }) };
     },
-    'GET /v1/orgs': (request) => {
+    'GET /v1/orgs': (request: Recorded) => {
       const person = who(request.headers.authorization);
       return { body: JSON.stringify([{ id: person.org, name: 'Construtora', timeZone: 'Asia/Tokyo' }]) };
     },
