@@ -49,8 +49,10 @@ export function withKeptAnswers<Options>(
     const kept = api.type === 'query' ? keptRequest(api.endpoint, urlOf(request)) : undefined;
     if (!kept || (typeof request !== 'string' && request.pin !== undefined)) return send(request, api, extraOptions);
     const orgId = (api.getState() as Partial<StoreState>).org?.currentOrg?.id;
-    const token = await getItem(STORAGE_TOKEN_KEY);
+    // Read beside the request, not before it: the request waits on nothing of this.
+    const tokenRead = getItem(STORAGE_TOKEN_KEY);
     const result = await send(request, api, extraOptions);
+    const token = await tokenRead;
     if (!token) return result;
     const session = sessionDigest(token);
     if (!result.error) {
