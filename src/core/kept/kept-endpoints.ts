@@ -1,5 +1,8 @@
-/** Whose an answer is: the account's alone, the organization's, or one project's of the organization. */
-export type KeptScope = 'account' | 'org' | 'project';
+/**
+ * Whose an answer is: the account's alone, the organization's (named in its address, or the current
+ * one for an address that names none), or one project's of the organization.
+ */
+export type KeptScope = 'account' | 'org' | 'current-org' | 'project';
 
 /** The read endpoints whose answers are kept on the device for working without connection. */
 export const KEPT_ENDPOINTS: Readonly<Record<string, KeptScope>> = {
@@ -15,6 +18,9 @@ export const KEPT_ENDPOINTS: Readonly<Record<string, KeptScope>> = {
   getDatesFromDailyReports: 'project',
   getDailyReport: 'project',
   getPhases: 'project',
+  getWorkDayList: 'project',
+  // What the measurement editor lists of the phase picked in the kept tree.
+  getPhasesMeasurements: 'current-org',
 };
 
 /** Where a kept answer came from, as the device store names it. */
@@ -40,6 +46,7 @@ const decode = (part: string) => {
 const ORG_PATH = /^\/v1\/orgs\/([^/?]+)\//;
 const REPORT_PATH = /^\/v1\/project-daily-report\/([^/?]+)\/(?:(\d{4}-\d{2}-\d{2})\/report|dates)/;
 const TREE_PATH = /^\/v1\/projects\/([^/?]+)\/phases\/tree/;
+const WORK_DAY_PATH = /^\/v1\/projects\/([^/?]+)\/work-day\/(\d{4}-\d{2}-\d{2})$/;
 
 /** The kept-answer key of an endpoint's request; the same for the screen's request and the warm-up's. */
 export const keptKey = (endpoint: string, url: string) => `${endpoint} ${url}`;
@@ -55,12 +62,10 @@ export function keptRequest(endpoint: string, url: string): KeptRequest | undefi
     request.orgId = decode(org[1]);
   }
   if (scope === 'project') {
-    const report = REPORT_PATH.exec(url);
-    const tree = TREE_PATH.exec(url);
-    const projectId = report?.[1] ?? tree?.[1];
+    const [, projectId, day] = REPORT_PATH.exec(url) ?? WORK_DAY_PATH.exec(url) ?? TREE_PATH.exec(url) ?? [];
     if (!projectId) return undefined;
     request.projectId = decode(projectId);
-    if (report?.[2]) request.day = report[2];
+    if (day) request.day = day;
   }
   return request;
 }

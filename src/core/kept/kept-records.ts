@@ -69,14 +69,15 @@ export function latestReportDays(dates: unknown, today: string, count = KEPT_REP
 
 /**
  * What of the owner's kept answers has gone out of the kept window: everything of a project not
- * opened for `KEPT_PROJECT_DAYS`, and a project's reports older than its kept report days (given
- * per project; a project whose days are not known keeps its reports).
+ * opened for `KEPT_PROJECT_DAYS`, anything else not fetched for as long, and a project's report
+ * days older than its kept report days (given per project; a project whose days are not known
+ * keeps them).
  */
 export function outOfWindow(summaries: KeptSummary[], now: number, keptDays: Map<string, string[]>): string[] {
   const recent = new Set(recentProjects(summaries, now));
   return summaries
     .filter((summary) => {
-      if (!summary.projectId) return false;
+      if (!summary.projectId) return now - summary.fetchedAt > KEPT_PROJECT_DAYS * DAY_MS;
       if (!recent.has(summary.projectId)) return true;
       const days = keptDays.get(summary.projectId);
       if (!summary.day || !days || days.length < 1) return false;
