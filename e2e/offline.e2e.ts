@@ -14,6 +14,26 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const action = (page: Page, label: string) => page.getByTestId('rdo-actions').getByText(label, { exact: true });
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
+/** Today's seeded afternoon weather, drawn in the day's report. */
+const todaysWeather = (page: Page) =>
+  page
+    .getByTestId(`rdo-day-${today()}`)
+    .filter({ visible: true })
+    .getByTestId('rdo-section-weather')
+    .getByText('Nublado', { exact: true })
+    .first();
+
+/** Opens the materials editor of today, its activity's phase tree and its product list, and leaves them. */
+async function openMaterialsEditor(page: Page): Promise<void> {
+  await action(page, 'Materiais recebidos').click();
+  await button(page, 'Atividade').click();
+  await page.getByText('Serviços preliminares', { exact: false }).first().waitFor();
+  await page.goBack();
+  await button(page, 'Materiais').click();
+  await page.getByText(PRODUCT, { exact: true }).waitFor();
+  await page.getByTestId('item-picker-surface').getByRole('button', { name: 'Voltar', exact: true }).click();
+}
+
 /** "DD/MM HH:mm" of each minute from `from` to `to` on the organizations' clock. */
 function minutesBetween(from: Date, to: Date): string[] {
   const format = new Intl.DateTimeFormat('en-GB', {
@@ -66,11 +86,9 @@ describe('working offline', () => {
       await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
       await page.getByText(PROJECT, { exact: true }).first().click();
       await expectText(page, 'Materiais recebidos');
-      await visible(page, `rdo-day-${today()}`).waitFor();
-      // The materials editor reads the organization's products and the phase tree.
-      await action(page, 'Materiais recebidos').click();
-      await button(page, 'Materiais').click();
-      await page.getByText(PRODUCT, { exact: true }).waitFor();
+      await todaysWeather(page).waitFor();
+      // The materials editor reads the organization's products, and its activity the phase tree.
+      await openMaterialsEditor(page);
       const fetched = clockNow();
       // Every answer seen is written to the device once it arrives.
       let count = -1;
@@ -99,12 +117,10 @@ describe('working offline', () => {
       assert.equal(match[1].slice(0, 5), brDate(today()).slice(0, 5));
 
       await page.getByText(PROJECT, { exact: true }).first().click();
-      await visible(page, `rdo-day-${today()}`).waitFor();
-      await expectText(page, 'Materiais recebidos');
+      await todaysWeather(page).waitFor();
       await banner.waitFor();
-      await action(page, 'Materiais recebidos').click();
-      await button(page, 'Materiais').click();
-      await page.getByText(PRODUCT, { exact: true }).waitFor();
+      await openMaterialsEditor(page);
+      await banner.waitFor();
 
       // An export needs the server: it says so instead of failing.
       await page.goto(suite.server.url);
