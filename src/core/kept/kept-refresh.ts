@@ -64,6 +64,15 @@ export function keptRefresh(apis: () => readonly unknown[]): Middleware<object, 
     return (next) => (action) => {
       const result = next(action);
       const request = action as RequestAction;
+      // An entry that left the cache is no longer shown from the device.
+      if (request.type.endsWith('/queries/removeQueryResult')) {
+        const { queryCacheKey } = (request.payload ?? {}) as { queryCacheKey?: string };
+        const key = queryCacheKey ? servedId({ reducerPath: reducerPathOf(request), queryCacheKey }) : '';
+        if (key && store.getState().kept.served[key]) {
+          store.dispatch(answerFresh({ reducerPath: reducerPathOf(request), queryCacheKey: queryCacheKey as string }));
+        }
+        return result;
+      }
       const arg = request.meta?.arg;
       const isQuery = arg?.type === 'query' && arg.queryCacheKey !== undefined;
       if (isFulfilled(request)) {

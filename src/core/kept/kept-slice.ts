@@ -37,9 +37,10 @@ export const servedId = idOf;
 
 type WithCaches = { kept: KeptState } & Record<string, unknown>;
 
+// An entry asked for anew after it left the cache has no answer yet: nothing kept is shown there.
 const inCache = (state: WithCaches, entry: ServedEntry) => {
-  const cache = state[entry.reducerPath] as { queries?: Record<string, unknown> } | undefined;
-  return cache?.queries?.[entry.queryCacheKey] !== undefined;
+  const cache = state[entry.reducerPath] as { queries?: Record<string, { data?: unknown } | undefined> } | undefined;
+  return cache?.queries?.[entry.queryCacheKey]?.data !== undefined;
 };
 
 /** The kept answers still in the cache, which screens may be showing. */
