@@ -48,6 +48,7 @@ const ANA: Person = { token: 't-ana', id: 'u1', org: 'o1', project: 'Residencial
 const BRUNO: Person = { token: 't-bruno', id: 'u2', org: 'o7', project: 'Hospital Beta' };
 
 let projectName = ANA.project;
+let projectsRefused = false;
 let api: Awaited<ReturnType<typeof serveApi>>;
 let offline: string;
 const stores: AppStore[] = [];
@@ -65,7 +66,10 @@ async function startServer() {
       const person = who(request.headers.authorization);
       return { body: JSON.stringify([{ id: person.org, name: 'Construtora', timeZone: 'Asia/Tokyo' }]) };
     },
-    [`GET ${PROJECTS}`]: () => ({ body: JSON.stringify([{ id: 'p1', name: projectName }]) }),
+    [`GET ${PROJECTS}`]: () =>
+      projectsRefused
+        ? { status: 500, body: '{"message":"Banco indisponível"}' }
+        : { body: JSON.stringify([{ id: 'p1', name: projectName }]) },
     [`GET ${INDICATORS}`]: [{ type: 'PLANNING', projects: { p1: { executionPercentage: 50, daysElapsed: 3 } } }],
     'GET /v1/orgs/o7/projects?active=true': [{ id: 'p9', name: BRUNO.project }],
     'GET /v1/orgs/o7/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT': [],
@@ -135,6 +139,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.mocked(Toast.show).mockClear();
   projectName = ANA.project;
+  projectsRefused = false;
   offline = await unreachableUrl();
   await startServer();
 });
@@ -206,6 +211,20 @@ describe('when the connection returns', () => {
     expect(api.hits('GET', PROJECTS)).toBe(before + 1);
     expect(api.hits('GET', '/v1/account')).toBe(2);
     expect(api.hits('GET', '/v1/orgs')).toBe(2);
+  });
+
+  it('keeps the kept answer and its banner when reading it again is refused', async () => {
+    await useOnline(ANA);
+    await restartOffline(ANA.token);
+    await screen.findByText(BANNER);
+    projectsRefused = true;
+    config.apiUrl = api.url;
+    act(() => mockReconnect.forEach((listener) => listener()));
+    await waitFor(() => expect(api.hits('GET', '/v1/account')).toBe(2));
+    await waitFor(() => expect(api.hits('GET', PROJECTS)).toBe(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByText(ANA.project)).toBeTruthy();
+    expect(screen.getByText(BANNER)).toBeTruthy();
   });
 
   it('reads nothing again on a screen that shows fresh answers', async () => {

@@ -1,6 +1,5 @@
-import { isFulfilled, isRejectedWithValue, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import { isFulfilled, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 
-import { isNetworkFailure, type FailureRecord } from '@/core/api/types';
 import { onReconnect } from '@/platform/connectivity';
 
 import type { KeptMeta } from './kept-answers';
@@ -22,7 +21,8 @@ type Registered = { reducerPath: string; endpoints: Record<string, Endpoint | un
 const reducerPathOf = (action: RequestAction) => action.type.split('/')[0];
 
 /**
- * Keeps the list of answers served from the device, and reads them again from the server when the
+ * Keeps the list of answers served from the device (until a fresh answer replaces one: a refusal
+ * leaves the kept answer on screen, and the banner with it), and reads them again from the server when the
  * connection returns or any request gets a fresh answer: only those, one at a time, so screens that
  * show fresh answers are never asked again on a reconnect. `apis` gives the loaded service slices.
  */
@@ -99,15 +99,6 @@ export function keptRefresh(apis: () => readonly unknown[]): Middleware<object, 
         }
         // The server answers again: what the screens show from the device is read anew.
         if (!running && selectServedEntries(store.getState()).length > 0) void refresh();
-      } else if (isRejectedWithValue(request) && isQuery) {
-        // The server answered, with a refusal: the screen shows that, not a kept answer.
-        const failure = request.payload as FailureRecord | undefined;
-        const key = servedId({ reducerPath: reducerPathOf(request), queryCacheKey: arg.queryCacheKey as string });
-        if (!isNetworkFailure(failure) && store.getState().kept.served[key]) {
-          store.dispatch(
-            answerFresh({ reducerPath: reducerPathOf(request), queryCacheKey: arg.queryCacheKey as string }),
-          );
-        }
       }
       return result;
     };
