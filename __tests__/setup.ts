@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react-native';
 
 // A request to the local fixture server and the render that follows can take seconds on a busy
@@ -46,3 +47,12 @@ jest.mock('expo-font', () => ({
   isLoaded: jest.fn(() => true),
   loadAsync: jest.fn(async () => undefined),
 }));
+
+// The device store of kept answers runs on its web twin over an in-memory IndexedDB, fresh for
+// every test, so nothing one test kept is served in another.
+jest.mock('@/platform/kept-data', () => jest.requireActual('@/platform/kept-data.web'));
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh database per test
+  const { IDBFactory } = require('fake-indexeddb') as typeof import('fake-indexeddb');
+  globalThis.indexedDB = new IDBFactory();
+});

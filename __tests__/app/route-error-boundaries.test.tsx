@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { IntlProvider } from 'react-intl';
 import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
 
 import { paperTheme } from '@/components/theme/colors';
 import { SessionProvider } from '@/core/session';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
+import { store } from '@/core/store';
 import { intlProviderProps } from '@/i18n/intl';
 
 import * as AppLayout from '@/app/(app)/_layout';
@@ -24,9 +26,11 @@ function FlakyScreen() {
 function Providers({ children }: { children: ReactNode }) {
   return (
     <IntlProvider {...intlProviderProps}>
-      <PaperProvider theme={paperTheme}>
-        <SessionProvider>{children}</SessionProvider>
-      </PaperProvider>
+      <Provider store={store}>
+        <PaperProvider theme={paperTheme}>
+          <SessionProvider>{children}</SessionProvider>
+        </PaperProvider>
+      </Provider>
     </IntlProvider>
   );
 }

@@ -27,6 +27,6 @@ describe('the first screen', () => {
     for (const file of routes) require(file);
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
     const { store } = require('@/core/store') as typeof import('@/core/store');
-    expect(Object.keys(store.getState()).sort()).toEqual(['accountApi', 'authApi', 'org', 'outbox', 'signUpForm']);
+    expect(Object.keys(store.getState()).sort()).toEqual(['accountApi', 'authApi', 'kept', 'org', 'outbox', 'signUpForm']);
   });
 });

@@ -83,6 +83,7 @@ describe('ICU messages', () => {
     'rdo.repeat.equipment.partial': ['saved', 'total'],
     'rdo.repeat.labor.nothing': ['date'],
     'documentTitle.signUp': ['step'],
+    'message.keptData': ['time'],
     'documentTitle.rdo': ['project'],
     'a11y.photo': ['position', 'count'],
     'a11y.openPhoto': ['position'],

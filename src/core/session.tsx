@@ -10,6 +10,7 @@ import {
   type PropsWithChildren,
 } from 'react';
 
+import { forgetKeptData } from '@/core/kept/forget-kept';
 import { settleSessionWork } from '@/core/session-work';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync, useStorageState } from '@/core/storage';
 import { resetStore } from '@/core/store/reset';
@@ -113,6 +114,8 @@ export function SessionProvider({ children }: PropsWithChildren) {
     [setToken],
   );
   const signOut = useCallback(() => {
+    // What the user kept on the device goes with them; the token is read before it is removed.
+    void forgetKeptData().catch((error: unknown) => console.error('Failed to clear the kept data', error));
     // What the session still had under way is settled first, then the caches go, so no screen
     // redraws with another user's data.
     settleSessionWork();

@@ -4,7 +4,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 
 import PhaseEdit from '@/app/(app)/(phase)/edit/[id]';
 
+import { config } from '@/core/config';
+
 import { serveApi } from '../../support/api-fixture';
+import { unreachableUrl } from '../../support/fixture-server';
 import { freezeWallClock } from '../../support/evening-clock';
 import { renderWithProviders } from '../../utils/render';
 
@@ -165,6 +168,27 @@ describe('PhaseEdit', () => {
     expect(item.quantity).toBeNull();
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nome')).toHaveDisplayValue('Drenagem');
+  });
+
+  it.each([
+    ['no answer at all', 'Disponível apenas com conexão.'],
+    ['a server failure', 'Tente novamente.'],
+  ])('says why a phase cannot be edited after %s, and reads it again on retry', async (failure, message) => {
+    let broken = true;
+    const server = await serveApi({
+      'GET /v1/phases/ph1': () => (broken ? { status: 500, body: '{}' } : { body: JSON.stringify(LOADED) }),
+    });
+    if (failure === 'no answer at all') config.apiUrl = await unreachableUrl();
+    try {
+      open({ id: 'ph1' });
+      expect(await screen.findByText(message)).toBeTruthy();
+      broken = false;
+      config.apiUrl = server.url;
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(await screen.findByDisplayValue('Meio-fio')).toBeTruthy();
+    } finally {
+      await server.close();
+    }
   });
 
   it('reads the phase again at each opening', async () => {

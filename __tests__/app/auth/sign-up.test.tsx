@@ -11,7 +11,7 @@ import { STORAGE_TOKEN_KEY, getItem, setStorageItemAsync } from '@/core/storage'
 import { SIGN_UP_FORM_FIELDS, type SignUpFormState } from '@/services/sign-up-form-slice';
 
 import { serveApi } from '../../support/api-fixture';
-import type { Reply } from '../../support/fixture-server';
+import { unreachableUrl, type Reply } from '../../support/fixture-server';
 import { renderWithProviders } from '../../utils/render';
 
 jest.mock('expo-router', () => {
@@ -241,5 +241,24 @@ describe('step 4', () => {
     expect(JSON.parse(api!.requests.find((r) => r.url === '/v1/freemium')!.body).hsId).toBe('');
     expect(push).not.toHaveBeenCalled();
     expect(store.getState().signUpForm).toMatchObject({ password: 'Joana.2025!', confirmPassword: 'Joana.2025!' });
+  });
+
+  it('says that creating the account needs the connection when nothing answers, and keeps the passwords', async () => {
+    const previous = config.apiUrl;
+    const nowhere = await unreachableUrl();
+    Object.assign(config, { apiUrl: nowhere, hsApiUrl: nowhere, hsFormsUrl: nowhere });
+    try {
+      const { store } = renderStep4();
+      typePasswords('Joana.2025!', 'Joana.2025!');
+      fireEvent.press(screen.getByRole('button', { name: 'Começar agora' }));
+      await waitFor(() => expect(store.getState().signUpForm.password).toBe('Joana.2025!'));
+      await settle();
+      const texts = jest.mocked(Toast.show).mock.calls.map(([toast]) => toast?.text1);
+      expect(texts.at(-1)).toBe('Disponível apenas com conexão.');
+      expect(texts).not.toContain('Ocorreu um erro ao criar sua conta.');
+      expect(push).not.toHaveBeenCalled();
+    } finally {
+      config.apiUrl = previous;
+    }
   });
 });

@@ -1,13 +1,16 @@
 import { Redirect, Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { HeaderBackButton } from '@/components/header-back-button';
+import { KeptDataBanner } from '@/components/kept-data-banner';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 import { PATHS } from '@/route-paths';
 
 import { ReportsLink, SettingsLink, SignOutButton } from './_components/header-buttons';
 import { useKeptRepeats } from './_components/use-kept-repeats';
+import { useKeptWarmUp } from './_components/use-kept-warm-up';
 import { GROUP_HEADERS, type GroupHeader } from './_constants/group-headers';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error-boundary';
@@ -27,31 +30,37 @@ export default function RootLayout() {
   const { translate } = useTranslation();
   const theme = useTheme();
   useKeptRepeats(isLoading ? null : token);
+  useKeptWarmUp(isLoading || isLeaving ? null : token);
 
   if (isLoading || isLeaving) return null;
   if (!token) return <Redirect href={PATHS.signIn} />;
 
   return (
-    <Stack
-      screenOptions={{
-        headerStyle: { backgroundColor: theme.colors.primary },
-        headerTintColor: theme.colors.onPrimary,
-        headerTitleStyle: { fontWeight: 'bold' },
-        headerLeft: HeaderBackButton,
-      }}
-    >
-      <Stack.Screen name="index" options={{ headerShown: false }} />
-      {GROUP_HEADERS.map((header) => (
-        <Stack.Screen
-          key={header.name}
-          name={header.name}
-          options={{
-            title: header.title ?? translate(header.titleKey ?? ''),
-            headerShadowVisible: !header.noShadow,
-            ...extrasOf(header),
-          }}
-        />
-      ))}
-    </Stack>
+    <View style={styles.area}>
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: theme.colors.primary },
+          headerTintColor: theme.colors.onPrimary,
+          headerTitleStyle: { fontWeight: 'bold' },
+          headerLeft: HeaderBackButton,
+        }}
+      >
+        <Stack.Screen name="index" options={{ headerShown: false }} />
+        {GROUP_HEADERS.map((header) => (
+          <Stack.Screen
+            key={header.name}
+            name={header.name}
+            options={{
+              title: header.title ?? translate(header.titleKey ?? ''),
+              headerShadowVisible: !header.noShadow,
+              ...extrasOf(header),
+            }}
+          />
+        ))}
+      </Stack>
+      <KeptDataBanner />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ area: { flex: 1 } });

@@ -1,6 +1,7 @@
 import { fetchBaseQuery, type BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { config } from '@/core/config';
+import { withKeptAnswers } from '@/core/kept/kept-answers';
 import { STORAGE_TOKEN_KEY, getItem } from '@/core/storage';
 import { translate } from '@/i18n/intl';
 
@@ -103,7 +104,8 @@ export async function sessionHeaders(): Promise<[string, string][]> {
   return headers;
 }
 
-export const baseQuery = createBaseQuery(() => config.apiUrl, sessionHeaders);
+/** The app's request function; the answers of the endpoints kept for working offline go through the device. */
+export const baseQuery = withKeptAnswers(createBaseQuery(() => config.apiUrl, sessionHeaders));
 
 export const baseQueryApiGateway = createBaseQuery(() => config.apiGatewayUrl, sessionHeaders);
 

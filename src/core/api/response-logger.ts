@@ -5,7 +5,8 @@ import { endSession } from '@/core/session-end';
 import { hasMessage, translate } from '@/i18n/intl';
 
 import type { RequestMeta } from './base-query';
-import { httpStatusOf, type FailureRecord } from './types';
+import { ONLINE_ONLY_ENDPOINTS } from './online-only';
+import { httpStatusOf, isNetworkFailure, type FailureRecord } from './types';
 
 type RequestAction = UnknownAction & {
   meta?: { arg?: { endpointName?: string }; baseQueryMeta?: unknown };
@@ -39,13 +40,31 @@ function showToast(kind: 'success' | 'error', endpoint: string, text2: string) {
   }
 }
 
+function showOnlineOnly() {
+  try {
+    Toast.show({ type: 'error', text1: translate('message.onlineOnly') });
+  } catch (error) {
+    console.error('Failed to show the request toast', error);
+  }
+}
+
+/** An online-only request that got no answer: the user is told it needs the connection. */
+const lackedConnection = (action: RequestAction) =>
+  isRejectedWithValue(action) &&
+  ONLINE_ONLY_ENDPOINTS.has(endpointOf(action) ?? '') &&
+  isNetworkFailure(action.payload as FailureRecord | undefined);
+
 /**
  * Turns the end of every request into its catalog toast. The auth slice's
  * failures belong to its screens, so they get neither a toast nor the 401 handling.
  */
 export const apiResponseLogger: Middleware = () => (next) => (action) => {
   const request = action as RequestAction;
-  if (isFulfilled(request)) {
+  if (lackedConnection(request)) {
+    // Sign-up and password reset included: the auth screens have nothing to say about a lost line.
+    console.error(loggable(request));
+    showOnlineOnly();
+  } else if (isFulfilled(request)) {
     const endpoint = endpointOf(request);
     if (endpoint) showToast('success', endpoint, '');
   } else if (isRejectedWithValue(request) && !request.type.includes('authApi')) {

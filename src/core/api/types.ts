@@ -25,3 +25,7 @@ export function httpStatusOf(failure: FailureRecord | undefined): number | undef
   if (typeof failure.status === 'number') return failure.status;
   return failure.status === 'PARSING_ERROR' ? failure.originalStatus : undefined;
 }
+
+/** No answer at all: the line is down or too slow, not a refusal of the server. */
+export const isNetworkFailure = (failure: FailureRecord | undefined) =>
+  failure?.status === 'FETCH_ERROR' || failure?.status === 'TIMEOUT_ERROR';

@@ -1,9 +1,10 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
 import { apiResponseLogger } from '@/core/api/response-logger';
+import { keptRefresh } from '@/core/kept/kept-refresh';
 import { clearArchiveImageCache } from '@/services/archive-image-cache';
 
-import { joinStore, rootReducer, serviceMiddleware, type StoreState } from './registry';
+import { joinStore, registeredApis, rootReducer, serviceMiddleware, type StoreState } from './registry';
 
 export { registerApi, registeredApis } from './registry';
 
@@ -29,6 +30,7 @@ export function createAppStore(preloadedState?: Partial<StoreState>) {
         serviceMiddleware.middleware,
         apiResponseLogger,
         photosOfOneOrg,
+        keptRefresh(registeredApis),
       ),
   });
   joinStore(store);

@@ -6,6 +6,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
+import { keptSlice, type KeptState } from '@/core/kept/kept-slice';
 import { outboxSlice, type OutboxState } from '@/core/outbox/outbox-slice';
 import { orgSlice, type OrgState } from '@/services/org-slice';
 import { signUpFormSlice } from '@/services/sign-up-form-slice';
@@ -24,6 +25,7 @@ type PlainState = {
   org: OrgState;
   signUpForm: ReturnType<typeof signUpFormSlice.reducer>;
   outbox: OutboxState;
+  kept: KeptState;
 };
 
 /**
@@ -36,6 +38,7 @@ const combined = combineSlices({
   org: orgSlice.reducer,
   signUpForm: signUpFormSlice.reducer,
   outbox: outboxSlice.reducer,
+  kept: keptSlice.reducer,
 });
 
 /** The plain parts, then each service's cache as its module is loaded (typed as `StoreState`). */

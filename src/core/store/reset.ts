@@ -1,3 +1,4 @@
+import { keptCleared } from '@/core/kept/kept-slice';
 import { clearArchiveImageCache } from '@/services/archive-image-cache';
 import { resetState } from '@/services/org-slice';
 import { resetForm } from '@/services/sign-up-form-slice';
@@ -14,4 +15,5 @@ export function resetStore(target: AppStore = store) {
   for (const api of registeredApis()) target.dispatch(api.util.resetApiState());
   target.dispatch(resetForm());
   target.dispatch(resetState());
+  target.dispatch(keptCleared());
 }

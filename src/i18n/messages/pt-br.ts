@@ -177,6 +177,8 @@ export const ptBR = {
   'message.tryAgain': 'Tente novamente.',
   'message.unreadableAnswer': 'A resposta do servidor não pôde ser lida.',
   'message.communicationFailure': 'Falha de comunicação com o servidor',
+  'message.keptData': 'Sem conexão — dados de {time}',
+  'message.onlineOnly': 'Disponível apenas com conexão.',
   'loadError.retry': 'Tentar novamente',
   'routeError.message': 'Não foi possível exibir esta tela.',
   'rdo.reportFailed': 'Não foi possível carregar o RDO deste dia.',

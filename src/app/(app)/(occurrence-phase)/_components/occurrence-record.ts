@@ -1,6 +1,11 @@
 import type { Archive } from '@/services/archive-api';
 
-import { getOccurrenceByType, OccurrenceType, type OccurrencePhase, type OccurrencePhaseRef } from '@/services/occurrence-types';
+import {
+  getOccurrenceByType,
+  OccurrenceType,
+  type OccurrencePhase,
+  type OccurrencePhaseRef,
+} from '@/services/occurrence-types';
 
 /** The editor's own fields; the rest of a loaded entry rides along untouched. */
 export type OccurrenceFormValues = {

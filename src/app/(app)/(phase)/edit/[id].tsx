@@ -4,6 +4,8 @@ import { useMemo, useRef } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
+import { LoadError } from '@/components/load-error';
+import { isNetworkFailure, type FailureRecord } from '@/core/api/types';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
@@ -44,6 +46,12 @@ export default function PhaseEdit() {
   // The unit picked in the picker replaces the loaded one.
   const unitCode = useRef<{ picked: boolean; code?: string }>({ picked: false });
 
+  if (!start && phase.isError && !phase.isFetching) {
+    // Editing the plan is the server's work: without a connection there is nothing to edit.
+    const offline = isNetworkFailure(phase.error as FailureRecord);
+    const message = translate(offline ? 'message.onlineOnly' : 'message.tryAgain');
+    return <LoadError message={message} onRetry={() => void phase.refetch()} />;
+  }
   if (!start) return <ActivityIndicator size="large" style={styles.loading} />;
 
   const submit = async (values: PhaseFormValues) => {

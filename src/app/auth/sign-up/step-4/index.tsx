@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { PasswordInput } from '@/components/password-input';
+import { isNetworkFailure, type FailureRecord } from '@/core/api/types';
 import { config } from '@/core/config';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useSession } from '@/core/session';
@@ -66,7 +67,10 @@ export default function SignUpStep4() {
       });
       dispatch(updateForm({ password, confirmPassword }));
       if ('error' in created) {
-        Toast.show({ type: 'error', text1: SIGN_UP_TEXTS.createFailed, text2: SIGN_UP_TEXTS.tryAgain });
+        // Without a connection the user has been told that sign-up needs one.
+        if (!isNetworkFailure(created.error as FailureRecord)) {
+          Toast.show({ type: 'error', text1: SIGN_UP_TEXTS.createFailed, text2: SIGN_UP_TEXTS.tryAgain });
+        }
         return;
       }
       const token = textAt(created.data, 'id_token');
