@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -43,9 +43,14 @@ export default function Rdo() {
 
   const data = useDayReport(projectId || undefined, day);
   const permissions = useActionsViewPermissions();
-  const { toggle, signing } = useApproval(data.header);
+  const { toggle, signing, refuse: refuseApproval } = useApproval(data.header, projectId, day);
   const closeExport = useCallback(() => setExportOpen(false), []);
   const exportRequest = useExportRequest(projectId, day, closeExport);
+  // The header's button is set once per listed day; it asks the latest answer at each press.
+  const refuseExport = useRef(exportRequest.refuse);
+  useLayoutEffect(() => {
+    refuseExport.current = exportRequest.refuse;
+  }, [exportRequest.refuse]);
 
   // The banner follows each change of the shown approval; picking a day or "Ok" closes it.
   const [seenApproved, setSeenApproved] = useState(false);
@@ -65,7 +70,15 @@ export default function Rdo() {
   useLayoutEffect(() => {
     const header = navigation.getParent() ?? navigation;
     header.setOptions({
-      headerRight: dayListed ? () => <ExportButton onPress={() => setExportOpen(true)} /> : undefined,
+      headerRight: dayListed
+        ? () => (
+            <ExportButton
+              onPress={() => {
+                if (!refuseExport.current()) setExportOpen(true);
+              }}
+            />
+          )
+        : undefined,
     });
   }, [navigation, dayListed]);
 
@@ -77,7 +90,7 @@ export default function Rdo() {
         return;
       }
       if (type === ActionType.SIGNATURE) {
-        setSignOpen(true);
+        if (!refuseApproval()) setSignOpen(true);
         return;
       }
       const route = actionRoute(type, { projectId, day, inventoryId });
@@ -93,7 +106,7 @@ export default function Rdo() {
         if (inventoriesFailed) retryInventories();
       }
     },
-    [projectId, day, inventoryId, inventoriesFailed, retryInventories, translate],
+    [projectId, day, inventoryId, inventoriesFailed, retryInventories, translate, refuseApproval],
   );
 
   const confirmSign = useCallback(async () => {
