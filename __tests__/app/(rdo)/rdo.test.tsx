@@ -418,5 +418,23 @@ describe('Rdo', () => {
       fireEvent.press(await screen.findByText('Confirmar'));
       await waitFor(() => expect(api.hits(method, url)).toBe(1));
     });
+  
+    it("marks the project's days that have them on the calendar, and no other project's", async () => {
+      const view = await openScreen();
+      const [yesterday, dayBefore] = [1, 2].map((back) => dayjs().subtract(back, 'day').format('YYYY-MM-DD'));
+      act(() => {
+        view.store.dispatch(
+          outboxLoaded({
+            owner: OWNER,
+            entries: [comment(), comment({ date: yesterday }), { ...comment({ date: dayBefore }), projectId: 'Q' }],
+          }),
+        );
+      });
+      const label = (day: string): string =>
+        screen.getAllByTestId(new RegExp(`day_${day}$`), { includeHiddenElements: true })[0]?.props.accessibilityLabel;
+      await waitFor(() => expect(label(yesterday)).toMatch(/\d{4} lançamentos aguardando envio$/));
+      expect(label(TODAY)).toMatch(/selecionado, relatório preenchido, lançamentos aguardando envio$/);
+      expect(label(dayBefore)).toMatch(/\d{4} $/);
+    });
   });
 });

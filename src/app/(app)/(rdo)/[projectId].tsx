@@ -23,6 +23,7 @@ import { useDayReport } from './_components/use-day-report';
 import { useReportTitle } from './_components/use-report-title';
 import { useExportRequest } from './_components/use-export-request';
 import { useIdlePhaseTree } from './_components/use-idle-phase-tree';
+import { usePendingDays } from './_components/pending/use-pending-day';
 import { useActionsViewPermissions } from './_components/use-permissions';
 import { isStockAction, showsActionRow, visibleActions } from './_components/visible-actions';
 
@@ -42,6 +43,7 @@ export default function Rdo() {
   const [bannerOpen, setBannerOpen] = useState(false);
 
   const data = useDayReport(projectId || undefined, day);
+  const pendingDays = usePendingDays(projectId);
   const permissions = useActionsViewPermissions();
   const { toggle, signing, refuse: refuseApproval } = useApproval(data.header, projectId, day);
   const closeExport = useCallback(() => setExportOpen(false), []);
@@ -141,6 +143,7 @@ export default function Rdo() {
       <Calendar
         day={day}
         reportDays={data.reportDays}
+        pendingDays={pendingDays}
         loading={data.datesLoading}
         showToday={!data.approved}
         onDayPicked={pickDay}
