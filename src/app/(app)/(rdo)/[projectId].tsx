@@ -24,6 +24,7 @@ import { useReportTitle } from './_components/use-report-title';
 import { useExportRequest } from './_components/use-export-request';
 import { useIdlePhaseTree } from './_components/use-idle-phase-tree';
 import { usePendingDays } from './_components/pending/use-pending-day';
+import { usePendingReport } from './_components/pending/use-pending-report';
 import { useActionsViewPermissions } from './_components/use-permissions';
 import { isStockAction, showsActionRow, visibleActions } from './_components/visible-actions';
 
@@ -44,6 +45,7 @@ export default function Rdo() {
 
   const data = useDayReport(projectId || undefined, day);
   const pendingDays = usePendingDays(projectId);
+  const pending = usePendingReport(data.report, projectId, day);
   const permissions = useActionsViewPermissions();
   const { toggle, signing, refuse: refuseApproval } = useApproval(data.header, projectId, day);
   const closeExport = useCallback(() => setExportOpen(false), []);
@@ -154,8 +156,8 @@ export default function Rdo() {
           isFetching={data.reportFetching}
           busy={data.reportBusy}
           failed={data.reportFailed}
-          empty={!hasReport && forcedViews.length === 0}
-          report={data.report}
+          empty={!hasReport && !pending.hasPending && forcedViews.length === 0}
+          report={pending.report}
           day={day}
           approved={data.approved}
           forcedViews={forcedViews}
