@@ -232,9 +232,21 @@ describe('the day with saves still on the device', () => {
   });
 
   it('shows the saves of a day the server has no report of yet, instead of an empty day', async () => {
-    const view = await openReport({ projectDailyReport: null }, SAVES().slice(0, 1));
+    const weather = queuedEntry({
+      ...day,
+      kind: 'occurrencePhase.save',
+      request: {
+        url: occurrences,
+        method: 'POST',
+        body: { ...day, period: 'AFTERNOON', weatherCondition: 'CLOUDY', occurrence: { id: 'cw' } },
+      },
+    });
+    const view = await openReport({ projectDailyReport: null }, [...SAVES().slice(0, 1), weather]);
     expect(screen.queryByText('Ainda não há dados para este dia.')).toBeNull();
     expect(within(rowOf('Concreto chegou')).getByText('Aguardando envio')).toBeTruthy();
+    // The weather typed on the device fills its view, so its tile is not offered again.
+    expect(within(screen.getByTestId('rdo-section-weather')).getByText('Aguardando envio')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clima' })).toBeNull();
 
     // Once the save is refused, the entry says so where it stands.
     const [entry] = view.store.getState().outbox.entries;

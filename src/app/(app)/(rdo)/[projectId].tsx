@@ -121,12 +121,13 @@ export default function Rdo() {
 
   const actions = useMemo(
     () =>
-      visibleActions(data.report, forcedViews, {
+      // The tiles follow the day as it will be: weather typed on the device already fills its view.
+      visibleActions(pending.report, forcedViews, {
         canWriteOccurrence: permissions.canWriteOccurrence,
         canWriteWorkDay: permissions.canWriteWorkDay,
         canWriteStock: permissions.canWriteStock,
       }),
-    [data.report, forcedViews, permissions],
+    [pending.report, forcedViews, permissions],
   );
 
   // Only once the day has arrived, so the tree never holds the report back.
