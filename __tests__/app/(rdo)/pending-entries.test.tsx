@@ -157,8 +157,9 @@ const MALFORMED = (): OutboxEntry[] => [
 
 let api: Awaited<ReturnType<typeof serveApi>>;
 
-async function openReport(stored: object, entries: OutboxEntry[]) {
+async function openReport(stored: object, entries: OutboxEntry[], routes: Record<string, unknown> = {}) {
   api = await serveApi({
+    ...routes,
     'GET /v1/account': { id: 'u1', login: 'ana', firstName: 'Ana', lastName: 'Lima', authorities: RIGHTS },
     'GET /v1/project-daily-report/P/dates': [{ date: TODAY, signed: false }],
     [`GET ${REPORT}`]: stored,
@@ -262,5 +263,19 @@ describe('the day with saves still on the device', () => {
     expect(screen.queryByText('Aguardando envio')).toBeNull();
     expect(tileNumber('rdo-indicator-labor')).toBe('3');
     expect(screen.queryByTestId('rdo-indicator-materials-used')).toBeNull();
+  });
+
+  it('still lets the user remove their own approval, which the saves wait for', async () => {
+    const approved = {
+      ...STORED,
+      projectDailyReport: {
+        ...STORED.projectDailyReport,
+        signatures: [{ id: 's1', user: { id: 'u1', firstName: 'Ana', lastName: 'Lima', login: 'ana' } }],
+      },
+    };
+    await openReport(approved, SAVES().slice(0, 1), { 'PUT /v1/project-daily-report/sign': {} });
+    fireEvent.press(screen.getByText('Ana Lima (ana)'));
+    await chooseInSheet('Remover aprovação');
+    await waitFor(() => expect(api.hits('PUT', '/v1/project-daily-report/sign')).toBe(1));
   });
 });
