@@ -12,7 +12,10 @@ const STORED: DailyReport = {
   photos: [{ id: 'oc1', occurrence: { id: 'c5' }, archives: [{ id: 'a1' }] }],
   equipments: [{ id: 't1', equipment: { name: 'Betoneira' }, quantity: 1, groupTransaction: { id: 'g1' } }],
   increase: [{ id: 't2', product: { name: 'Cimento' }, quantity: 10, groupTransaction: { id: 'g2' } }],
-  comments: [{ id: 'cm1', note: 'Tudo certo' }],
+  comments: [
+    { id: 'cm1', note: 'Tudo certo' },
+    { id: 'cm2', note: 'Segundo' },
+  ],
   visits: [],
 };
 
@@ -53,7 +56,12 @@ describe('the day as it will read once the saves on the device are sent', () => 
     [
       'an edit that changes the category leaves its old section for the new one',
       [save({ id: 'cm1', occurrence: { type: 'VISITS' }, note: 'Era visita' }, { targetId: 'cm1' })],
-      { comments: [], visits: ['Era visita [pending]'] },
+      { comments: ['Segundo'], visits: ['Era visita [pending]'] },
+    ],
+    [
+      'an edit keeps the place of the entry it changes',
+      [save({ id: 'cm1', occurrence: { type: 'COMMENTS' }, note: 'Editado' }, { targetId: 'cm1' })],
+      { comments: ['Editado [pending]', 'Segundo'] },
     ],
     [
       'photos already on the server are drawn, those still on the device are only counted',
@@ -80,7 +88,7 @@ describe('the day as it will read once the saves on the device are sent', () => 
         }),
       ],
       {
-        comments: ['Tudo certo [exclusão refused]', 'Com foto 1 foto(s) [pending]'],
+        comments: ['Tudo certo [exclusão refused]', 'Segundo', 'Com foto 1 foto(s) [pending]'],
         photos: ['Com foto 1 foto(s) [pending]'],
       },
     ],
@@ -143,7 +151,7 @@ describe('the day as it will read once the saves on the device are sent', () => 
       queuedEntry({ kind: 'occurrencePhase.delete', targetId: 'cm1', request: { url: '/x', method: 'DELETE' } }),
     ]);
     expect(pendingPhotoCount(report ?? {})).toBe(1);
-    expect(countedItems(asRecords(report?.comments))).toEqual([]);
+    expect(countedItems(asRecords(report?.comments))).toEqual([STORED.comments?.[1]]);
   });
 
   it('hands back the report as it came when nothing is on the device', () => {

@@ -80,12 +80,16 @@ function applyOccurrence(lists: Lists, entry: OutboxEntry, body: AnyRecord, cont
   const sentPhotos = archives.filter((archive) => !local.has(asText(archive.id) ?? ''));
   const photos = archives.length - sentPhotos.length;
 
-  // An update takes the place of the entry it changes, wherever the server listed it.
-  if (id)
-    for (const key of [...OCCURRENCE_LISTS, 'photos' as const])
-      lists[key] = lists[key].filter((item) => item.id !== id);
-  if (type !== 'PHOTOS') lists[LIST_OF_TYPE[type ?? ''] ?? 'occurrencePhases'].push(withMark(record, mark));
-  if (sentPhotos.length > 0) lists.photos.push(withMark({ ...record, archives: sentPhotos }, mark));
+  const target = type === 'PHOTOS' ? undefined : (LIST_OF_TYPE[type ?? ''] ?? 'occurrencePhases');
+  const holder = sentPhotos.length > 0 ? withMark({ ...record, archives: sentPhotos }, mark) : undefined;
+  // An edit takes the place of the entry it changes; one that changes its category moves it.
+  if (id) {
+    for (const key of OCCURRENCE_LISTS) if (key !== target) lists[key] = lists[key].filter((item) => item.id !== id);
+    if (!holder) lists.photos = lists.photos.filter((item) => item.id !== id);
+  }
+  const shown = withMark(record, mark);
+  if (target && !(id && replaceById(lists[target], id, () => shown))) lists[target].push(shown);
+  if (holder && !(id && replaceById(lists.photos, id, () => holder))) lists.photos.push(holder);
   return photos;
 }
 
