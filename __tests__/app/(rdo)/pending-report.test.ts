@@ -1,5 +1,10 @@
 import { groupOccurrences } from '@/app/(app)/(rdo)/_components/actions-view/occurrence-phases';
-import { countedItems, markOf, pendingPhotoCount } from '@/app/(app)/(rdo)/_components/pending/pending-mark';
+import {
+  countedItems,
+  markOf,
+  memberMark,
+  pendingPhotoCount,
+} from '@/app/(app)/(rdo)/_components/pending/pending-mark';
 import { withPendingEntries } from '@/app/(app)/(rdo)/_components/pending/pending-report';
 import type { OutboxEntry } from '@/core/outbox/types';
 import { asRecords } from '@/lib/read';
@@ -156,5 +161,65 @@ describe('the day as it will read once the saves on the device are sent', () => 
 
   it('hands back the report as it came when nothing is on the device', () => {
     expect(withPendingEntries(STORED, [])).toBe(STORED);
+  });
+
+  describe('labor, which the server keeps as one count per role', () => {
+    const line = (name: string, quantity: number, indirectQuantity = 0) => ({
+      role: { id: name, name },
+      quantity,
+      indirectQuantity,
+    });
+    const WORK_DAYS = [
+      { id: 'wd1', workRoles: [line('Pedreiro', 3)] },
+      { id: 'wd2', workRoles: [line('Pedreiro', 2), line('Servente', 0, 1)] },
+    ];
+    const LABOR: DailyReport = {
+      direct: [{ workRole: 'Pedreiro', quantity: 5 }],
+      indirect: [{ workRole: 'Servente', quantity: 1 }],
+    };
+    const workDay = (kind: OutboxEntry['kind'], targetId?: string, lines?: unknown[]) =>
+      queuedEntry({
+        kind,
+        targetId,
+        request: {
+          url: '/v1/work-day',
+          method: kind === 'workDay.delete' ? 'DELETE' : 'POST',
+          body: lines && { workRoles: lines },
+        },
+      });
+    const counts = (report: DailyReport | undefined) =>
+      [...asRecords(report?.direct), ...asRecords(report?.indirect)].map(
+        (item) => `${String(item.workRole)} ${String(item.quantity)}${markOf(item) ? ' *' : ''}`,
+      );
+
+    it.each<[string, OutboxEntry[], string[]]>([
+      [
+        'a new entry adds to its role, or starts one',
+        [workDay('workDay.save', undefined, [line('Pedreiro', 2), line('Mestre', 0, 1)])],
+        ['Pedreiro 7 *', 'Servente 1', 'Mestre 1 *'],
+      ],
+      [
+        'an edit takes back what the entry held',
+        [workDay('workDay.update', 'wd1', [line('Pedreiro', 1)])],
+        ['Pedreiro 3 *', 'Servente 1'],
+      ],
+      [
+        'a second edit of the same entry starts from the first',
+        [
+          workDay('workDay.update', 'wd1', [line('Pedreiro', 1)]),
+          workDay('workDay.update', 'wd1', [line('Pedreiro', 4)]),
+        ],
+        ['Pedreiro 6 *', 'Servente 1'],
+      ],
+      ['a deletion takes its counts away', [workDay('workDay.delete', 'wd2')], ['Pedreiro 3 *', 'Servente 0 *']],
+    ])('%s', (_, entries, expected) => {
+      expect(counts(withPendingEntries(LABOR, entries, { workDays: WORK_DAYS }))).toEqual(expected);
+    });
+
+    it('leaves the counts as stored, and says a change is on its way, when the stored entry is not known', () => {
+      const report = withPendingEntries(LABOR, [workDay('workDay.update', 'wd1', [line('Pedreiro', 1)])]);
+      expect(counts(report)).toEqual(['Pedreiro 5', 'Servente 1']);
+      expect(memberMark(report ?? {}, 'labor')).toMatchObject({ status: 'pending' });
+    });
   });
 });

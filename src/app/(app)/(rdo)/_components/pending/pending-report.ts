@@ -10,6 +10,8 @@ export type PendingContext = {
   catalog?: unknown;
   /** Who is signed in: the author the server will give a new entry. */
   user?: { firstName?: unknown; lastName?: unknown };
+  /** The day's labor entries as stored, when read: what an edit or a deletion takes back. */
+  workDays?: unknown;
 };
 
 type ListKey = Exclude<keyof DailyReport, 'projectDailyReport'>;
@@ -101,30 +103,55 @@ function applyOccurrenceRemoval(lists: Lists, entry: OutboxEntry) {
   }
 }
 
-/** The server keeps one count per role and kind for the day: a new entry adds to its role's. */
-function addLabor(list: AnyRecord[], role: string, quantity: number, mark: PendingMark) {
-  if (quantity <= 0) return;
+/**
+ * The server keeps one count per role and kind for the day: a save adds to its role's count, and
+ * an edit or a deletion takes back what the entry held.
+ */
+function changeLabor(list: AnyRecord[], role: string, delta: number, mark: PendingMark) {
+  if (delta === 0) return;
   const index = list.findIndex((item) => (asText(item.workRole) || 'ND') === role);
   if (index < 0) {
-    list.push(withMark({ workRole: role, quantity }, mark));
+    if (delta > 0) list.push(withMark({ workRole: role, quantity: delta }, mark));
     return;
   }
   const item = list[index] as AnyRecord;
-  list[index] = withMark({ ...item, quantity: (asNumber(item.quantity) ?? 0) + quantity }, mark);
+  list[index] = withMark({ ...item, quantity: Math.max(0, (asNumber(item.quantity) ?? 0) + delta) }, mark);
 }
 
-function applyWorkDay(lists: Lists, report: DailyReport, entry: OutboxEntry, body: AnyRecord | undefined) {
+function changeLines(lists: Lists, lines: AnyRecord[], sign: 1 | -1, mark: PendingMark) {
+  for (const line of lines) {
+    const role = textAt(line, 'role', 'name') || 'ND';
+    changeLabor(lists.direct, role, sign * (asNumber(line.quantity) ?? 0), mark);
+    changeLabor(lists.indirect, role, sign * (asNumber(line.indirectQuantity) ?? 0), mark);
+  }
+}
+
+/** The lines each stored labor entry holds by now: as the server sent them, then as the saves before changed them. */
+type LaborLines = Map<string, AnyRecord[]>;
+
+function applyWorkDay(
+  lists: Lists,
+  report: DailyReport,
+  entry: OutboxEntry,
+  body: AnyRecord | undefined,
+  held: LaborLines,
+) {
   const mark = markFor(entry);
-  if (entry.kind !== 'workDay.save' || !body) {
-    // The day's counts do not say what an edited or deleted entry held: the tile says a change is on its way.
+  if (entry.kind === 'workDay.save') {
+    if (body) changeLines(lists, asRecords(body.workRoles), 1, mark);
+    return;
+  }
+  const target = entry.targetId;
+  const before = target ? held.get(target) : undefined;
+  if (!target || !before || (entry.kind === 'workDay.update' && !body)) {
+    // Without the entry as stored, the day's counts cannot say what it held: the tile says a change is on its way.
     setMemberMark(report, 'labor', mark);
     return;
   }
-  for (const line of asRecords(body.workRoles)) {
-    const role = textAt(line, 'role', 'name') || 'ND';
-    addLabor(lists.direct, role, asNumber(line.quantity) ?? 0, mark);
-    addLabor(lists.indirect, role, asNumber(line.indirectQuantity) ?? 0, mark);
-  }
+  const after = entry.kind === 'workDay.update' ? asRecords(body?.workRoles) : [];
+  changeLines(lists, before, -1, mark);
+  changeLines(lists, after, 1, mark);
+  held.set(target, after);
 }
 
 function applyMovement(lists: Lists, entry: OutboxEntry, body: AnyRecord) {
@@ -193,6 +220,11 @@ export function withPendingEntries(
   const lists = Object.fromEntries(LIST_KEYS.map((key) => [key, [...asRecords(base[key])]])) as Lists;
   const merged: DailyReport = { ...base };
   let photos = 0;
+  const held: LaborLines = new Map(
+    asRecords(context.workDays).flatMap((record) =>
+      asText(record.id) ? [[record.id as string, asRecords(record.workRoles)] as const] : [],
+    ),
+  );
   for (const entry of entries) {
     const body = asRecord(entry.request?.body);
     switch (entry.kind) {
@@ -205,7 +237,7 @@ export function withPendingEntries(
       case 'workDay.save':
       case 'workDay.update':
       case 'workDay.delete':
-        applyWorkDay(lists, merged, entry, body);
+        applyWorkDay(lists, merged, entry, body, held);
         break;
       case 'inventory.input':
       case 'inventory.output':
