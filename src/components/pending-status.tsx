@@ -32,7 +32,7 @@ export function PendingStatus({ status, reason, removal = false, testID = 'pendi
           {label}
         </Text>
       </View>
-      {refused && reason ? <Text variant="bodySmall">{reason}</Text> : null}
+      {refused && typeof reason === 'string' && reason ? <Text variant="bodySmall">{reason}</Text> : null}
     </View>
   );
 }

@@ -171,4 +171,35 @@ describe('the saves still on the device, from the home header', () => {
     });
     expect(await screen.findByText('Editor de ocorrência new pA 2024-03-05')).toBeTruthy();
   });
+
+  it('lists an entry it cannot make out with what it can read', async () => {
+    await openHome();
+    const odd = {
+      ...queuedEntry({ projectId: 'pX', kind: 'workDay.save', request: { url: '/x', method: 'POST' } }),
+      kind: 'something.new',
+      date: 20240305,
+      queuedAt: 'ontem',
+      request: 'texto',
+      status: 'refused',
+      reason: { message: 'não é texto' },
+      editor: { pathname: 5 },
+    } as never;
+    act(() => {
+      store.dispatch(outboxLoaded({ owner: OWNER, entries: [odd, ...ENTRIES().slice(0, 1)] }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '2 lançamentos aguardando envio' }));
+    });
+    const group = await screen.findByTestId('outbox-group-pX/20240305');
+    expect(within(group).getByText('Obra não encontrada')).toBeTruthy();
+    expect(within(group).queryByText(/^RDO de/)).toBeNull();
+    const [row] = screen.getAllByTestId('outbox-entry');
+    expect(
+      within(row!)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Lançamento', 'Não enviado']);
+    // An editor it cannot open leaves the row plain text.
+    expect(screen.queryByRole('button', { name: /Lançamento/ })).toBeNull();
+  });
 });

@@ -242,6 +242,7 @@ export const ptBR = {
   'outbox.kind.phaseMeasurement.save': 'Medição',
   'outbox.kind.phaseMeasurement.delete': 'Medição (exclusão)',
   'outbox.kind.archive.upload': 'Foto',
+  'outbox.kind.other': 'Lançamento',
   // The sign-up wizard. Its answers go to the CRM as the options read.
   'signUp.phonePlaceholder': '99 9999 9999',
   'signUp.workRole': 'Cargo / Ocupação*',

@@ -1,5 +1,4 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
-import dayjs from 'dayjs';
 import { useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -10,12 +9,12 @@ import { useScreenTitle } from '@/components/use-screen-title';
 import { selectOutboxEntries, sendRequested } from '@/core/outbox/outbox-slice';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useOrgTimeZone } from '@/core/time-zone';
-import { formatCalendarDate } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 import { asRecords, asText } from '@/lib/read';
 import { useGetProjectsQuery } from '@/services/project-api';
 
 import { EntryRow } from './_components/entry-row';
+import { shownDay } from './_components/entry-texts';
 import { groupPending } from './_components/pending-groups';
 
 /** This user's saves still on the device, by project and day, with a way to send them now. */
@@ -36,7 +35,7 @@ export default function Outbox() {
     return groupPending(entries).map((group) => ({
       ...group,
       project: names.get(group.projectId) || translate('outbox.list.unknownProject'),
-      day: translate('outbox.list.day', { date: formatCalendarDate(dayjs(group.date)) }),
+      day: shownDay(group.date),
       data: group.entries,
     }));
   }, [entries, projects, translate]);
@@ -50,7 +49,9 @@ export default function Outbox() {
         renderSectionHeader={({ section }) => (
           <View style={styles.header} testID={`outbox-group-${section.key}`}>
             <Text variant="titleMedium">{section.project}</Text>
-            <Text variant="labelLarge">{section.day}</Text>
+            {section.day ? (
+              <Text variant="labelLarge">{translate('outbox.list.day', { date: section.day })}</Text>
+            ) : null}
           </View>
         )}
         ItemSeparatorComponent={Divider}

@@ -6,6 +6,7 @@ import { PendingStatus } from '@/components/pending-status';
 import { MIN_TOUCH_SIZE } from '@/components/pressables';
 import type { OutboxEntry } from '@/core/outbox/types';
 import { useTranslation } from '@/i18n/use-translation';
+import { keptEditor } from '@/lib/kept-editor';
 
 import { kindLabel, queuedTime } from './entry-texts';
 
@@ -15,7 +16,7 @@ type EntryRowProps = { entry: OutboxEntry; timeZone: string };
 export function EntryRow({ entry, timeZone }: EntryRowProps) {
   const { translate } = useTranslation();
   const time = queuedTime(entry.queuedAt, timeZone);
-  const editor = entry.editor;
+  const editor = keptEditor(entry.editor);
   const texts = (
     <>
       <Text variant="bodyLarge">{kindLabel(entry)}</Text>
@@ -39,7 +40,7 @@ export function EntryRow({ entry, timeZone }: EntryRowProps) {
     <Pressable
       accessibilityRole="button"
       style={styles.row}
-      onPress={() => router.push({ pathname: editor.pathname, params: editor.params } as Href)}
+      onPress={() => router.push(editor as Href)}
       testID="outbox-entry"
     >
       {texts}

@@ -1,4 +1,7 @@
+import dayjs from 'dayjs';
+
 import type { OutboxEntry } from '@/core/outbox/types';
+import { formatCalendarDate } from '@/i18n/formatters';
 import { hasMessage, translate } from '@/i18n/intl';
 import { asRecord, asRecords, textAt } from '@/lib/read';
 
@@ -14,7 +17,13 @@ export function kindLabel(entry: OutboxEntry): string {
     return translate('outbox.kind.equipment');
   }
   const key = `outbox.kind.${entry.kind}`;
-  return hasMessage(key) ? translate(key) : entry.kind;
+  return translate(hasMessage(key) ? key : 'outbox.kind.other');
+}
+
+/** A report day as "DD/MM/YYYY"; nothing for a value that is not a day. */
+export function shownDay(day: unknown): string | undefined {
+  const parsed = typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) ? dayjs(day) : undefined;
+  return parsed?.isValid() ? formatCalendarDate(parsed) : undefined;
 }
 
 /** "DD/MM HH:mm" on the organization's clock; nothing for a time that cannot be read. */

@@ -21,5 +21,5 @@ export function groupPending(entries: readonly OutboxEntry[]): PendingGroup[] {
     groups.set(key, { key, projectId: entry.projectId, date: entry.date, entries: [entry] });
   }
   const rank = (group: PendingGroup) => projects.indexOf(group.projectId);
-  return [...groups.values()].sort((a, b) => rank(a) - rank(b) || a.date.localeCompare(b.date));
+  return [...groups.values()].sort((a, b) => rank(a) - rank(b) || String(a.date).localeCompare(String(b.date)));
 }

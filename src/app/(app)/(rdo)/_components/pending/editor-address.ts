@@ -1,5 +1,7 @@
 import type { Href } from 'expo-router';
 
+import { keptEditor } from '@/lib/kept-editor';
+
 import type { PendingMark } from './pending-mark';
 
 /**
@@ -13,5 +15,5 @@ export function editAddress(
 ): Href | undefined {
   if (!mark) return id ? stored(id) : undefined;
   if (mark.removal) return undefined;
-  return mark.editor ? ({ pathname: mark.editor.pathname, params: mark.editor.params } as Href) : undefined;
+  return keptEditor(mark.editor) as Href | undefined;
 }
