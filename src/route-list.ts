@@ -18,6 +18,8 @@ export const ON_DEMAND_ROUTES: readonly string[] = [
   './(app)/(occurrence-phase)/edit/_layout.tsx',
   './(app)/(orgs)/_layout.tsx',
   './(app)/(orgs)/index.tsx',
+  './(app)/(outbox)/_layout.tsx',
+  './(app)/(outbox)/index.tsx',
   './(app)/(output)/[inventoryId].tsx',
   './(app)/(output)/_layout.tsx',
   './(app)/(phase)/[projectId].tsx',

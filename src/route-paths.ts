@@ -21,6 +21,8 @@ export const PATHS = {
   settings: '/(app)/(settings)',
   orgs: '/(app)/(orgs)',
   asyncReport: '/(app)/(async-report)',
+  /** This user's saves still on the device. */
+  outbox: '/(app)/(outbox)',
 } as const;
 
 /** The screens laid out for a desktop window, as the router names their segments: the project cards and the daily report. */

@@ -14,6 +14,7 @@ import { intlProviderProps } from '@/i18n/intl';
 import * as AppLayout from '@/app/(app)/_layout';
 import * as HomeLayout from '@/app/(app)/(home)/_layout';
 import * as OrgsLayout from '@/app/(app)/(orgs)/_layout';
+import * as OutboxLayout from '@/app/(app)/(outbox)/_layout';
 import * as SettingsLayout from '@/app/(app)/(settings)/_layout';
 import * as SignInLayout from '@/app/auth/sign-in/_layout';
 
@@ -41,6 +42,7 @@ const groups: [string, Record<string, unknown>, string][] = [
   ['(home)', { '(app)/(home)/_layout': HomeLayout, '(app)/(home)/index': FlakyScreen }, '/'],
   ['(orgs)', { '(app)/(orgs)/_layout': OrgsLayout, '(app)/(orgs)/index': FlakyScreen }, '/'],
   ['(settings)', { '(app)/(settings)/_layout': SettingsLayout, '(app)/(settings)/index': FlakyScreen }, '/'],
+  ['(outbox)', { '(app)/(outbox)/_layout': OutboxLayout, '(app)/(outbox)/index': FlakyScreen }, '/'],
   ['auth/sign-in', { 'auth/sign-in/_layout': SignInLayout, 'auth/sign-in/index': FlakyScreen }, '/auth/sign-in'],
   ['(app)', { '(app)/_layout': AppLayout, '(app)/(bare)/index': FlakyScreen }, '/'],
 ];

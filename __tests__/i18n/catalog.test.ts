@@ -107,6 +107,10 @@ describe('ICU messages', () => {
     'rdo.repeat.equipment.elsewhere.one': ['date'],
     'rdo.repeat.equipment.elsewhere.other': ['count', 'date'],
     'rdo.repeat.equipment.concurrent': ['saved', 'total'],
+    'outbox.photos.other': ['count'],
+    'outbox.list.day': ['date'],
+    'outbox.list.queuedAt': ['date'],
+    'a11y.outbox.other': ['count'],
   };
 
   it('declares placeholders only where callers pass values', () => {

@@ -75,7 +75,8 @@ export async function pickDay(page: Page, day: string): Promise<void> {
 /** The colour of the day's dot, or null when the day has none. */
 export function dotColor(page: Page, day: string): Promise<string | null> {
   return dayCell(page, day).evaluate((cell) => {
-    const dot = cell.children[1] as HTMLElement | undefined;
+    // The report's dot is the first of the day's row of dots.
+    const dot = cell.children[1]?.children[0] as HTMLElement | undefined;
     const color = dot ? getComputedStyle(dot).backgroundColor : '';
     return color && color !== 'rgba(0, 0, 0, 0)' ? color : null;
   });

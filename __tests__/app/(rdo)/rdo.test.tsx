@@ -8,6 +8,7 @@ import Toast from 'react-native-toast-message';
 
 import Rdo from '@/app/(app)/(rdo)/[projectId]';
 import { config } from '@/core/config';
+import { entryRemoved, outboxLoaded } from '@/core/outbox/outbox-slice';
 import { BR_CALENDAR_LOCALE } from '@/i18n/calendar-locale';
 import { accountApi } from '@/services/account-api';
 import { phaseApi } from '@/services/phase-api';
@@ -15,6 +16,7 @@ import { selectOrg } from '@/services/org-slice';
 
 import { serveApi } from '../../support/api-fixture';
 import { freezeWallClock } from '../../support/evening-clock';
+import { OWNER, queuedEntry } from '../../support/outbox-entries';
 import type { Recorded } from '../../support/fixture-server';
 import { untilQueriesSettled } from '../../support/queries-settled';
 import { renderWithProviders } from '../../utils/render';
@@ -364,5 +366,75 @@ describe('Rdo', () => {
     // Nothing of the day before is shown for a day that could not be read.
     expect(await screen.findByText('Ainda não há dados para este dia.')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Fotos' })).toBeTruthy();
+  });
+
+  describe('while saves of the day are still on the device', () => {
+    const pressApproval = async () => fireEvent.press(await screen.findByRole('button', { name: 'Aprovação' }));
+    const pressExport = async () => {
+      await waitFor(() => expect(mockHeader.headerRight).toBeDefined());
+      act(() => (mockHeader.headerRight?.() as ReactElement<{ onPress: () => void }>).props.onPress());
+    };
+    const comment = (fields: { date?: string; status?: 'pending' | 'refused' } = {}) =>
+      queuedEntry({
+        kind: 'occurrencePhase.save',
+        projectId: 'P',
+        date: fields.date ?? TODAY,
+        status: fields.status ?? 'pending',
+        reason: fields.status === 'refused' ? 'O RDO deste dia já foi aprovado.' : undefined,
+        request: { url: '/v1/occurrence-phases', method: 'POST', body: { note: 'Chegou o concreto' } },
+      });
+
+    it.each([
+      ['approval', pressApproval, 'aprovar', 'PUT', '/v1/project-daily-report/sign'],
+      ['export', pressExport, 'exportar', 'POST', '/report-service/v1/reports'],
+    ])('refuses the %s with the reason and sends nothing until they are gone', async (_, press, verb, method, url) => {
+      const view = await openScreen();
+      const waiting = comment();
+      act(() => {
+        view.store.dispatch(outboxLoaded({ owner: OWNER, entries: [comment({ status: 'refused' }), waiting] }));
+      });
+      await press();
+      expect(Toast.show).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'Há lançamentos deste dia ainda não enviados.',
+        text2: `Envie-os antes de ${verb} o RDO.`,
+      });
+      expect(screen.queryByText(`Deseja ${verb} o RDO do dia ${SHOWN_TODAY}?`)).toBeNull();
+
+      // A refused entry still holds the day: it has not reached the server either.
+      act(() => {
+        view.store.dispatch(entryRemoved(waiting.id));
+      });
+      jest.mocked(Toast.show).mockClear();
+      await press();
+      expect(Toast.show).toHaveBeenCalledTimes(1);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(api.hits(method, url)).toBe(0);
+
+      act(() => {
+        view.store.dispatch(outboxLoaded({ owner: OWNER, entries: [comment({ date: '2020-01-02' })] }));
+      });
+      await press();
+      fireEvent.press(await screen.findByText('Confirmar'));
+      await waitFor(() => expect(api.hits(method, url)).toBe(1));
+    });
+  
+    it("marks the project's days that have them on the calendar, and no other project's", async () => {
+      const view = await openScreen();
+      const [yesterday, dayBefore] = [1, 2].map((back) => dayjs().subtract(back, 'day').format('YYYY-MM-DD'));
+      act(() => {
+        view.store.dispatch(
+          outboxLoaded({
+            owner: OWNER,
+            entries: [comment(), comment({ date: yesterday }), { ...comment({ date: dayBefore }), projectId: 'Q' }],
+          }),
+        );
+      });
+      const label = (day: string): string =>
+        screen.getAllByTestId(new RegExp(`day_${day}$`), { includeHiddenElements: true })[0]?.props.accessibilityLabel;
+      await waitFor(() => expect(label(yesterday)).toMatch(/\d{4} lançamentos aguardando envio$/));
+      expect(label(TODAY)).toMatch(/selecionado, relatório preenchido, lançamentos aguardando envio$/);
+      expect(label(dayBefore)).toMatch(/\d{4} $/);
+    });
   });
 });

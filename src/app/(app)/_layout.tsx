@@ -8,7 +8,7 @@ import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 import { PATHS } from '@/route-paths';
 
-import { ReportsLink, SettingsLink, SignOutButton } from './_components/header-buttons';
+import { HomeHeaderRight, SettingsLink, SignOutButton } from './_components/header-buttons';
 import { useKeptRepeats } from './_components/use-kept-repeats';
 import { useKeptWarmUp } from './_components/use-kept-warm-up';
 import { GROUP_HEADERS, type GroupHeader } from './_constants/group-headers';
@@ -16,7 +16,7 @@ import { GROUP_HEADERS, type GroupHeader } from './_constants/group-headers';
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error-boundary';
 
 function extrasOf(header: GroupHeader) {
-  if (header.extras === 'home') return { headerLeft: SettingsLink, headerRight: ReportsLink };
+  if (header.extras === 'home') return { headerLeft: SettingsLink, headerRight: HomeHeaderRight };
   if (header.extras === 'settings') return { headerRight: SignOutButton };
   return {};
 }

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -23,6 +23,8 @@ import { useDayReport } from './_components/use-day-report';
 import { useReportTitle } from './_components/use-report-title';
 import { useExportRequest } from './_components/use-export-request';
 import { useIdlePhaseTree } from './_components/use-idle-phase-tree';
+import { usePendingDays } from './_components/pending/use-pending-day';
+import { usePendingReport } from './_components/pending/use-pending-report';
 import { useActionsViewPermissions } from './_components/use-permissions';
 import { isStockAction, showsActionRow, visibleActions } from './_components/visible-actions';
 
@@ -42,10 +44,17 @@ export default function Rdo() {
   const [bannerOpen, setBannerOpen] = useState(false);
 
   const data = useDayReport(projectId || undefined, day);
+  const pendingDays = usePendingDays(projectId);
+  const pending = usePendingReport(data.report, projectId, day);
   const permissions = useActionsViewPermissions();
-  const { toggle, signing } = useApproval(data.header);
+  const { toggle, signing, refuse: refuseApproval } = useApproval(data.header, projectId, day);
   const closeExport = useCallback(() => setExportOpen(false), []);
   const exportRequest = useExportRequest(projectId, day, closeExport);
+  // The header's button is set once per listed day; it asks the latest answer at each press.
+  const refuseExport = useRef(exportRequest.refuse);
+  useLayoutEffect(() => {
+    refuseExport.current = exportRequest.refuse;
+  }, [exportRequest.refuse]);
 
   // The banner follows each change of the shown approval; picking a day or "Ok" closes it.
   const [seenApproved, setSeenApproved] = useState(false);
@@ -65,7 +74,15 @@ export default function Rdo() {
   useLayoutEffect(() => {
     const header = navigation.getParent() ?? navigation;
     header.setOptions({
-      headerRight: dayListed ? () => <ExportButton onPress={() => setExportOpen(true)} /> : undefined,
+      headerRight: dayListed
+        ? () => (
+            <ExportButton
+              onPress={() => {
+                if (!refuseExport.current()) setExportOpen(true);
+              }}
+            />
+          )
+        : undefined,
     });
   }, [navigation, dayListed]);
 
@@ -77,7 +94,7 @@ export default function Rdo() {
         return;
       }
       if (type === ActionType.SIGNATURE) {
-        setSignOpen(true);
+        if (!refuseApproval()) setSignOpen(true);
         return;
       }
       const route = actionRoute(type, { projectId, day, inventoryId });
@@ -93,7 +110,7 @@ export default function Rdo() {
         if (inventoriesFailed) retryInventories();
       }
     },
-    [projectId, day, inventoryId, inventoriesFailed, retryInventories, translate],
+    [projectId, day, inventoryId, inventoriesFailed, retryInventories, translate, refuseApproval],
   );
 
   const confirmSign = useCallback(async () => {
@@ -104,12 +121,13 @@ export default function Rdo() {
 
   const actions = useMemo(
     () =>
-      visibleActions(data.report, forcedViews, {
+      // The tiles follow the day as it will be: weather typed on the device already fills its view.
+      visibleActions(pending.report, forcedViews, {
         canWriteOccurrence: permissions.canWriteOccurrence,
         canWriteWorkDay: permissions.canWriteWorkDay,
         canWriteStock: permissions.canWriteStock,
       }),
-    [data.report, forcedViews, permissions],
+    [pending.report, forcedViews, permissions],
   );
 
   // Only once the day has arrived, so the tree never holds the report back.
@@ -128,6 +146,7 @@ export default function Rdo() {
       <Calendar
         day={day}
         reportDays={data.reportDays}
+        pendingDays={pendingDays}
         loading={data.datesLoading}
         showToday={!data.approved}
         onDayPicked={pickDay}
@@ -138,8 +157,8 @@ export default function Rdo() {
           isFetching={data.reportFetching}
           busy={data.reportBusy}
           failed={data.reportFailed}
-          empty={!hasReport && forcedViews.length === 0}
-          report={data.report}
+          empty={!hasReport && !pending.hasPending && forcedViews.length === 0}
+          report={pending.report}
           day={day}
           approved={data.approved}
           forcedViews={forcedViews}

@@ -1,6 +1,11 @@
-import { Link } from 'expo-router';
+import { Link, router } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { Button, IconButton } from '@/components/pressables';
+import { DecorativeIcon } from '@/components/decorative-icon';
+import { Button, IconButton, MIN_TOUCH_SIZE } from '@/components/pressables';
+import { selectOutboxCount } from '@/core/outbox/outbox-slice';
+import { useAppSelector } from '@/core/store/hooks';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 import { PATHS } from '@/route-paths';
@@ -36,6 +41,35 @@ export function ReportsLink() {
   );
 }
 
+/** How many saves are still on the device, opening their list; nothing while there are none. */
+export function OutboxLink() {
+  const { translate } = useTranslation();
+  const count = useAppSelector(selectOutboxCount);
+  if (count === 0) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={count === 1 ? translate('a11y.outbox.one') : translate('a11y.outbox.other', { count })}
+      onPress={() => router.push(PATHS.outbox)}
+      style={styles.outbox}
+      testID="outbox-link"
+    >
+      <DecorativeIcon name="cloud-upload-outline" size={24} color={WHITE} />
+      <Text style={styles.count}>{count}</Text>
+    </Pressable>
+  );
+}
+
+/** The home header's right side: the saves on the device, when there are any, then the reports. */
+export function HomeHeaderRight() {
+  return (
+    <View style={styles.right}>
+      <OutboxLink />
+      <ReportsLink />
+    </View>
+  );
+}
+
 export function SignOutButton() {
   const { signOut } = useSession();
   const { translate } = useTranslation();
@@ -45,3 +79,17 @@ export function SignOutButton() {
     </Button>
   );
 }
+
+const styles = StyleSheet.create({
+  right: { flexDirection: 'row', alignItems: 'center' },
+  outbox: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  count: { color: WHITE, fontWeight: 'bold' },
+});

@@ -22,4 +22,5 @@ export const GROUP_HEADERS: GroupHeader[] = [
   { name: '(input)', titleKey: 'screen.name.input' },
   { name: '(output)', titleKey: 'screen.name.output' },
   { name: '(equipment)', titleKey: 'screen.name.equipment' },
+  { name: '(outbox)', titleKey: 'screen.name.outbox' },
 ];

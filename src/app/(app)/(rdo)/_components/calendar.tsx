@@ -15,7 +15,7 @@ import { LIGHT_THEME } from '@/components/theme/colors';
 import { translate } from '@/i18n/intl';
 import type { ReportDayEntry } from '@/services/daily-report-api';
 
-import { SIGNED_DOT_COLOR, UNSIGNED_DOT_COLOR } from '../_constants';
+import { PENDING_DOT_COLOR, SIGNED_DOT_COLOR, UNSIGNED_DOT_COLOR } from '../_constants';
 import { CalendarKeys } from './calendar-keys';
 import { CalendarColumn, ReportColumn, reportLayoutStyle } from './wide-report-layout';
 import { MonthHeader } from './month-header';
@@ -38,6 +38,27 @@ export function markReportDays(days: readonly ReportDayEntry[] | undefined, sele
   return marks;
 }
 
+const PENDING_DOT = 'pending';
+
+/**
+ * The marks drawn as dots side by side: the report's dot as `markReportDays` chose it, then a dot of
+ * its own on every day that has saves still on the device.
+ */
+export function withPendingDays(marks: MarkedDates, pendingDays: readonly string[]): MarkedDates {
+  const pending = new Set(pendingDays);
+  const days = new Set([...Object.keys(marks), ...pending]);
+  const drawn: MarkedDates = {};
+  for (const date of days) {
+    const mark = marks[date] ?? {};
+    const dots = [
+      ...(mark.marked && mark.dotColor ? [{ key: 'report', color: mark.dotColor }] : []),
+      ...(pending.has(date) ? [{ key: PENDING_DOT, color: PENDING_DOT_COLOR }] : []),
+    ];
+    drawn[date] = { ...mark, dots };
+  }
+  return drawn;
+}
+
 /**
  * What a screen reader hears after a day's date: whether it is chosen and whether it has a report.
  * Each marked day gets it; the calendar's own words are English.
@@ -48,6 +69,7 @@ export function labelReportDays(marks: MarkedDates): MarkedDates {
     const words = [
       mark.selected ? translate('a11y.day.selected') : '',
       mark.marked ? translate(mark.dotColor === SIGNED_DOT_COLOR ? 'a11y.day.approved' : 'a11y.day.filled') : '',
+      mark.dots?.some((dot) => dot.key === PENDING_DOT) ? translate('a11y.day.pending') : '',
     ].filter(Boolean);
     labelled[date] = { ...mark, accessibilityLabel: words.join(', ') };
   }
@@ -76,6 +98,8 @@ export type CalendarProps = {
   /** The selected day, "YYYY-MM-DD". */
   day: string;
   reportDays: readonly ReportDayEntry[] | undefined;
+  /** Days with saves of this user still on the device. */
+  pendingDays: readonly string[];
   loading: boolean;
   showToday: boolean;
   onDayPicked: (day: string) => void;
@@ -94,9 +118,12 @@ function ProviderSetDate({ setDateRef }: { setDateRef: { current: SetDate | unde
   return null;
 }
 
-function CalendarView({ day, reportDays, loading, showToday, onDayPicked, children }: CalendarProps) {
+function CalendarView({ day, reportDays, pendingDays, loading, showToday, onDayPicked, children }: CalendarProps) {
   const wide = useWideLayout();
-  const marks = useMemo(() => labelReportDays(markReportDays(reportDays, day)), [reportDays, day]);
+  const marks = useMemo(
+    () => labelReportDays(withPendingDays(markReportDays(reportDays, day), pendingDays)),
+    [reportDays, pendingDays, day],
+  );
   const timeZone = useOrgTimeZone();
   const setProviderDate = useRef<SetDate | undefined>(undefined);
   const onDateChanged = useCallback(
@@ -129,6 +156,7 @@ function CalendarView({ day, reportDays, loading, showToday, onDayPicked, childr
             current={day}
             initialDate={WEB ? day : undefined}
             markedDates={marks}
+            markingType="multi-dot"
             displayLoadingIndicator={loading}
             theme={CALENDAR_THEME}
             customHeader={WEB ? MonthHeader : undefined}

@@ -48,5 +48,7 @@ export const ACTIONS_VIEW_PERMISSIONS: {
 export const SIGNED_DOT_COLOR = '#3b6b3b';
 /** White dot on the orange calendar: a day with a report not yet approved. */
 export const UNSIGNED_DOT_COLOR = '#fff';
+/** Dark blue dot beside the report's: a day with saves still on the device, on orange and on the white selected day. */
+export const PENDING_DOT_COLOR = '#1a237e';
 /** Keeps the "Hoje" button above the floating action tiles. */
 export const TODAY_BOTTOM_MARGIN = 180;

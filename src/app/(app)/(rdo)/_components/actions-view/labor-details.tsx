@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
+import { PendingStatus } from '@/components/pending-status';
 import { Button } from '@/components/pressables';
 import { useDialogFocus } from '@/platform/dialog-focus';
 import { formatNumber } from '@/i18n/formatters';
@@ -34,6 +35,7 @@ function GroupLines({ group }: { group: LaborGroup }) {
   return (
     <View style={styles.group}>
       <Text variant="titleSmall">{`${role} (${formatNumber(group.total)})`}</Text>
+      {group.mark ? <PendingStatus status={group.mark.status} reason={group.mark.reason} /> : null}
       {kinds.map(({ entry, label }) =>
         entry && quantityOf(entry) > 0 ? (
           <Text key={label}>{`${formatNumber(quantityOf(entry))} ${label}`}</Text>

@@ -1,6 +1,8 @@
 import { asHeadCount } from '@/lib/head-count';
 import { asRecords, asText, type AnyRecord } from '@/lib/read';
 
+import { markOf, type PendingMark } from '../pending/pending-mark';
+
 /** The role text of labor without a work role. */
 export const NO_WORK_ROLE = 'ND';
 
@@ -9,6 +11,8 @@ export type LaborGroup = {
   direct?: AnyRecord;
   indirect?: AnyRecord;
   total: number;
+  /** The role's count holds a save still on the device. */
+  mark?: PendingMark;
 };
 
 /** Whole workers: a count stored as 2.5 shows, and adds, as 2. */
@@ -35,6 +39,7 @@ export function groupLabor(direct: unknown, indirect: unknown): LaborGroup[] {
     const group = groups.get(workRole) ?? { workRole, total: 0 };
     group[kind] = entry;
     group.total += quantityOf(entry);
+    group.mark = group.mark ?? markOf(entry);
     groups.set(workRole, group);
   }
   const ordered = [...groups.values()];

@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import { useTranslation } from '@/i18n/use-translation';
 
+import { firstMark, memberMark } from '../pending/pending-mark';
+import { asRecords } from '@/lib/read';
 import { Indicator } from './indicator';
 import { LaborDetails } from './labor-details';
 import { laborTotal } from './labor-groups';
@@ -16,6 +18,7 @@ export function Labor({ report, day, projectId, readOnly, permissions }: Section
       <Indicator
         label={translate('rdo.action.labor')}
         value={laborTotal(report.direct, report.indirect)}
+        mark={firstMark([...asRecords(report.direct), ...asRecords(report.indirect)]) ?? memberMark(report, 'labor')}
         onPress={permissions.canWriteWorkDay ? () => setOpen(true) : undefined}
         testID="rdo-indicator-labor"
       />

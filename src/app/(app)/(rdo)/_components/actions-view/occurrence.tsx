@@ -2,10 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AvatarText } from '@/components/avatar-text';
+import { PendingStatus } from '@/components/pending-status';
 import { useTranslation } from '@/i18n/use-translation';
 import { asRecords, asText, textAt } from '@/lib/read';
 import { editOccurrenceHref } from '@/route-paths';
 
+import { markOf, type PendingMark } from '../pending/pending-mark';
+import { editAddress } from '../pending/editor-address';
 import type { ActionsViewPermissions } from '../use-permissions';
 import { SectionCard, type CardPart } from './section-card';
 import { SectionRow } from './section-row';
@@ -20,6 +23,8 @@ export type OccurrenceBlock = {
   company?: string;
   visitor?: string;
   note?: string;
+  /** Drawn from a save still on the device. */
+  mark?: PendingMark;
 };
 
 const present = (text: string | undefined) => (text ? text : undefined);
@@ -37,6 +42,7 @@ export function occurrenceBlocks(entries: unknown): OccurrenceBlock[] {
       company: present(asText(entry.company)),
       visitor: present(asText(entry.visitor)),
       note: present(asText(entry.note)),
+      mark: markOf(entry),
     };
   });
 }
@@ -62,7 +68,10 @@ export function Occurrence({ entries, title, readOnly, permissions, testID, part
         <SectionRow
           key={block.key}
           style={styles.block}
-          onPress={editable && block.id ? () => openEditSheet(editOccurrenceHref(block.id ?? '')) : undefined}
+          onPress={(() => {
+            const address = editable ? editAddress(block.mark, block.id, editOccurrenceHref) : undefined;
+            return address ? () => openEditSheet(address) : undefined;
+          })()}
         >
           {block.author ? (
             <View style={styles.author}>
@@ -74,6 +83,9 @@ export function Occurrence({ entries, title, readOnly, permissions, testID, part
           {block.company ? <Text>{translate('rdo.occurrence.company.label') + block.company}</Text> : null}
           {block.visitor ? <Text>{translate('rdo.occurrence.visitor.label') + block.visitor}</Text> : null}
           {block.note ? <Text>{block.note}</Text> : null}
+          {block.mark ? (
+            <PendingStatus status={block.mark.status} reason={block.mark.reason} removal={block.mark.removal} />
+          ) : null}
         </SectionRow>
       ))}
     </SectionCard>

@@ -1,10 +1,13 @@
 import { useMemo } from 'react';
 
+import { Text } from 'react-native-paper';
+
 import { Archives } from '@/components/archives';
 import { useTranslation } from '@/i18n/use-translation';
 import { asRecords, asText, isRecord } from '@/lib/read';
 import { ArchiveEntityType, type Archive } from '@/services/archive-api';
 
+import { pendingPhotoCount } from '../pending/pending-mark';
 import { SectionCard } from './section-card';
 import type { SectionProps } from './sections';
 
@@ -31,8 +34,15 @@ export function photoItems(holders: unknown, projectId: string): Archive[] {
 export function Photos({ report, projectId, readOnly, permissions }: SectionProps) {
   const { translate } = useTranslation();
   const items = useMemo(() => photoItems(report.photos, projectId), [report.photos, projectId]);
+  // Photos still on the device have no address on the server to be drawn from yet.
+  const waiting = pendingPhotoCount(report);
   return (
     <SectionCard title={translate('rdo.action.photo')} testID="rdo-section-photos">
+      {waiting > 0 ? (
+        <Text variant="labelMedium">
+          {waiting === 1 ? translate('outbox.photos.one') : translate('outbox.photos.other', { count: waiting })}
+        </Text>
+      ) : null}
       <Archives
         archives={items}
         showEditOptions

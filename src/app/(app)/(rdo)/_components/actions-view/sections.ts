@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { DailyReport } from '@/services/daily-report-api';
 
 import { ActionType } from '../../@types';
+import { memberMark, pendingPhotoCount } from '../pending/pending-mark';
 import type { ActionsViewPermissions } from '../use-permissions';
 import type { CardPart } from './section-card';
 
@@ -44,7 +45,7 @@ const filled = (list: unknown) => Array.isArray(list) && list.length > 0;
 type Rule = (report: DailyReport, permissions: ActionsViewPermissions, forcedViews: readonly ActionType[]) => boolean;
 
 const INDICATOR_RULES: [IndicatorKey, Rule][] = [
-  ['labor', (r, p) => (filled(r.direct) || filled(r.indirect)) && p.canReadWorkDay],
+  ['labor', (r, p) => (filled(r.direct) || filled(r.indirect) || !!memberMark(r, 'labor')) && p.canReadWorkDay],
   ['equipment', (r, p) => filled(r.equipments) && p.canReadStock],
   ['materialsReceived', (r, p) => filled(r.increase) && p.canReadStock],
   ['materialsUsed', (r, p) => filled(r.decrease) && p.canReadStock],
@@ -53,8 +54,11 @@ const INDICATOR_RULES: [IndicatorKey, Rule][] = [
 // Comments, visits and approvals are shown to every reader of the report.
 const SECTION_RULES: [SectionKey, Rule][] = [
   ['weather', (r, _p, forced) => filled(r.weatherCondition) || forced.includes(ActionType.WEATHER)],
-  ['photos', (r) => filled(r.photos)],
-  ['indicator', (r) => [r.direct, r.indirect, r.equipments, r.increase, r.decrease].some(filled)],
+  ['photos', (r) => filled(r.photos) || pendingPhotoCount(r) > 0],
+  [
+    'indicator',
+    (r) => [r.direct, r.indirect, r.equipments, r.increase, r.decrease].some(filled) || !!memberMark(r, 'labor'),
+  ],
   ['activities', (r, p) => filled(r.phases) && p.canReadExecutionPhases],
   ['stoppedActivities', (r, p) => filled(r.stoppedActivities) && p.canReadExecutionPhases],
   ['occurrencePhases', (r, p) => filled(r.occurrencePhases) && p.canReadOccurrence],

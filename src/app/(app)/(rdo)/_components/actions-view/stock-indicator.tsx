@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from '@/i18n/use-translation';
 import { asRecords } from '@/lib/read';
 
+import { countedItems, firstMark } from '../pending/pending-mark';
 import { Indicator } from './indicator';
 import type { SectionProps } from './sections';
 import type { TransactionGroup } from './transaction-rows';
@@ -32,7 +33,8 @@ export function StockIndicator({
     <>
       <Indicator
         label={label}
-        value={asRecords(entries).length}
+        value={countedItems(asRecords(entries)).length}
+        mark={firstMark(asRecords(entries))}
         onPress={permissions.canWriteStock ? () => setOpen(true) : undefined}
         testID={testID}
       />

@@ -2,6 +2,8 @@ import { formatNumber } from '@/i18n/formatters';
 import { asNumber, asRecords, asText, textAt } from '@/lib/read';
 import { stockMovementHref } from '@/route-paths';
 
+import { markOf, type PendingMark } from '../pending/pending-mark';
+
 /** The editor of each stock section's group of transactions. */
 export type TransactionGroup = 'input' | 'output' | 'equipment';
 
@@ -13,6 +15,8 @@ export type TransactionRow = {
   /** The unit's catalog key, or nothing for an entry without a unit. */
   uomKey?: string;
   route?: string;
+  /** Drawn from a save still on the device: its editor, not the stored group's, changes it. */
+  mark?: PendingMark;
 };
 
 const ITEM_MEMBERS = ['product', 'equipment', 'indirect', 'baseService'];
@@ -33,6 +37,7 @@ export function transactionRows(entries: unknown, { group, projectId }: RouteCon
       quantity: formatNumber(asNumber(entry.quantity) ?? 0),
       uomKey: uom ? `uom.${uom}` : undefined,
       route: groupTransactionId ? stockMovementHref(group, groupTransactionId, projectId, date) : undefined,
+      mark: markOf(entry),
     };
   });
 }

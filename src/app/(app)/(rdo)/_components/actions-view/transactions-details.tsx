@@ -1,13 +1,15 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { PendingStatus } from '@/components/pending-status';
 import { Button, IconButton } from '@/components/pressables';
 import { useDialogFocus } from '@/platform/dialog-focus';
 import { hasMessage } from '@/i18n/intl';
 import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
 import { useTranslation } from '@/i18n/use-translation';
 
+import { editAddress } from '../pending/editor-address';
 import { transactionRows, type TransactionGroup } from './transaction-rows';
 import { DialogFrame } from '@/components/dialog-frame';
 
@@ -37,7 +39,7 @@ export function TransactionsDetails({
   const rows = visible ? transactionRows(entries, { group, projectId }) : [];
   // A unit the catalog does not know shows its code rather than a key.
   const unit = (key: string | undefined) => (key ? (hasMessage(key) ? translate(key) : key.slice(4)) : '');
-  const edit = (route: string) => {
+  const edit = (route: Href) => {
     onClose();
     router.push(route);
   };
@@ -58,15 +60,19 @@ export function TransactionsDetails({
                     {item.title}
                   </Text>
                   {item.phase ? <Text variant="bodyMedium">{item.phase}</Text> : null}
+                  {item.mark ? <PendingStatus status={item.mark.status} reason={item.mark.reason} /> : null}
                 </View>
                 <Text style={styles.quantity}>{`${item.quantity} ${unit(item.uomKey)}`.trim()}</Text>
-                {!readOnly && item.route ? (
-                  <IconButton
-                    icon="pencil-outline"
-                    accessibilityLabel={translate('button.edit')}
-                    onPress={() => edit(item.route as string)}
-                  />
-                ) : null}
+                {(() => {
+                  const address = readOnly ? undefined : editAddress(item.mark, item.route, (route) => route);
+                  return address ? (
+                    <IconButton
+                      icon="pencil-outline"
+                      accessibilityLabel={translate('button.edit')}
+                      onPress={() => edit(address)}
+                    />
+                  ) : null;
+                })()}
               </View>
             )}
           />

@@ -1,5 +1,5 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useReadableDialogStyle } from '@/components/layout/use-wide-layout';
@@ -11,7 +11,7 @@ export function useEditSheet() {
   const { showActionSheetWithOptions } = useActionSheet();
   const containerStyle = useReadableDialogStyle();
   return useCallback(
-    (route: string) => {
+    (route: Href) => {
       const options = [translate('actionSheet.edit'), translate('actionSheet.cancel')];
       showActionSheetWithOptions({ options, cancelButtonIndex: 1, containerStyle }, (chosen) => {
         if (chosen === 0) router.push(route);

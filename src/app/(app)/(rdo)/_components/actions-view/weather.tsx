@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { PendingStatus } from '@/components/pending-status';
 import { useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetDailyReportQuery } from '@/services/daily-report-api';
@@ -11,6 +12,7 @@ import { useSaveOccurrencePhaseMutation } from '@/services/occurrence-phase-api'
 import type { OccurrencePhase, PeriodType, WeatherCondition } from '@/services/occurrence-types';
 
 import { asWeatherCondition, PERIODS } from '../../_constants/weather';
+import { markOf } from '../pending/pending-mark';
 import type { SectionProps } from './sections';
 import { WeatherCard } from './weather-card';
 import { prepareWeatherRecord, weatherEntryOf, withWeatherOccurrence } from './weather-record';
@@ -64,26 +66,30 @@ export function Weather({ report, day, projectId, readOnly, permissions }: Secti
 
   return (
     <View style={styles.row} testID="rdo-section-weather">
-      {PERIODS.map(({ period, label }) => (
-        <View key={period} style={styles.card}>
-          <WeatherCard
-            period={period}
-            periodLabel={translate(label)}
-            condition={asWeatherCondition(weatherEntryOf(report.weatherCondition, period)?.weatherCondition)}
-            editing={record?.period === period ? asWeatherCondition(record.weatherCondition) : undefined}
-            saving={savingPeriod === period}
-            disabled={!editable || busy}
-            onOpen={open}
-            onChoose={(value) => void choose(value)}
-            onCloseWithoutChoice={() => keep(undefined)}
-          />
-        </View>
-      ))}
+      {PERIODS.map(({ period, label }) => {
+        const mark = markOf(weatherEntryOf(report.weatherCondition, period));
+        return (
+          <View key={period} style={styles.card}>
+            <WeatherCard
+              period={period}
+              periodLabel={translate(label)}
+              condition={asWeatherCondition(weatherEntryOf(report.weatherCondition, period)?.weatherCondition)}
+              editing={record?.period === period ? asWeatherCondition(record.weatherCondition) : undefined}
+              saving={savingPeriod === period}
+              disabled={!editable || busy}
+              onOpen={open}
+              onChoose={(value) => void choose(value)}
+              onCloseWithoutChoice={() => keep(undefined)}
+            />
+            {mark ? <PendingStatus status={mark.status} reason={mark.reason} removal={mark.removal} /> : null}
+          </View>
+        );
+      })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
-  card: { flex: 1 },
+  card: { flex: 1, gap: 4 },
 });
