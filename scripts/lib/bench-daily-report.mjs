@@ -129,7 +129,7 @@ export function dailyReportServerMeasurements() {
       name: `daily report with ${ENTRIES} entries (server)`,
       async run() {
         const { assembleDailyReport } = await import('../../server/src/domain/daily-report/index.ts');
-        const { findAccessibleProject } = await import('../../server/src/http/access.ts');
+        const { findAccessibleProject } = await import('../../server/src/domain/projects.ts');
         return withServer(async (app, url) => {
           const { day, project, user } = await busyDay(app);
           const authorities = JSON.parse(
