@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import type { OutboxEntry } from '@/core/outbox/types';
+import type { OutboxEntry, OutboxOwner } from '@/core/outbox/types';
 import type { OutboxStore } from '@/platform/outbox-store.types';
 
 import { filesUnder, pickedFile, wipeDevice } from '../support/device-stand-ins';
@@ -34,17 +34,16 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
 
-const ANA = 'u-ana@org-1';
-const BRUNO = 'u-bruno@org-1';
-const ANA_OTHER_ORG = 'u-ana@org-2';
+const ANA = { userId: 'u-ana', orgId: 'org-1' };
+const BRUNO = { userId: 'u-bruno', orgId: 'org-1' };
+const ANA_OTHER_ORG = { userId: 'u-ana', orgId: 'org-2' };
 
 let made = 0;
-function entry(owner: string, seq: number, changes: Partial<OutboxEntry> = {}): OutboxEntry {
+function entry(owner: OutboxOwner, seq: number, changes: Partial<OutboxEntry> = {}): OutboxEntry {
   made += 1;
-  const [userId, orgId] = owner.split('@');
   return {
     id: `entry-${made}`,
-    owner: { userId, orgId },
+    owner,
     seq,
     kind: 'workDay.save',
     projectId: 'p1',
@@ -57,7 +56,7 @@ function entry(owner: string, seq: number, changes: Partial<OutboxEntry> = {}): 
 }
 
 /** What an upload of the kept photo would carry: the bytes on the web, the kept file on the phone. */
-async function keptPhoto(twin: 'phone' | 'web', store: OutboxStore, owner: string) {
+async function keptPhoto(twin: 'phone' | 'web', store: OutboxStore, owner: OutboxOwner) {
   const photo = { localId: 'local-1', fileName: 'foto.jpg', mimeType: 'image/jpeg' };
   if (twin === 'web') {
     const part = (await store.photoForm(owner, photo))?.get('file');
@@ -80,7 +79,7 @@ describe.each(['phone', 'web'] as const)('the outbox kept on the %s', (twin) => 
     const after = started(twin);
     expect(await after.listEntries(ANA)).toEqual([early, late]);
     expect((await after.listEntries(BRUNO)).map((kept) => kept.seq)).toEqual([20]);
-    expect((await after.listEntries('u-carla@org-1')).length).toBe(0);
+    expect((await after.listEntries({ userId: 'u-carla', orgId: 'org-1' })).length).toBe(0);
   });
 
   it('replaces an entry written again and removes only the one named', async () => {
@@ -122,13 +121,35 @@ describe.each(['phone', 'web'] as const)('the outbox kept on the %s', (twin) => 
     await after.removePhoto(BRUNO, 'local-1');
     expect(await started(twin).getPhoto(BRUNO, 'local-1')).toBeUndefined();
   });
+
+  it("clears a user's outbox on every organization and no other user's", async () => {
+    const store = started(twin);
+    const source = twin === 'phone' ? 'file:///cache/picked-3.jpg' : 'blob:picked-3';
+    if (twin === 'phone') pickedFile(source, 'jpeg bytes of ana');
+    const file = twin === 'web' ? new Blob(['jpeg bytes of ana'], { type: 'image/jpeg' }) : undefined;
+    for (const owner of [ANA, ANA_OTHER_ORG, BRUNO]) {
+      await store.putEntry(owner, entry(owner, 1));
+      await store.putPhoto(owner, 'local-1', { uri: source, file });
+    }
+    // A user whose id begins like another's is another user.
+    const anabela = { userId: 'u-ana-2', orgId: 'org-1' };
+    await store.putEntry(anabela, entry(anabela, 1));
+
+    await store.clearUser('u-ana');
+    const after = started(twin);
+    for (const owner of [ANA, ANA_OTHER_ORG]) {
+      expect(await after.listEntries(owner)).toEqual([]);
+      expect(await after.getPhoto(owner, 'local-1')).toBeUndefined();
+    }
+    expect((await after.listEntries(BRUNO)).length).toBe(1);
+    expect((await after.listEntries(anabela)).length).toBe(1);
+    expect(await keptPhoto(twin, after, BRUNO)).toBe('jpeg bytes of ana');
+  });
 });
 
 it('keeps the phone photos as files of their own, not inside the entries', async () => {
   const store = started('phone');
   pickedFile('file:///cache/picked-2.jpg', 'bytes');
   await store.putPhoto(ANA, 'local-2', { uri: 'file:///cache/picked-2.jpg' });
-  expect(filesUnder('file:///document/outbox-photos/')).toEqual([
-    `file:///document/outbox-photos/${encodeURIComponent(ANA)}/local-2`,
-  ]);
+  expect(filesUnder('file:///document/outbox-photos/')).toEqual(['file:///document/outbox-photos/u-ana/org-1/local-2']);
 });

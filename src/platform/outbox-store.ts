@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { OutboxEntry } from '@/core/outbox/types';
+import type { OutboxEntry, OutboxOwner } from '@/core/outbox/types';
 
 import type { OutboxStore } from './outbox-store.types';
 
@@ -10,16 +10,17 @@ let database: Promise<SQLiteDatabase> | undefined;
 function opened(): Promise<SQLiteDatabase> {
   database ??= openDatabaseAsync('outbox.db').then(async (db) => {
     await db.execAsync(
-      'CREATE TABLE IF NOT EXISTS entries (owner TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, entry TEXT NOT NULL, PRIMARY KEY (owner, id))',
+      'CREATE TABLE IF NOT EXISTS entries (user_id TEXT NOT NULL, org_id TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, entry TEXT NOT NULL, PRIMARY KEY (user_id, org_id, id))',
     );
     return db;
   });
   return database;
 }
 
-// Photos are files, one folder per owner; the folder's name cannot climb out of the outbox's own.
-const photoFolder = (owner: string) => new Directory(Paths.document, 'outbox-photos', encodeURIComponent(owner));
-const photoFile = (owner: string, localId: string) => new File(photoFolder(owner), encodeURIComponent(localId));
+// Photos are files, one folder per user and organization; no id can name a folder outside them.
+const userFolder = (userId: string) => new Directory(Paths.document, 'outbox-photos', encodeURIComponent(userId));
+const ownerFolder = (owner: OutboxOwner) => new Directory(userFolder(owner.userId), encodeURIComponent(owner.orgId));
+const photoFile = (owner: OutboxOwner, localId: string) => new File(ownerFolder(owner), encodeURIComponent(localId));
 
 function parsed(text: string): OutboxEntry | undefined {
   try {
@@ -30,18 +31,24 @@ function parsed(text: string): OutboxEntry | undefined {
   }
 }
 
+function removeFolder(folder: Directory) {
+  if (folder.exists) folder.delete();
+}
+
 export const outboxStore = {
   listEntries: async (owner) => {
     const db = await opened();
-    const rows = await db.getAllAsync<{ entry: string }>('SELECT entry FROM entries WHERE owner = ? ORDER BY seq', [
-      owner,
-    ]);
+    const rows = await db.getAllAsync<{ entry: string }>(
+      'SELECT entry FROM entries WHERE user_id = ? AND org_id = ? ORDER BY seq',
+      [owner.userId, owner.orgId],
+    );
     return rows.map((row) => parsed(row.entry)).filter((entry) => entry !== undefined);
   },
   putEntry: async (owner, entry) => {
     const db = await opened();
-    await db.runAsync('INSERT OR REPLACE INTO entries (owner, id, seq, entry) VALUES (?, ?, ?, ?)', [
-      owner,
+    await db.runAsync('INSERT OR REPLACE INTO entries (user_id, org_id, id, seq, entry) VALUES (?, ?, ?, ?, ?)', [
+      owner.userId,
+      owner.orgId,
       entry.id,
       entry.seq,
       JSON.stringify(entry),
@@ -49,11 +56,14 @@ export const outboxStore = {
   },
   removeEntry: async (owner, id) => {
     const db = await opened();
-    await db.runAsync('DELETE FROM entries WHERE owner = ? AND id = ?', [owner, id]);
+    await db.runAsync('DELETE FROM entries WHERE user_id = ? AND org_id = ? AND id = ?', [
+      owner.userId,
+      owner.orgId,
+      id,
+    ]);
   },
   putPhoto: async (owner, localId, source) => {
-    const folder = photoFolder(owner);
-    folder.create({ intermediates: true, idempotent: true });
+    ownerFolder(owner).create({ intermediates: true, idempotent: true });
     const kept = photoFile(owner, localId);
     if (kept.exists) kept.delete();
     // The picker's file may live in a cache the system empties: the outbox keeps its own copy.
@@ -76,9 +86,13 @@ export const outboxStore = {
     if (kept.exists) kept.delete();
   },
   clearOwner: async (owner) => {
-    const folder = photoFolder(owner);
-    if (folder.exists) folder.delete();
+    removeFolder(ownerFolder(owner));
     const db = await opened();
-    await db.runAsync('DELETE FROM entries WHERE owner = ?', [owner]);
+    await db.runAsync('DELETE FROM entries WHERE user_id = ? AND org_id = ?', [owner.userId, owner.orgId]);
+  },
+  clearUser: async (userId) => {
+    removeFolder(userFolder(userId));
+    const db = await opened();
+    await db.runAsync('DELETE FROM entries WHERE user_id = ?', [userId]);
   },
 } satisfies OutboxStore;

@@ -1,6 +1,6 @@
 import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
-import type { OutboxEntry } from '@/core/outbox/types';
+import type { OutboxEntry, OutboxOwner } from '@/core/outbox/types';
 
 import type { OutboxStore } from './outbox-store.types';
 
@@ -8,10 +8,17 @@ import type { OutboxStore } from './outbox-store.types';
 // store, since idb-keyval opens each database with a single store.
 let stores: { entries: UseStore; photos: UseStore } | undefined;
 const opened = () =>
-  (stores ??= { entries: createStore('rdo-outbox', 'entries'), photos: createStore('rdo-outbox-photos', 'photos') });
+  (stores ??= {
+    entries: createStore('rdo-outbox', 'entries'),
+    photos: createStore('rdo-outbox-photos', 'photos'),
+  });
 
-// Keys are [owner, id]: one owner's records form one key range.
-const ownerRange = (owner: string) => IDBKeyRange.bound([owner], [owner, []]);
+// Keys are [user, organization, id]: one owner's records, and one user's, form one key range
+// (strings sort before arrays, so [x, []] closes every key that starts with x).
+const keyOf = (owner: OutboxOwner, id: string) => [owner.userId, owner.orgId, id];
+const ownerRange = (owner: OutboxOwner) =>
+  IDBKeyRange.bound([owner.userId, owner.orgId], [owner.userId, owner.orgId, []]);
+const userRange = (userId: string) => IDBKeyRange.bound([userId], [userId, []]);
 
 type Kept = { blob: Blob };
 
@@ -19,9 +26,9 @@ async function blobOf(source: { uri: string; file?: Blob }): Promise<Blob> {
   return source.file ?? (await (await fetch(source.uri)).blob());
 }
 
-function clearRange(store: UseStore, owner: string) {
+function clearRange(store: UseStore, range: IDBKeyRange) {
   return store('readwrite', (objects) => {
-    objects.delete(ownerRange(owner));
+    objects.delete(range);
     return promisifyRequest(objects.transaction);
   });
 }
@@ -33,27 +40,30 @@ export const outboxStore = {
     );
     return entries.sort((a, b) => a.seq - b.seq);
   },
-  putEntry: (owner, entry) => set([owner, entry.id], entry, opened().entries),
-  removeEntry: (owner, id) => del([owner, id], opened().entries),
+  putEntry: (owner, entry) => set(keyOf(owner, entry.id), entry, opened().entries),
+  removeEntry: (owner, id) => del(keyOf(owner, id), opened().entries),
   putPhoto: async (owner, localId, source) => {
     const kept: Kept = { blob: await blobOf(source) };
-    await set([owner, localId], kept, opened().photos);
+    await set(keyOf(owner, localId), kept, opened().photos);
   },
   getPhoto: async (owner, localId) => {
-    const kept = await get<Kept>([owner, localId], opened().photos);
+    const kept = await get<Kept>(keyOf(owner, localId), opened().photos);
     return kept ? URL.createObjectURL(kept.blob) : undefined;
   },
   photoForm: async (owner, photo) => {
-    const kept = await get<Kept>([owner, photo.localId], opened().photos);
+    const kept = await get<Kept>(keyOf(owner, photo.localId), opened().photos);
     if (!kept) return undefined;
-    const typed = new Blob([kept.blob], { type: photo.mimeType });
     const form = new FormData();
-    form.append('file', typed, photo.fileName);
+    form.append('file', new Blob([kept.blob], { type: photo.mimeType }), photo.fileName);
     return form;
   },
-  removePhoto: (owner, localId) => del([owner, localId], opened().photos),
+  removePhoto: (owner, localId) => del(keyOf(owner, localId), opened().photos),
   clearOwner: async (owner) => {
-    await clearRange(opened().photos, owner);
-    await clearRange(opened().entries, owner);
+    await clearRange(opened().photos, ownerRange(owner));
+    await clearRange(opened().entries, ownerRange(owner));
+  },
+  clearUser: async (userId) => {
+    await clearRange(opened().photos, userRange(userId));
+    await clearRange(opened().entries, userRange(userId));
   },
 } satisfies OutboxStore;
