@@ -80,6 +80,10 @@ export function filesUnder(prefix: string) {
 
 /** A device as new: no database, no file. */
 export function wipeDevice() {
-  held().databases.clear();
+  // An app module may still hold a database open: its tables are emptied, not dropped.
+  for (const db of held().databases.values()) {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    for (const { name } of tables) db.exec(`DELETE FROM "${name}"`);
+  }
   held().files.clear();
 }

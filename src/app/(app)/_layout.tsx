@@ -2,6 +2,7 @@ import { Redirect, Stack } from 'expo-router';
 import { useTheme } from 'react-native-paper';
 
 import { HeaderBackButton } from '@/components/header-back-button';
+import { useOutbox } from '@/core/outbox/use-outbox';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 import { PATHS } from '@/route-paths';
@@ -27,6 +28,7 @@ export default function RootLayout() {
   const { translate } = useTranslation();
   const theme = useTheme();
   useKeptRepeats(isLoading ? null : token);
+  useOutbox(isLoading ? null : token);
 
   if (isLoading || isLeaving) return null;
   if (!token) return <Redirect href={PATHS.signIn} />;

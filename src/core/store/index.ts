@@ -1,6 +1,7 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
 import { apiResponseLogger } from '@/core/api/response-logger';
+import { outboxTriggers } from '@/core/outbox/outbox-triggers';
 import { clearArchiveImageCache } from '@/services/archive-image-cache';
 
 import { joinStore, rootReducer, serviceMiddleware, type StoreState } from './registry';
@@ -29,6 +30,7 @@ export function createAppStore(preloadedState?: Partial<StoreState>) {
         serviceMiddleware.middleware,
         apiResponseLogger,
         photosOfOneOrg,
+        outboxTriggers,
       ),
   });
   joinStore(store);
