@@ -10,6 +10,7 @@ import {
   type PropsWithChildren,
 } from 'react';
 
+import { discardOutboxOnSignOut } from '@/core/outbox/discard-on-sign-out';
 import { settleSessionWork } from '@/core/session-work';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync, useStorageState } from '@/core/storage';
 import { resetStore } from '@/core/store/reset';
@@ -113,6 +114,8 @@ export function SessionProvider({ children }: PropsWithChildren) {
     [setToken],
   );
   const signOut = useCallback(() => {
+    // The user's outbox goes first, while its owner is still known (a 401 keeps it instead).
+    void discardOutboxOnSignOut();
     // What the session still had under way is settled first, then the caches go, so no screen
     // redraws with another user's data.
     settleSessionWork();
