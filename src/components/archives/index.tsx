@@ -10,6 +10,7 @@ import { useTranslation } from '@/i18n/use-translation';
 import { useArchiveUploadInProgress, type Archive } from '@/services/archive-api';
 
 import { ArchiveThumbnail } from './archive-thumbnail';
+import { isKeptArchive, type PhotoDay } from './kept-photo';
 import { ArchiveViewer } from './archive-viewer';
 import { archiveOwnerRoute } from './archive-owner-route';
 import { useArchiveSources } from './archive-sources';
@@ -28,6 +29,8 @@ export type ArchivesProps = {
   /** The whole new list, once after all uploads of a pick. */
   onChange?: (archives: Archive[]) => void;
   onDeleteArchive?: (id: string) => void;
+  /** The report day new photos are for: one picked without connection is kept for it. */
+  day?: PhotoDay;
 };
 
 const NO_ARCHIVES: Archive[] = [];
@@ -44,12 +47,13 @@ export function Archives({
   hasPermission = true,
   onChange,
   onDeleteArchive,
+  day,
 }: ArchivesProps) {
   const { translate } = useTranslation();
   const { colors } = useTheme();
   const { showActionSheetWithOptions } = useActionSheet();
   const uploadInProgress = useArchiveUploadInProgress();
-  const upload = useArchiveUploads();
+  const upload = useArchiveUploads(day);
 
   const [viewerIndex, setViewerIndex] = useState<number>();
   const [confirmDelete, setConfirmDelete] = useState(false);
@@ -66,7 +70,12 @@ export function Archives({
       setWanted((current) => (id === undefined || current.has(id) ? current : new Set(current).add(id))),
     [],
   );
-  const sources = useArchiveSources(ids, wanted);
+  const fetched = useArchiveSources(ids, wanted);
+  // A photo still on the device is shown from there, as it was picked.
+  const sources = useMemo(
+    () => archives.map((archive, index) => (isKeptArchive(archive) ? { uri: archive.localUri } : fetched[index])),
+    [archives, fetched],
+  );
   const showInViewer = useCallback((index: number) => want(ids[index]), [want, ids]);
 
   const showEditPhotoOptions = useCallback(

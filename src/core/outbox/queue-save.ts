@@ -34,9 +34,12 @@ export async function queueSave(
 ): Promise<OutboxEntry | undefined> {
   const active = activeOwner();
   if (!active) return undefined;
+  const id = newId();
   const entry: OutboxEntry = {
     ...save,
-    id: newId(),
+    id,
+    // The editor opens the entry again by this id, with the values as typed.
+    editor: save.editor && { ...save.editor, params: { ...save.editor.params, outboxId: id } },
     owner: active.owner,
     seq: nextSeq(),
     status: 'pending',

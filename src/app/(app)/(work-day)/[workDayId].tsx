@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { useQueueOffline } from '@/core/outbox/use-queue-offline';
 import { reportDayOf } from '@/core/report-day';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { todayIn, useOrgTimeZone } from '@/core/time-zone';
@@ -12,7 +13,12 @@ import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { asText } from '@/lib/read';
 import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
-import { useGetWorkDayQuery, useSaveWorkDayMutation, useUpdateWorkDayMutation } from '@/services/work-day-api';
+import {
+  useGetWorkDayQuery,
+  useSaveWorkDayMutation,
+  useUpdateWorkDayMutation,
+  workDayRequests,
+} from '@/services/work-day-api';
 import { useGetWorkRolesQuery, type WorkRole } from '@/services/work-role-api';
 
 import { WorkDayForm } from './_components/work-day-form';
@@ -39,6 +45,7 @@ export default function WorkDay() {
   const entry = useGetWorkDayQuery(isNew || !workDayId ? skipToken : workDayId);
   const [saveWorkDay, saveState] = useSaveWorkDayMutation();
   const [updateWorkDay, updateState] = useUpdateWorkDayMutation();
+  const { settle: settleOffline } = useQueueOffline();
 
   if (!isNew && entry.isLoading) {
     return (
@@ -71,7 +78,18 @@ export default function WorkDay() {
     const record = buildRecord(loaded, values.date, project, lines, todayIn(timeZone));
     // A failed load never turns an edit into a new entry: the update without id is refused.
     const result = isNew ? await saveWorkDay(record) : await updateWorkDay(record);
-    if (!('data' in result)) return;
+    const outcome = await settleOffline(result, () => ({
+      kind: isNew ? 'workDay.save' : 'workDay.update',
+      projectId: project,
+      date: reportDayOf(record.date, timeZone) ?? '',
+      request: isNew ? workDayRequests.save(record) : workDayRequests.update(record),
+      targetId: isNew ? undefined : asText(record.id),
+      editor: {
+        pathname: '/(app)/(work-day)/[workDayId]',
+        params: { workDayId: workDayId ?? 'new', projectId: project },
+      },
+    }));
+    if (outcome === 'failed') return;
     // An entry moved to another day leaves its former day's report as well.
     const formerDay = reportDayOf(loaded?.date);
     if (formerDay && formerDay !== reportDayOf(record.date)) {

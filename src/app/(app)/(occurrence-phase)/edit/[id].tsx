@@ -5,7 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { keptPhotoIds } from '@/components/archives/kept-photo';
 import { Dialog } from '@/components/dialog';
+import { useQueueOffline, type SaveOutcome } from '@/core/outbox/use-queue-offline';
+import type { QueuedSave } from '@/core/outbox/queue-save';
 import { useAppSelector } from '@/core/store/hooks';
 import { hasMessage } from '@/i18n/intl';
 import { useScreenTitle } from '@/components/use-screen-title';
@@ -14,10 +17,12 @@ import { asRecords, asText } from '@/lib/read';
 import { useArchiveUploadInProgress, type Archive } from '@/services/archive-api';
 import { useGetOccurrencesQuery } from '@/services/occurrence-api';
 import {
+  occurrencePhaseRequests,
   useDeleteOccurrencePhaseMutation,
   useGetOccurrencePhaseQuery,
   useSaveOccurrencePhaseMutation,
 } from '@/services/occurrence-phase-api';
+import type { OccurrencePhase } from '@/services/occurrence-types';
 import { activityPickerHref } from '@/route-paths';
 
 import { OccurrenceForm } from '../_components/occurrence-form';
@@ -31,6 +36,8 @@ import {
 } from '../_components/occurrence-record';
 
 type Params = { id?: string; projectId?: string; date?: string; type?: string; phaseId?: string; phaseName?: string };
+
+const editorPath = '/(app)/(occurrence-phase)/edit/[id]';
 
 type HeaderOwner = {
   getState: () => { routeNames?: string[] } | undefined;
@@ -66,6 +73,7 @@ export default function OccurrencePhaseEdit() {
   const [saveOccurrencePhase, saveState] = useSaveOccurrencePhaseMutation();
   const [deleteOccurrencePhase, deleteState] = useDeleteOccurrencePhaseMutation();
   const uploading = useArchiveUploadInProgress();
+  const offline = useQueueOffline();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
   // A save names its catalog entry by the type; until the catalog has answered it would find none.
@@ -109,14 +117,33 @@ export default function OccurrencePhaseEdit() {
       return;
     }
     const record = buildOccurrencePhase({ loaded, values, projectId, date, occurrence, archives });
-    const result = await saveOccurrencePhase(record);
-    if ('data' in result) leave();
+    const kept = keptPhotoIds(archives);
+    const queued = (): QueuedSave => ({
+      kind: 'occurrencePhase.save',
+      projectId,
+      date,
+      request: occurrencePhaseRequests.save(record as OccurrencePhase),
+      targetId: asText(record.id),
+      refersTo: kept.length > 0 ? kept : undefined,
+      editor: { pathname: editorPath, params: { id: params.id ?? 'new', projectId, date, type: type ?? '' } },
+    });
+    // Photos still on the device have no server id yet: the save waits for their uploads.
+    const outcome: SaveOutcome =
+      kept.length > 0 ? await offline.queue(queued()) : await offline.settle(await saveOccurrencePhase(record), queued);
+    if (outcome !== 'failed') leave();
   };
 
   const confirmDelete = async () => {
     const id = asText(loaded?.id) ?? params.id ?? '';
     const result = await deleteOccurrencePhase({ id, projectId, date });
-    if ('data' in result) {
+    const outcome = await offline.settle(result, () => ({
+      kind: 'occurrencePhase.delete',
+      projectId,
+      date,
+      request: occurrencePhaseRequests.delete({ id }),
+      targetId: id,
+    }));
+    if (outcome !== 'failed') {
       setConfirmingDelete(false);
       leave();
     }
@@ -139,6 +166,7 @@ export default function OccurrencePhaseEdit() {
         onClearPhase={() => router.setParams({ phaseId: '', phaseName: '' })}
         onSubmit={submit}
         onDelete={() => setConfirmingDelete(true)}
+        day={projectId && date ? { projectId, date } : undefined}
       />
       <Dialog
         visible={confirmingDelete}

@@ -1,0 +1,23 @@
+/** No answer at all: the request never reached the server, or its answer never came back. */
+export function isNetworkFailure(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null | undefined)?.status;
+  return status === 'FETCH_ERROR' || status === 'TIMEOUT_ERROR';
+}
+
+/**
+ * The writes of the day's report that go to the outbox when they find no connection: their editor
+ * says so itself, so the response logger's error toast would only contradict it.
+ */
+export const QUEUED_WHEN_OFFLINE: ReadonlySet<string> = new Set([
+  'saveWorkDay',
+  'updateWorkDay',
+  'deleteWorkDay',
+  'saveOccurrencePhase',
+  'deleteOccurrencePhase',
+  'saveInput',
+  'saveOutput',
+  'updateGroupTransaction',
+  'postPhaseMeasurement',
+  'deletePhaseMeasurement',
+  'postArchives',
+]);
