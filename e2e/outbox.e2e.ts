@@ -1,0 +1,155 @@
+// Outbox journey: what is saved without signal is kept in the browser, survives a reload and is
+// stored once when the signal returns.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+import { serverAndBrowser } from './support/suite.js';
+import { chooseSheetOption, expectText, signIn, waitUntil } from './support/browser.js';
+import { today } from './support/days.js';
+import { scrollReportTo } from './support/rdo.js';
+
+const PROJECT = 'Residencial Jardim das Flores';
+const QUEUED = 'Sem conexão: o lançamento foi guardado no aparelho e será enviado quando houver sinal.';
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const tile = (page: Page, label: string) => page.getByTestId('rdo-actions').getByText(label, { exact: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const pickerBack = (page: Page) =>
+  page.getByTestId('item-picker-surface').getByRole('button', { name: 'Voltar', exact: true });
+
+async function expectToast(page: Page, title: string): Promise<void> {
+  await page.getByTestId('toastText1').filter({ visible: true, hasText: title }).first().waitFor({ state: 'visible' });
+}
+
+/** How many saves the browser keeps in its outbox, read from IndexedDB itself. */
+function keptInBrowser(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('rdo-outbox');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(0);
+          const counting = db.transaction('entries').objectStore('entries').count();
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => reject(counting.error);
+        };
+      }),
+  );
+}
+
+// The writes the outbox makes; reads pass, so the page and its data load.
+const WRITES = /\/v1\/(work-day|occurrence-phases|archives)(\/|$)/;
+
+describe('outbox', () => {
+  const suite = serverAndBrowser();
+  const db = () => suite.server.app.db;
+
+  suite.journey(
+    'a labor line and a photo saved without signal survive a reload and are stored once when it returns',
+    async (page, context) => {
+      const projectId = db().prepare('SELECT id FROM projects WHERE name = ?').pluck().get(PROJECT) as string;
+      const note = `Fachada sem sinal ${Date.now()}`;
+      const laborBefore = db()
+        .prepare('SELECT COUNT(*) FROM work_days WHERE project_id = ? AND date = ?')
+        .pluck()
+        .get(projectId, today()) as number;
+
+      await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+      await page.getByText(PROJECT, { exact: true }).first().click();
+      await expectText(page, 'Materiais recebidos');
+      // The editors' code and catalogs come while there is signal, as on a visited app.
+      await tile(page, 'Fotos').click();
+      await expectText(page, 'Atividade');
+      await page.goBack();
+      await tile(page, 'Mão de obra').click();
+      await button(page, 'Cargo/função').click();
+      await page.getByText('Encanador', { exact: true }).click();
+      await pickerBack(page).click();
+
+      await context.setOffline(true);
+      await field(page, 'Qtd. direta').nth(0).fill('7');
+      await button(page, 'Adicionar').click();
+      await expectToast(page, QUEUED);
+      await expectText(page, 'Materiais recebidos');
+
+      await tile(page, 'Fotos').click();
+      await page.getByTestId('archives-upload').filter({ visible: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await chooseSheetOption(page, 'Galeria');
+      await (await chooser).setFiles({ name: 'fachada.png', mimeType: 'image/png', buffer: PIXEL });
+      // The photo shows as picked, from the browser itself.
+      await page.locator('[data-testid^="archive-image-local-"]').filter({ visible: true }).first().waitFor();
+      await field(page, 'Observação').fill(note);
+      await button(page, 'Adicionar').click();
+      await expectToast(page, QUEUED);
+      await expectText(page, 'Materiais recebidos');
+      assert.equal(await keptInBrowser(page), 3, 'the labor line, the photo and the photo entry');
+
+      // A restart with the page served but the writes refused: nothing goes, nothing is lost.
+      const refused: string[] = [];
+      const refuse = (route: Route) => {
+        if (route.request().method() === 'GET') return route.continue();
+        refused.push(new URL(route.request().url()).pathname);
+        return route.abort('internetdisconnected');
+      };
+      await page.route(WRITES, refuse);
+      await context.setOffline(false);
+      await page.reload();
+      await expectText(page, PROJECT);
+      await waitUntil(async () => refused.length > 0, 'the outbox tried to send after the reload');
+      assert.equal(await keptInBrowser(page), 3, 'still kept after the reload');
+
+      // The signal returns.
+      await page.unroute(WRITES, refuse);
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await waitUntil(async () => (await keptInBrowser(page)) === 0, 'every kept save was stored', 30_000);
+
+      const labor = db()
+        .prepare(
+          `SELECT COUNT(*) FROM work_days d JOIN work_day_roles r ON r.work_day_id = d.id
+             JOIN work_roles w ON w.id = r.work_role_id
+            WHERE d.project_id = ? AND d.date = ? AND w.name = 'Encanador' AND r.quantity = 7`,
+        )
+        .pluck()
+        .get(projectId, today());
+      assert.equal(labor, 1, 'the labor line is stored once');
+      assert.equal(
+        db()
+          .prepare('SELECT COUNT(*) FROM work_days WHERE project_id = ? AND date = ?')
+          .pluck()
+          .get(projectId, today()),
+        laborBefore + 1,
+      );
+      const photos = db()
+        .prepare(
+          `SELECT a.id, a.size FROM occurrence_phases o
+             JOIN archive_links l ON l.entity_type = 'OCCURRENCE' AND l.entity_id = o.id
+             JOIN archives a ON a.id = l.archive_id
+            WHERE o.project_id = ? AND o.note = ?`,
+        )
+        .all(projectId, note) as { id: string; size: number }[];
+      assert.deepEqual(
+        photos.map((photo) => photo.size),
+        [PIXEL.length],
+        'the photo entry is stored once, with its photo',
+      );
+
+      // The day's report shows the stored photo, read from the server.
+      await page.getByText(PROJECT, { exact: true }).first().click();
+      await scrollReportTo(
+        page,
+        page
+          .getByTestId('rdo-section-photos')
+          .filter({ visible: true })
+          .locator(`[data-testid="archive-image-${photos[0].id}"]`),
+      );
+    },
+  );
+});
