@@ -5,14 +5,21 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import type { QueuedSave } from '@/core/outbox/queue-save';
+import { useQueueOffline } from '@/core/outbox/use-queue-offline';
+import { reportDayOf } from '@/core/report-day';
 import { useAppSelector } from '@/core/store/hooks';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
 import { activityPickerHref } from '@/route-paths';
 import { useGetEquipmentsQuery } from '@/services/equipment-api';
-import { useSaveInputMutation, useSaveOutputMutation } from '@/services/inventory-api';
+import { inventoryRequests, useSaveInputMutation, useSaveOutputMutation } from '@/services/inventory-api';
 import { useGetProductsQuery } from '@/services/product-api';
-import { useGetGroupTransactionQuery, useUpdateGroupTransactionMutation } from '@/services/transaction-api';
+import {
+  updateGroupTransactionRequest,
+  useGetGroupTransactionQuery,
+  useUpdateGroupTransactionMutation,
+} from '@/services/transaction-api';
 
 import type { PickerItem } from '../item-picker-modal';
 import {
@@ -50,6 +57,7 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
   const [saveInput, inputState] = useSaveInputMutation();
   const [saveOutput, outputState] = useSaveOutputMutation();
   const [updateGroup, updateState] = useUpdateGroupTransactionMutation();
+  const { settle: settleOffline } = useQueueOffline();
   // A new movement happens on the report's day at the time the editor was opened.
   const timeZone = useOrgTimeZone();
   const [openedAt] = useState(() => dayAtCurrentTime(date, new Date(), timeZone));
@@ -78,14 +86,31 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
       return;
     }
     let result;
+    let queued: Pick<QueuedSave, 'kind' | 'request' | 'targetId'> & { date: unknown };
     if (isEdit) {
-      result = await updateGroup({ data: buildGroupTransactionUpdate(kind, loaded ?? {}, values), projectId });
+      const args = { data: buildGroupTransactionUpdate(kind, loaded ?? {}, values), projectId };
+      result = await updateGroup(args);
+      queued = {
+        kind: 'groupTransaction.update',
+        request: updateGroupTransactionRequest(args),
+        targetId: groupTransactionId,
+        date: args.data?.date,
+      };
     } else if (kind === 'output') {
-      result = await saveOutput({ inventoryId: inventoryId ?? '', projectId, data: buildOutputRequest(values) });
+      const args = { inventoryId: inventoryId ?? '', projectId, data: buildOutputRequest(values) };
+      result = await saveOutput(args);
+      queued = { kind: 'inventory.output', request: inventoryRequests.output(args), date: args.data.date };
     } else {
-      result = await saveInput({ inventoryId: inventoryId ?? '', projectId, data: buildInputRequest(kind, values) });
+      const args = { inventoryId: inventoryId ?? '', projectId, data: buildInputRequest(kind, values) };
+      result = await saveInput(args);
+      queued = { kind: 'inventory.input', request: inventoryRequests.input(args), date: args.data.date };
     }
-    if ('data' in result) router.back();
+    const outcome = await settleOffline(result, () => ({
+      ...queued,
+      projectId,
+      date: reportDayOf(queued.date, timeZone) ?? date ?? '',
+    }));
+    if (outcome !== 'failed') router.back();
   };
 
   return (

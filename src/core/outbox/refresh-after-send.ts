@@ -2,6 +2,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { orgTimeZone } from '@/core/time-zone';
 import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
+import { invalidateOrgIndicatorCache } from '@/services/indicator-api';
 import { occurrencePhaseApi } from '@/services/occurrence-phase-api';
 import { phaseMeasurementApi } from '@/services/phase-measurement-api';
 import { workDayApi } from '@/services/work-day-api';
@@ -15,6 +16,8 @@ function refreshKind(dispatch: Dispatch, entry: OutboxEntry) {
     dispatch(occurrencePhaseApi.util.invalidateTags(['OccurrencePhaseById']));
   } else if (entry.kind.startsWith('phaseMeasurement.')) {
     dispatch(phaseMeasurementApi.util.invalidateTags(['PhaseMeasurementsByPhase', 'PhaseMeasurementsById']));
+    // A measurement moves the project's progress, as its online save does.
+    invalidateOrgIndicatorCache(dispatch);
   }
 }
 

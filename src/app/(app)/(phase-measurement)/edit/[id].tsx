@@ -5,6 +5,9 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Archives } from '@/components/archives';
+import { keptPhotoIds } from '@/components/archives/kept-photo';
+import type { QueuedSave } from '@/core/outbox/queue-save';
+import { useQueueOffline, type SaveOutcome } from '@/core/outbox/use-queue-offline';
 import { Dialog } from '@/components/dialog';
 import { useAppDispatch } from '@/core/store/hooks';
 import { reportDayOf } from '@/core/report-day';
@@ -12,8 +15,10 @@ import { useOrgTimeZone } from '@/core/time-zone';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { asRecord, asText } from '@/lib/read';
+import type { Archive } from '@/services/archive-api';
 import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
 import {
+  phaseMeasurementRequests,
   useDeletePhaseMeasurementMutation,
   useGetPhaseMeasurementQuery,
   usePostPhaseMeasurementMutation,
@@ -49,6 +54,7 @@ export default function PhaseMeasurementEdit() {
   const [archives, setArchives] = useState<MeasurementArchive[] | undefined>(undefined);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const addAnother = useAddAnother();
+  const offline = useQueueOffline();
 
   const timeZone = useOrgTimeZone();
   const defaults = useMemo(
@@ -62,8 +68,23 @@ export default function PhaseMeasurementEdit() {
 
   const save = async (values: MeasurementFormValues) => {
     const body = measurementBody(values, { loaded, phaseId, projectId: projectId ?? '', archives: shownArchives });
-    const result = await post(body);
-    if (!('data' in result)) return;
+    const kept = keptPhotoIds(shownArchives as Archive[]);
+    const queued = (): QueuedSave => ({
+      kind: 'phaseMeasurement.save',
+      projectId: projectId ?? '',
+      date: reportDayOf(body.date, timeZone) ?? date ?? '',
+      request: phaseMeasurementRequests.post(body),
+      targetId: id || undefined,
+      refersTo: kept.length > 0 ? kept : undefined,
+      editor: {
+        pathname: '/(app)/(phase-measurement)/edit/[id]',
+        params: { id: id ?? '', projectId: projectId ?? '', phaseId: phaseId ?? '', date: date ?? '' },
+      },
+    });
+    // Photos still on the device have no server id yet: the save waits for their uploads.
+    const outcome: SaveOutcome =
+      kept.length > 0 ? await offline.queue(queued()) : await offline.settle(await post(body), queued);
+    if (outcome === 'failed') return;
     // A measurement moved to another day leaves its former day's report as well.
     const formerDay = reportDayOf(loaded?.date);
     if (formerDay && formerDay !== body.date) {
@@ -82,8 +103,16 @@ export default function PhaseMeasurementEdit() {
   const deleteMeasurement = async () => {
     const measurementId = asText(loaded?.id);
     if (!measurementId) return;
-    const result = await remove({ id: measurementId, projectId: projectId ?? '', date: deletionDay(loaded, date) });
-    if ('data' in result) {
+    const day = deletionDay(loaded, date);
+    const result = await remove({ id: measurementId, projectId: projectId ?? '', date: day });
+    const outcome = await offline.settle(result, () => ({
+      kind: 'phaseMeasurement.delete',
+      projectId: projectId ?? '',
+      date: reportDayOf(day, timeZone) ?? '',
+      request: phaseMeasurementRequests.delete({ id: measurementId }),
+      targetId: measurementId,
+    }));
+    if (outcome !== 'failed') {
       setConfirmDelete(false);
       router.back();
     }
@@ -102,6 +131,7 @@ export default function PhaseMeasurementEdit() {
             archives={shownArchives}
             showUpload
             showEditOptions
+            day={projectId && date ? { projectId, date } : undefined}
             onChange={setArchives}
             onDeleteArchive={(archiveId) => setArchives(shownArchives.filter((archive) => archive.id !== archiveId))}
           />
