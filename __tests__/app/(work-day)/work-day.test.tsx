@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import WorkDay from '@/app/(app)/(work-day)/[workDayId]';
 import { activateOwner, deactivateOwner } from '@/core/outbox/active-owner';
 import { outboxLoaded } from '@/core/outbox/outbox-slice';
+import type { OutboxEntry } from '@/core/outbox/types';
 import { createAppStore } from '@/core/store';
 import { outboxStore } from '@/platform/outbox-store';
 import { dailyReportApi } from '@/services/daily-report-api';
@@ -256,5 +257,68 @@ describe('WorkDay without connection', () => {
     );
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Qtd. direta').props.value).toBe('7');
+  });
+});
+
+describe('WorkDay opened on a save the server refused', () => {
+  const ANA = { userId: 'u1', orgId: 'o1' };
+  const typed = {
+    date: '2025-06-10',
+    project: { id: 'p1' },
+    type: 'QUANTITY',
+    workRoles: [{ role: ROLES[1], quantity: 9, indirectQuantity: 2, order: 0, workDay: {} }],
+  };
+  const refused: OutboxEntry = {
+    id: '3f2b8c1e-9d4a-4f6b-8a2e-1c5d7e9f0a3b',
+    owner: ANA,
+    seq: 1,
+    kind: 'workDay.save',
+    projectId: 'p1',
+    date: '2025-06-10',
+    request: { url: '/v1/work-day', method: 'POST', body: typed },
+    status: 'refused',
+    reason: 'O dia 10/06/2025 já foi aprovado.',
+    queuedAt: '2025-06-10T12:00:00.000Z',
+  };
+
+  async function openKept() {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins' own reset
+    require('../../support/device-stand-ins').wipeDevice();
+    activateOwner(ANA, 'tok');
+    await outboxStore.putEntry(ANA, refused);
+    const store = createAppStore(preloadedState as never);
+    store.dispatch(outboxLoaded({ owner: ANA, entries: [refused] }));
+    mockParams = { workDayId: 'new', projectId: 'p1', outboxId: refused.id };
+    renderWithProviders(<WorkDay />, { store });
+    return store;
+  }
+  afterEach(() => deactivateOwner());
+
+  it('shows the values as typed and the reason; saving sends them and takes the entry off the device', async () => {
+    const store = await openKept();
+    expect(await screen.findByText('Não enviado')).toBeOnTheScreen();
+    expect(screen.getByText('O dia 10/06/2025 já foi aprovado.')).toBeOnTheScreen();
+    expect(cardTitles()).toEqual(['Servente']);
+    expect(screen.getByLabelText('Qtd. direta').props.value).toBe('9');
+    fireEvent.changeText(screen.getByLabelText('Qtd. direta'), '4');
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
+
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(sent('POST')).toEqual([{ ...typed, workRoles: [{ ...typed.workRoles[0], quantity: 4 }] }]);
+    expect(await outboxStore.listEntries(ANA)).toEqual([]);
+    expect(store.getState().outbox.entries).toEqual([]);
+  });
+
+  it('"Descartar" asks first, then removes the entry from the device and closes', async () => {
+    const store = await openKept();
+    fireEvent.press(await screen.findByRole('button', { name: 'Descartar' }));
+    expect(screen.getByText('Descartar este lançamento? O que foi digitado não será enviado.')).toBeOnTheScreen();
+    expect(await outboxStore.listEntries(ANA)).toEqual([refused]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Descartar' }).at(-1)!);
+
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(await outboxStore.listEntries(ANA)).toEqual([]);
+    expect(store.getState().outbox.entries).toEqual([]);
+    expect(sent('POST')).toEqual([]);
   });
 });
