@@ -7,6 +7,8 @@ import Toast from 'react-native-toast-message';
 
 import { keptPhotoIds } from '@/components/archives/kept-photo';
 import { Dialog } from '@/components/dialog';
+import { RefusedEntryNotice } from '@/components/outbox/refused-entry-notice';
+import { useOutboxEntry } from '@/core/outbox/use-outbox-entry';
 import { useQueueOffline, type SaveOutcome } from '@/core/outbox/use-queue-offline';
 import type { QueuedSave } from '@/core/outbox/queue-save';
 import { useAppSelector } from '@/core/store/hooks';
@@ -35,7 +37,15 @@ import {
   type OccurrenceFormValues,
 } from '../_components/occurrence-record';
 
-type Params = { id?: string; projectId?: string; date?: string; type?: string; phaseId?: string; phaseName?: string };
+type Params = {
+  id?: string;
+  projectId?: string;
+  date?: string;
+  type?: string;
+  phaseId?: string;
+  phaseName?: string;
+  outboxId?: string;
+};
 
 const editorPath = '/(app)/(occurrence-phase)/edit/[id]';
 
@@ -69,7 +79,10 @@ export default function OccurrencePhaseEdit() {
   useScreenTitle(isNew ? 'documentTitle.newOccurrence' : 'documentTitle.editOccurrence');
   const orgId = useAppSelector((state) => state.org.currentOrg?.id);
   const catalog = useGetOccurrencesQuery(orgId ?? skipToken);
-  const entry = useGetOccurrencePhaseQuery(isNew ? skipToken : (params.id as string));
+  // Opened on a kept save: its values as typed, not the server's.
+  const keptSave = useOutboxEntry(params.outboxId);
+  const keptRecord = keptSave.entry?.request.body as OccurrencePhase | undefined;
+  const entry = useGetOccurrencePhaseQuery(isNew || keptRecord ? skipToken : (params.id as string));
   const [saveOccurrencePhase, saveState] = useSaveOccurrencePhaseMutation();
   const [deleteOccurrencePhase, deleteState] = useDeleteOccurrencePhaseMutation();
   const uploading = useArchiveUploadInProgress();
@@ -79,8 +92,12 @@ export default function OccurrencePhaseEdit() {
   // A save names its catalog entry by the type; until the catalog has answered it would find none.
   const waitingForCatalog = catalog.currentData === undefined && catalog.isFetching;
 
-  const loaded = isNew ? undefined : entry.currentData;
-  const type = loaded ? asText(loaded.occurrence?.type) : params.type;
+  const loaded = keptRecord ?? (isNew ? undefined : entry.currentData);
+  const type = keptRecord
+    ? params.type || asText(keptRecord.occurrence?.type)
+    : loaded
+      ? asText(loaded.occurrence?.type)
+      : params.type;
   const projectId = (loaded ? asText(loaded.project?.id) : params.projectId) ?? '';
   const date = (loaded ? asText(loaded.date) : params.date) ?? '';
 
@@ -91,7 +108,7 @@ export default function OccurrencePhaseEdit() {
     });
   }, [navigation, translate, type]);
 
-  if (!isNew && entry.isLoading) {
+  if (!isNew && !keptRecord && entry.isLoading) {
     return (
       <View style={styles.centered}>
         <ActivityIndicator size="large" />
@@ -130,7 +147,10 @@ export default function OccurrencePhaseEdit() {
     // Photos still on the device have no server id yet: the save waits for their uploads.
     const outcome: SaveOutcome =
       kept.length > 0 ? await offline.queue(queued()) : await offline.settle(await saveOccurrencePhase(record), queued);
-    if (outcome !== 'failed') leave();
+    if (outcome === 'failed') return;
+    // Sent again, or kept again under a new key: the old entry goes.
+    await keptSave.remove();
+    leave();
   };
 
   const confirmDelete = async () => {
@@ -151,6 +171,16 @@ export default function OccurrencePhaseEdit() {
 
   return (
     <>
+      {keptSave.entry ? (
+        <RefusedEntryNotice
+          entry={keptSave.entry}
+          onDiscard={async () => {
+            const removed = await keptSave.remove();
+            if (removed) leave();
+            return removed;
+          }}
+        />
+      ) : null}
       <OccurrenceForm
         // The form starts over once the entry has arrived in place of the empty one.
         key={loaded ? 'loaded' : 'empty'}
