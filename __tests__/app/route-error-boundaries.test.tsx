@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { IntlProvider } from 'react-intl';
 import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
 
 import { paperTheme } from '@/components/theme/colors';
 import { SessionProvider } from '@/core/session';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
+import { createAppStore } from '@/core/store';
 import { intlProviderProps } from '@/i18n/intl';
 
 import * as AppLayout from '@/app/(app)/_layout';
@@ -21,12 +23,17 @@ function FlakyScreen() {
   return <Text>Tela recuperada</Text>;
 }
 
+// The signed-in gate reads the store: the user's outbox is loaded there.
+const store = createAppStore();
+
 function Providers({ children }: { children: ReactNode }) {
   return (
     <IntlProvider {...intlProviderProps}>
-      <PaperProvider theme={paperTheme}>
-        <SessionProvider>{children}</SessionProvider>
-      </PaperProvider>
+      <Provider store={store}>
+        <PaperProvider theme={paperTheme}>
+          <SessionProvider>{children}</SessionProvider>
+        </PaperProvider>
+      </Provider>
     </IntlProvider>
   );
 }

@@ -106,6 +106,7 @@ describe('ICU messages', () => {
     'rdo.repeat.equipment.elsewhere.one': ['date'],
     'rdo.repeat.equipment.elsewhere.other': ['count', 'date'],
     'rdo.repeat.equipment.concurrent': ['saved', 'total'],
+    'outbox.signOut.text': ['n'],
   };
 
   it('declares placeholders only where callers pass values', () => {
