@@ -179,6 +179,19 @@ describe('the outbox sender', () => {
     expect(service.rows).toEqual([{ url: '/v1/work-day', user: 'u-ana', body: labor.request.body }]);
   });
 
+  it('tries again by itself after a pause when a round got no answer, without a second row', async () => {
+    service = await startService((request, attempt) => (attempt === 1 ? { drop: true } : undefined));
+    const labor = kept(ANA);
+    await leftOnDevice([labor]);
+
+    await start('token-ana');
+    await waitFor(() => expect(service.writes()).toHaveLength(1));
+    // No event and no press: the pause after the failed round ends and the round runs again.
+    await waitFor(async () => expect(await onDevice(ANA)).toEqual([]), { timeout: 6000 });
+    expect(service.writes()).toHaveLength(2);
+    expect(service.rows).toHaveLength(1);
+  });
+
   it('keeps a refused entry with the server message, goes on with the next, and holds an entry whose photo was refused', async () => {
     const photo = { localId: 'local-photo-2', fileName: 'foto.jpg', mimeType: 'image/jpeg' };
     service = await startService((request) => {
@@ -225,6 +238,28 @@ describe('the outbox sender', () => {
     expect(service.rows).toEqual([{ url: '/v1/work-day', user: 'u-ana', body: anas.request.body }]);
     expect(store.getState().outbox.entries).toEqual([]);
     expect(await onDevice(BRUNO)).toEqual([brunos]);
+  });
+
+  it("sends only the current organization's entries, and the other one's once it is chosen", async () => {
+    service = await startService();
+    const here = kept(ANA);
+    const elsewhere = kept({ userId: 'u-ana', orgId: 'org-2' });
+    await leftOnDevice([elsewhere, here]);
+    const seen: string[][] = [];
+
+    const { store } = await start('token-ana');
+    const stop = store.subscribe(() => seen.push(store.getState().outbox.entries.map((entry) => entry.owner.orgId)));
+    await waitFor(async () => expect(await onDevice(ANA)).toEqual([]));
+    expect(service.rows.map((row) => row.body)).toEqual([here.request.body]);
+
+    await act(async () => {
+      store.dispatch(selectOrg({ id: 'org-2', name: 'Construtora Acme' } as never));
+    });
+    await waitFor(() => expect(service.rows).toHaveLength(2));
+    expect(service.rows[1].body).toEqual(elsewhere.request.body);
+    stop();
+    // The list shown never mixed the two organizations.
+    expect(seen.filter((orgs) => new Set(orgs).size > 1)).toEqual([]);
   });
 
   it('pauses on a refused session and keeps the entries for the same user', async () => {
