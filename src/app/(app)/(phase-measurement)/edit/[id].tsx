@@ -7,6 +7,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { Archives } from '@/components/archives';
 import { keptPhotoIds } from '@/components/archives/kept-photo';
 import type { QueuedSave } from '@/core/outbox/queue-save';
+import { RefusedEntryNotice } from '@/components/outbox/refused-entry-notice';
+import { useOutboxEntry } from '@/core/outbox/use-outbox-entry';
 import { useQueueOffline, type SaveOutcome } from '@/core/outbox/use-queue-offline';
 import { Dialog } from '@/components/dialog';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -38,19 +40,22 @@ import {
 } from '../_components/measurement-body';
 import { useAddAnother } from '../_components/use-add-another';
 
-type Params = { id?: string; projectId?: string; phaseId?: string; date?: string };
+type Params = { id?: string; projectId?: string; phaseId?: string; date?: string; outboxId?: string };
 
 /** Adds or edits one measurement; after an addition from a phase's list it offers to add another. */
 export default function PhaseMeasurementEdit() {
-  const { id, projectId, phaseId, date } = useLocalSearchParams<Params>();
+  const { id, projectId, phaseId, date, outboxId } = useLocalSearchParams<Params>();
+  // Opened on a kept save: its values as typed, not the server's.
+  const keptSave = useOutboxEntry(outboxId);
+  const keptRecord = asRecord(keptSave.entry?.request.body) as PhaseMeasurementRecord | undefined;
   useScreenTitle(id ? 'documentTitle.editMeasurement' : 'documentTitle.newMeasurement');
   const container = useNavigationContainerRef();
   const dispatch = useAppDispatch();
   const { translate } = useTranslation();
-  const query = useGetPhaseMeasurementQuery(id ? id : skipToken);
+  const query = useGetPhaseMeasurementQuery(id && !keptRecord ? id : skipToken);
   const [post, { isLoading: saving }] = usePostPhaseMeasurementMutation();
   const [remove, { isLoading: deleting }] = useDeletePhaseMeasurementMutation();
-  const loaded = asRecord(query.currentData) as PhaseMeasurementRecord | undefined;
+  const loaded = keptRecord ?? (asRecord(query.currentData) as PhaseMeasurementRecord | undefined);
   const [archives, setArchives] = useState<MeasurementArchive[] | undefined>(undefined);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const addAnother = useAddAnother();
@@ -59,8 +64,12 @@ export default function PhaseMeasurementEdit() {
   const timeZone = useOrgTimeZone();
   const defaults = useMemo(
     () =>
-      id ? (loaded ? loadedMeasurementValues(loaded, timeZone) : undefined) : newMeasurementValues(date, timeZone),
-    [id, loaded, date, timeZone],
+      id || keptRecord
+        ? loaded
+          ? loadedMeasurementValues(loaded, timeZone)
+          : undefined
+        : newMeasurementValues(date, timeZone),
+    [id, keptRecord, loaded, date, timeZone],
   );
   const shownArchives = archives ?? archivesOf(loaded);
 
@@ -77,14 +86,16 @@ export default function PhaseMeasurementEdit() {
       targetId: id || undefined,
       refersTo: kept.length > 0 ? kept : undefined,
       editor: {
-        pathname: '/(app)/(phase-measurement)/edit/[id]',
-        params: { id: id ?? '', projectId: projectId ?? '', phaseId: phaseId ?? '', date: date ?? '' },
+        pathname: id ? '/(app)/(phase-measurement)/edit/[id]' : '/(app)/(phase-measurement)/edit',
+        params: { ...(id ? { id } : {}), projectId: projectId ?? '', phaseId: phaseId ?? '', date: date ?? '' },
       },
     });
     // Photos still on the device have no server id yet: the save waits for their uploads.
     const outcome: SaveOutcome =
       kept.length > 0 ? await offline.queue(queued()) : await offline.settle(await post(body), queued);
     if (outcome === 'failed') return;
+    // Sent again, or kept again under a new key: the old entry goes.
+    await keptSave.remove();
     // A measurement moved to another day leaves its former day's report as well.
     const formerDay = reportDayOf(loaded?.date);
     if (formerDay && formerDay !== body.date) {
@@ -120,6 +131,16 @@ export default function PhaseMeasurementEdit() {
 
   return (
     <>
+      {keptSave.entry ? (
+        <RefusedEntryNotice
+          entry={keptSave.entry}
+          onDiscard={async () => {
+            const removed = await keptSave.remove();
+            if (removed) router.back();
+            return removed;
+          }}
+        />
+      ) : null}
       <MeasurementForm
         key={id ?? 'new'}
         title={id ? (asText(loaded?.description) ?? '') : translate('phaseMeasurement.edit.add')}
