@@ -181,6 +181,19 @@ describe('Archives uploads', () => {
     expect(Toast.show).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
   });
 
+  it('after a restart, shows a kept photo from the device, not from the address it was picked from', async () => {
+    const ANA = { userId: 'u1', orgId: 'o1' };
+    activateOwner(ANA, 'tok');
+    api = await serveApi({});
+    await outboxStore.putPhoto(ANA, 'local-7', { uri: 'blob:gone', file: new Blob(['bytes'], { type: 'image/png' }) });
+    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:from-the-device');
+    renderWithProviders(<Archives archives={[{ id: 'local-7', localUri: 'blob:gone' }]} />);
+
+    await waitFor(() =>
+      expect(screen.getByTestId('archive-image-local-7').props.source).toEqual({ uri: 'blob:from-the-device' }),
+    );
+  });
+
   it('keeps uploading after a failed image and adds only what the server stored', async () => {
     api = await serveApi({
       'POST /v1/archives': uploadsAnswering([

@@ -10,13 +10,14 @@ import { useTranslation } from '@/i18n/use-translation';
 import { useArchiveUploadInProgress, type Archive } from '@/services/archive-api';
 
 import { ArchiveThumbnail } from './archive-thumbnail';
-import { isKeptArchive, type PhotoDay } from './kept-photo';
+import { isKeptArchive, keptPhotoIds, type PhotoDay } from './kept-photo';
 import { ArchiveViewer } from './archive-viewer';
 import { archiveOwnerRoute } from './archive-owner-route';
 import { useArchiveSources } from './archive-sources';
 import { PermissionNotice } from './permission-notice';
 import { ensurePermission, launchPicker, type PickSource } from './pick-images';
 import { useArchiveUploads } from './use-archive-uploads';
+import { useKeptPhotos } from './use-kept-photos';
 
 export type ArchivesProps = {
   archives?: Archive[];
@@ -71,10 +72,15 @@ export function Archives({
     [],
   );
   const fetched = useArchiveSources(ids, wanted);
+  const keptIds = useMemo(() => keptPhotoIds(archives), [archives]);
+  const kept = useKeptPhotos(keptIds);
   // A photo still on the device is shown from there, as it was picked.
   const sources = useMemo(
-    () => archives.map((archive, index) => (isKeptArchive(archive) ? { uri: archive.localUri } : fetched[index])),
-    [archives, fetched],
+    () =>
+      archives.map((archive, index) =>
+        isKeptArchive(archive) ? { uri: kept[archive.id] ?? archive.localUri } : fetched[index],
+      ),
+    [archives, fetched, kept],
   );
   const showInViewer = useCallback((index: number) => want(ids[index]), [want, ids]);
 
