@@ -152,4 +152,75 @@ describe('outbox', () => {
       );
     },
   );
+  suite.journey(
+    'a refused session keeps the saves for their user: another user sends none of them, the same user sends them',
+    async (page, context) => {
+      const projectId = db().prepare('SELECT id FROM projects WHERE name = ?').pluck().get(PROJECT) as string;
+      const carpenters = () =>
+        db()
+          .prepare(
+            `SELECT COUNT(*) FROM work_days d JOIN work_day_roles r ON r.work_day_id = d.id
+               JOIN work_roles w ON w.id = r.work_role_id
+              WHERE d.project_id = ? AND d.date = ? AND w.name = 'Carpinteiro' AND r.quantity = 13`,
+          )
+          .pluck()
+          .get(projectId, today()) as number;
+      const writes: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === '/v1/work-day') {
+          writes.push(String(request.headers().authorization));
+        }
+      });
+
+      await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+      await page.getByText(PROJECT, { exact: true }).first().click();
+      await expectText(page, 'Materiais recebidos');
+      await tile(page, 'Mão de obra').click();
+      await button(page, 'Cargo/função').click();
+      await page.getByText('Carpinteiro', { exact: true }).click();
+      await pickerBack(page).click();
+      await context.setOffline(true);
+      await field(page, 'Qtd. direta').nth(0).fill('13');
+      await button(page, 'Adicionar').click();
+      await expectToast(page, QUEUED);
+      await expectText(page, 'Materiais recebidos');
+
+      // Ana's session is revoked meanwhile: her send is refused and she is signed out, the save kept.
+      db().prepare('DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE login = ?)').run('ana.silva');
+      await context.setOffline(false);
+      await page.getByTestId('signin-username').waitFor({ timeout: 30_000 });
+      assert.equal(await keptInBrowser(page), 1, 'a refused session discards nothing');
+      assert.equal(carpenters(), 0);
+
+      await signIn(page, suite.server.url, 'bruno.costa', suite.server.password);
+      await expectText(page, PROJECT);
+      const brunoToken = await page.evaluate(() => window.localStorage.getItem('token'));
+      assert.ok(brunoToken, 'Bruno is signed in');
+      await page.waitForTimeout(3000);
+      assert.deepEqual(
+        writes.filter((authorization) => authorization === `Bearer ${brunoToken}`),
+        [],
+        "nothing of Ana's goes out under Bruno's session",
+      );
+      assert.equal(await keptInBrowser(page), 1);
+      // Bruno has nothing waiting: "Sair" asks nothing, and leaves Ana's save on the device.
+      await page.getByRole('link', { name: 'Ajustes', exact: true }).filter({ visible: true }).first().click();
+      await button(page, 'Sair').click();
+      await page.getByTestId('signin-username').waitFor();
+      assert.equal(await keptInBrowser(page), 1);
+
+      await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+      await waitUntil(async () => (await keptInBrowser(page)) === 0, "Ana's save was sent", 30_000);
+      assert.equal(carpenters(), 1, 'stored once, under Ana');
+      const registeredBy = db()
+        .prepare(
+          `SELECT u.login FROM work_days d JOIN work_day_roles r ON r.work_day_id = d.id
+             JOIN work_roles w ON w.id = r.work_role_id JOIN users u ON u.id = d.registered_by
+            WHERE d.project_id = ? AND d.date = ? AND w.name = 'Carpinteiro' AND r.quantity = 13`,
+        )
+        .pluck()
+        .get(projectId, today());
+      assert.equal(registeredBy, 'ana.silva');
+    },
+  );
 });
