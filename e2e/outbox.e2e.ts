@@ -223,4 +223,47 @@ describe('outbox', () => {
       assert.equal(registeredBy, 'ana.silva');
     },
   );
+  suite.journey('signing out with a save still waiting asks first, then discards it', async (page, context) => {
+    const projectId = db().prepare('SELECT id FROM projects WHERE name = ?').pluck().get(PROJECT) as string;
+    const painters = () =>
+      db()
+        .prepare(
+          `SELECT COUNT(*) FROM work_days d JOIN work_day_roles r ON r.work_day_id = d.id
+             JOIN work_roles w ON w.id = r.work_role_id
+            WHERE d.project_id = ? AND w.name = 'Pintor' AND r.quantity = 17`,
+        )
+        .pluck()
+        .get(projectId) as number;
+    await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+    await page.getByText(PROJECT, { exact: true }).first().click();
+    await expectText(page, 'Materiais recebidos');
+    await tile(page, 'Mão de obra').click();
+    await button(page, 'Cargo/função').click();
+    await page.getByText('Pintor', { exact: true }).click();
+    await pickerBack(page).click();
+    await context.setOffline(true);
+    await field(page, 'Qtd. direta').nth(0).fill('17');
+    await button(page, 'Adicionar').click();
+    await expectToast(page, QUEUED);
+    await expectText(page, 'Materiais recebidos');
+    // The signal is back for the screens, but the save cannot go yet.
+    await page.route(WRITES, (route) =>
+      route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await context.setOffline(false);
+
+    await page.goBack();
+    await page.getByRole('link', { name: 'Ajustes', exact: true }).filter({ visible: true }).first().click();
+    await button(page, 'Sair').click();
+    await expectText(page, 'Há 1 lançamento ainda não enviado. Se sair, ele será descartado.');
+    await button(page, 'Cancelar').click();
+    await button(page, 'Sair').waitFor();
+    assert.equal(await keptInBrowser(page), 1, '"Cancelar" keeps it');
+
+    await button(page, 'Sair').click();
+    await button(page, 'Sair e descartar').click();
+    await page.getByTestId('signin-username').waitFor();
+    await waitUntil(async () => (await keptInBrowser(page)) === 0, 'the save was discarded');
+    assert.equal(painters(), 0, 'nothing was stored');
+  });
 });
