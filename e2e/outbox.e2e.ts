@@ -266,4 +266,38 @@ describe('outbox', () => {
     await waitUntil(async () => (await keptInBrowser(page)) === 0, 'the save was discarded');
     assert.equal(painters(), 0, 'nothing was stored');
   });
+  suite.journey('a save whose answer was lost after the server stored it is stored once', async (page) => {
+    const projectId = db().prepare('SELECT id FROM projects WHERE name = ?').pluck().get(PROJECT) as string;
+    const masons = () =>
+      db()
+        .prepare(
+          `SELECT COUNT(*) FROM work_days d JOIN work_day_roles r ON r.work_day_id = d.id
+             JOIN work_roles w ON w.id = r.work_role_id
+            WHERE d.project_id = ? AND w.name = 'Eletricista' AND r.quantity = 19`,
+        )
+        .pluck()
+        .get(projectId) as number;
+    await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+    await page.getByText(PROJECT, { exact: true }).first().click();
+    await expectText(page, 'Materiais recebidos');
+    // The first save reaches the server, which stores it; its answer never comes back.
+    let lost = 0;
+    await page.route(WRITES, async (route) => {
+      if (route.request().method() !== 'POST' || lost > 0) return route.continue();
+      lost += 1;
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await tile(page, 'Mão de obra').click();
+    await button(page, 'Cargo/função').click();
+    await page.getByText('Eletricista', { exact: true }).click();
+    await pickerBack(page).click();
+    await field(page, 'Qtd. direta').nth(0).fill('19');
+    await button(page, 'Adicionar').click();
+    await expectToast(page, QUEUED);
+    assert.equal(masons(), 1, 'the server stored the first send');
+
+    await waitUntil(async () => (await keptInBrowser(page)) === 0, 'the resend was answered', 30_000);
+    assert.equal(masons(), 1, 'the resend stored nothing more');
+  });
 });

@@ -233,6 +233,9 @@ describe('WorkDay without connection', () => {
       editor: { params: { workDayId: 'new', projectId: 'p1', outboxId: kept.id } },
     });
     expect(store.getState().outbox.entries).toEqual([kept]);
+    // The save went out under the entry's key: should the server have stored it, the resend is answered, not stored.
+    const [attempt] = api.requests.filter((request) => request.method === 'POST');
+    expect(attempt.headers['idempotency-key']).toBe(kept.id);
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({
         text1: 'Sem conexão: o lançamento foi guardado no aparelho e será enviado quando houver sinal.',

@@ -2,9 +2,11 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import { useCallback } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
 import { failureDetail } from '@/core/api/response-logger';
 import type { FailureRecord } from '@/core/api/types';
 import { isNetworkFailure } from '@/core/outbox/network-failure';
+import { newId } from '@/core/outbox/new-id';
 import { useQueueOffline } from '@/core/outbox/use-queue-offline';
 import { translate } from '@/i18n/intl';
 import { isRecord } from '@/lib/read';
@@ -54,10 +56,12 @@ export function useArchiveUploads(day?: PhotoDay) {
           reasons.push(translate('archives.unreadableImage'));
           continue;
         }
-        const result = await postArchives(form);
+        // One key for the upload and, should its answer be lost, for the outbox's resend of it.
+        const key = newId();
+        const result = await postArchives(withIdempotencyKey(form, key));
         if ('error' in result && isNetworkFailure(result.error)) {
           const kept = keptUpload(assets[index], fileName, day);
-          if ((await queue(kept.save, kept.source)) === 'queued') added.push(kept.archive);
+          if ((await queue({ ...kept.save, id: key }, kept.source)) === 'queued') added.push(kept.archive);
           continue;
         }
         if ('data' in result && isArchive(result.data)) added.push(result.data);

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
+import { newId } from '@/core/outbox/new-id';
 import type { QueuedSave } from '@/core/outbox/queue-save';
 import { useQueueOffline } from '@/core/outbox/use-queue-offline';
 import { reportDayOf } from '@/core/report-day';
@@ -87,8 +89,13 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
     }
     let result;
     let queued: Pick<QueuedSave, 'kind' | 'request' | 'targetId'> & { date: unknown };
+    // One key for the save and, should its answer be lost, for the outbox's resend of it.
+    const key = newId();
     if (isEdit) {
-      const args = { data: buildGroupTransactionUpdate(kind, loaded ?? {}, values), projectId };
+      const args = {
+        data: withIdempotencyKey(buildGroupTransactionUpdate(kind, loaded ?? {}, values), key),
+        projectId,
+      };
       result = await updateGroup(args);
       queued = {
         kind: 'groupTransaction.update',
@@ -97,16 +104,25 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
         date: args.data?.date,
       };
     } else if (kind === 'output') {
-      const args = { inventoryId: inventoryId ?? '', projectId, data: buildOutputRequest(values) };
+      const args = {
+        inventoryId: inventoryId ?? '',
+        projectId,
+        data: withIdempotencyKey(buildOutputRequest(values), key),
+      };
       result = await saveOutput(args);
       queued = { kind: 'inventory.output', request: inventoryRequests.output(args), date: args.data.date };
     } else {
-      const args = { inventoryId: inventoryId ?? '', projectId, data: buildInputRequest(kind, values) };
+      const args = {
+        inventoryId: inventoryId ?? '',
+        projectId,
+        data: withIdempotencyKey(buildInputRequest(kind, values), key),
+      };
       result = await saveInput(args);
       queued = { kind: 'inventory.input', request: inventoryRequests.input(args), date: args.data.date };
     }
     const outcome = await settleOffline(result, () => ({
       ...queued,
+      id: key,
       projectId,
       date: reportDayOf(queued.date, timeZone) ?? date ?? '',
     }));

@@ -4,6 +4,7 @@ import { config } from '@/core/config';
 import { STORAGE_TOKEN_KEY, getItem } from '@/core/storage';
 import { translate } from '@/i18n/intl';
 
+import { idempotencyKeyOf } from './idempotency-keys';
 import { pinnedToken } from './pinned-session';
 
 import type { FailureRecord, RequestDescription } from './types';
@@ -69,6 +70,8 @@ export function createBaseQuery(
       if (!token) return { error: sessionEndedFailure() };
       rest.headers = { Authorization: `Bearer ${token}` };
     }
+    const key = idempotencyKeyOf(rest.body);
+    if (key) rest.headers = { ...(rest.headers as Record<string, string> | undefined), 'Idempotency-Key': key };
     const result = await send({ ...rest, url: joinAddress(baseUrl(), url) }, api, {});
     const shape = extraOptions?.answer;
     if (!shape || result.error || hasShape(result.data, shape)) return result;

@@ -124,16 +124,19 @@ async function sendOne(entry: OutboxEntry, token: string): Promise<'stop' | 'pau
     await refuse(entry, translate('outbox.photoMissing'));
     return 'next';
   }
-  if (outcome.kind === 'refused') {
+  // A delete whose first answer was lost finds nothing the second time: it is done all the same.
+  const alreadyGone = outcome.kind === 'refused' && outcome.status === 404 && entry.request.method === 'DELETE';
+  if (outcome.kind === 'refused' && !alreadyGone) {
     await refuse(entry, outcome.message ?? translate('message.communicationFailure'));
     return 'next';
   }
   if (entry.kind === 'archive.upload') {
-    if (!isArchive(outcome.data)) {
+    const data = outcome.kind === 'sent' ? outcome.data : undefined;
+    if (!isArchive(data)) {
       await refuse(entry, translate('archives.notReturned'));
       return 'next';
     }
-    await photoUploaded(entry, outcome.data);
+    await photoUploaded(entry, data);
   }
   await outboxStore.removeEntry(entry.owner, entry.id);
   host?.dispatch(entryRemoved(entry.id));

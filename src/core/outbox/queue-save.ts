@@ -12,7 +12,10 @@ import type { OutboxEntry } from './types';
 export type QueuedSave = Pick<
   OutboxEntry,
   'kind' | 'projectId' | 'date' | 'request' | 'photo' | 'refersTo' | 'targetId' | 'editor'
->;
+> & {
+  /** The `Idempotency-Key` the save already went out with, when it did: the entry keeps it. */
+  id?: string;
+};
 
 let lastSeq = 0;
 
@@ -34,7 +37,7 @@ export async function queueSave(
 ): Promise<OutboxEntry | undefined> {
   const active = activeOwner();
   if (!active) return undefined;
-  const id = newId();
+  const id = save.id ?? newId();
   const entry: OutboxEntry = {
     ...save,
     id,

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
+import { newId } from '@/core/outbox/new-id';
 import { RefusedEntryNotice } from '@/components/outbox/refused-entry-notice';
 import { useOutboxEntry } from '@/core/outbox/use-outbox-entry';
 import { useQueueOffline } from '@/core/outbox/use-queue-offline';
@@ -83,8 +85,12 @@ export default function WorkDay() {
     const project = projectId || asText(loaded?.project?.id) || '';
     const record = buildRecord(loaded, values.date, project, lines, todayIn(timeZone));
     // A failed load never turns an edit into a new entry: the update without id is refused.
+    // One key for the save and, should its answer be lost, for the outbox's resend of it.
+    const key = newId();
+    withIdempotencyKey(record, key);
     const result = isNew ? await saveWorkDay(record) : await updateWorkDay(record);
     const outcome = await settleOffline(result, () => ({
+      id: key,
       kind: isNew ? 'workDay.save' : 'workDay.update',
       projectId: project,
       date: reportDayOf(record.date, timeZone) ?? '',

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
+import { newId } from '@/core/outbox/new-id';
 import { keptPhotoIds } from '@/components/archives/kept-photo';
 import { Dialog } from '@/components/dialog';
 import { RefusedEntryNotice } from '@/components/outbox/refused-entry-notice';
@@ -135,7 +137,11 @@ export default function OccurrencePhaseEdit() {
     }
     const record = buildOccurrencePhase({ loaded, values, projectId, date, occurrence, archives });
     const kept = keptPhotoIds(archives);
+    // One key for the save and, should its answer be lost, for the outbox's resend of it.
+    const key = newId();
+    withIdempotencyKey(record, key);
     const queued = (): QueuedSave => ({
+      id: key,
       kind: 'occurrencePhase.save',
       projectId,
       date,

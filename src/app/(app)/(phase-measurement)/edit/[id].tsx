@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Archives } from '@/components/archives';
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
+import { newId } from '@/core/outbox/new-id';
 import { keptPhotoIds } from '@/components/archives/kept-photo';
 import type { QueuedSave } from '@/core/outbox/queue-save';
 import { RefusedEntryNotice } from '@/components/outbox/refused-entry-notice';
@@ -78,7 +80,11 @@ export default function PhaseMeasurementEdit() {
   const save = async (values: MeasurementFormValues) => {
     const body = measurementBody(values, { loaded, phaseId, projectId: projectId ?? '', archives: shownArchives });
     const kept = keptPhotoIds(shownArchives as Archive[]);
+    // One key for the save and, should its answer be lost, for the outbox's resend of it.
+    const key = newId();
+    withIdempotencyKey(body, key);
     const queued = (): QueuedSave => ({
+      id: key,
       kind: 'phaseMeasurement.save',
       projectId: projectId ?? '',
       date: reportDayOf(body.date, timeZone) ?? date ?? '',

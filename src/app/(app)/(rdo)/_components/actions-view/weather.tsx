@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
+import { newId } from '@/core/outbox/new-id';
 import { useQueueOffline } from '@/core/outbox/use-queue-offline';
 import { useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
@@ -60,10 +62,12 @@ export function Weather({ report, day, projectId, readOnly, permissions }: Secti
     }
     setSavingPeriod(record.period);
     // The logger shows how it went; the refreshed report shows what was stored.
-    const chosen = { ...record, weatherCondition: value };
+    const key = newId();
+    const chosen = withIdempotencyKey({ ...record, weatherCondition: value }, key);
     const result = await saveOccurrencePhase(chosen);
-    // Without connection the choice waits in the outbox.
+    // Without connection the choice waits in the outbox, under the key it already went out with.
     const outcome = await settleOffline(result, () => ({
+      id: key,
       kind: 'occurrencePhase.save',
       projectId,
       date: day,
