@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { paperTheme } from '@/components/theme/colors';
 import { SessionProvider } from '@/core/session';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
-import { store } from '@/core/store';
+import { createAppStore } from '@/core/store';
 import { intlProviderProps } from '@/i18n/intl';
 
 import * as AppLayout from '@/app/(app)/_layout';
@@ -23,6 +23,9 @@ function FlakyScreen() {
   if (failing) throw new Error('campo inesperado na resposta');
   return <Text>Tela recuperada</Text>;
 }
+
+// The signed-in gate reads the store: the user's outbox is loaded there.
+const store = createAppStore();
 
 function Providers({ children }: { children: ReactNode }) {
   return (

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
@@ -7,7 +8,9 @@ import ImageViewing from 'react-native-image-viewing';
 import Toast from 'react-native-toast-message';
 
 import { Archives } from '@/components/archives';
+import { activateOwner, deactivateOwner } from '@/core/outbox/active-owner';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync } from '@/core/storage';
+import { outboxStore } from '@/platform/outbox-store';
 import { ArchiveEntityType, type Archive } from '@/services/archive-api';
 
 import { chooseInSheet, dismissSheet, lastSheet, sheets } from '../support/action-sheet';
@@ -21,6 +24,11 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 // The browser's part builder: it reads the picked file itself, which jest can hand over as a Blob.
 jest.mock('@/components/archives/upload-form', () => jest.requireActual('@/components/archives/upload-form.web'));
+// So is the outbox's: picked files are kept as blobs, and IndexedDB's stand-in clones them as a browser does.
+jest.mock('@/platform/outbox-store', () => jest.requireActual('@/platform/outbox-store.web'));
+globalThis.structuredClone = (
+  globalThis as unknown as { __nodeStructuredClone: typeof structuredClone }
+).__nodeStructuredClone;
 // The native viewer sizes photos through a module jest lacks; its props show what it would display.
 jest.mock('react-native-image-viewing', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-image-picker', () => ({
@@ -90,6 +98,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  deactivateOwner();
   await api?.close();
   jest.clearAllMocks();
   jest.restoreAllMocks();
@@ -129,6 +138,60 @@ describe('Archives uploads', () => {
     expect(parts[0][0].fileName).toMatch(/^APP_\d{2}_\d{2}_\d{4}_\d{2}_\d{2}_\d{2}\.jpeg$/);
     expect(new Set(parts.map(([part]) => part.fileName)).size).toBe(1);
     expect(onChange).toHaveBeenCalledWith([{ id: 'a1', size: 10 }, { id: 'n1' }, { id: 'n2', url: 'x' }, { id: 'n3' }]);
+  });
+
+  it('keeps a photo picked without connection on the device, shown as picked, with its upload queued', async () => {
+    const ANA = { userId: 'u1', orgId: 'o1' };
+    activateOwner(ANA, 'tok');
+    api = await serveApi({ 'POST /v1/archives': () => ({ drop: true }) });
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [image('one')] } as never);
+    const onChange = jest.fn();
+    function Host() {
+      const [archives, setArchives] = useState<Archive[]>(EXISTING);
+      return (
+        <Archives
+          archives={archives}
+          showUpload
+          day={{ projectId: 'p1', date: '2025-06-10' }}
+          onChange={(next) => {
+            onChange(next);
+            setArchives(next);
+          }}
+        />
+      );
+    }
+    renderWithProviders(<Host />);
+
+    await pressUpload('Galeria');
+    await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+
+    const [kept] = await outboxStore.listEntries(ANA);
+    expect(kept).toMatchObject({
+      kind: 'archive.upload',
+      projectId: 'p1',
+      date: '2025-06-10',
+      request: { url: '/v1/archives', method: 'POST' },
+      photo: { mimeType: 'image/png' },
+    });
+    const localId = kept.photo?.localId ?? '';
+    expect(onChange).toHaveBeenCalledWith([...EXISTING, { id: localId, localUri: 'blob:one' }]);
+    const part = (await outboxStore.photoForm(ANA, kept.photo!))?.get('file');
+    expect(part instanceof Blob ? await part.text() : part).toBe('bytes-of-one');
+    expect(screen.getByTestId(`archive-image-${localId}`).props.source).toEqual({ uri: 'blob:one' });
+    expect(Toast.show).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+  });
+
+  it('after a restart, shows a kept photo from the device, not from the address it was picked from', async () => {
+    const ANA = { userId: 'u1', orgId: 'o1' };
+    activateOwner(ANA, 'tok');
+    api = await serveApi({});
+    await outboxStore.putPhoto(ANA, 'local-7', { uri: 'blob:gone', file: new Blob(['bytes'], { type: 'image/png' }) });
+    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:from-the-device');
+    renderWithProviders(<Archives archives={[{ id: 'local-7', localUri: 'blob:gone' }]} />);
+
+    await waitFor(() =>
+      expect(screen.getByTestId('archive-image-local-7').props.source).toEqual({ uri: 'blob:from-the-device' }),
+    );
   });
 
   it('keeps uploading after a failed image and adds only what the server stored', async () => {

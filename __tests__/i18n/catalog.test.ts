@@ -111,6 +111,7 @@ describe('ICU messages', () => {
     'outbox.list.day': ['date'],
     'outbox.list.queuedAt': ['date'],
     'a11y.outbox.other': ['count'],
+    'outbox.signOut.text': ['n'],
   };
 
   it('declares placeholders only where callers pass values', () => {

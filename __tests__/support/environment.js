@@ -12,5 +12,7 @@ module.exports = class extends ReactNativeEnvironment {
     this.global.__NodeRequest = globalThis.Request;
     this.global.__NodeFormData = globalThis.FormData;
     this.global.__NodeBlob = globalThis.Blob;
+    // The sandbox's own structuredClone turns Node's blobs into plain objects; IndexedDB stand-ins clone with it.
+    this.global.__nodeStructuredClone = globalThis.structuredClone;
   }
 };

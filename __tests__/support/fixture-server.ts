@@ -2,7 +2,13 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Recorded = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-export type Reply = { status?: number; body?: string; contentType?: string };
+export type Reply = {
+  status?: number;
+  body?: string;
+  contentType?: string;
+  /** The request is read, then the connection cut before any answer: an answer lost on the way. */
+  drop?: boolean;
+};
 
 /** A tiny HTTP server that records each request and answers with what the test scripted (now or later). */
 export async function startFixtureServer(reply: (request: Recorded) => Reply | Promise<Reply> = () => ({})) {
@@ -14,6 +20,10 @@ export async function startFixtureServer(reply: (request: Recorded) => Reply | P
       const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       requests.push(recorded);
       void Promise.resolve(reply(recorded)).then((answer) => {
+        if (answer.drop) {
+          req.socket.destroy();
+          return;
+        }
         // No keep-alive: an idle client socket would outlive the test.
         res.writeHead(answer.status ?? 200, {
           'Content-Type': answer.contentType ?? 'application/json',

@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { forgetKeptData } from '@/core/kept/forget-kept';
+import { discardOutboxOnSignOut } from '@/core/outbox/discard-on-sign-out';
 import { settleSessionWork } from '@/core/session-work';
 import { STORAGE_TOKEN_KEY, setStorageItemAsync, useStorageState } from '@/core/storage';
 import { resetStore } from '@/core/store/reset';
@@ -116,6 +117,8 @@ export function SessionProvider({ children }: PropsWithChildren) {
   const signOut = useCallback(() => {
     // What the user kept on the device goes with them; the token is read before it is removed.
     void forgetKeptData().catch((error: unknown) => console.error('Failed to clear the kept data', error));
+    // The user's outbox goes first, while its owner is still known (a 401 keeps it instead).
+    void discardOutboxOnSignOut();
     // What the session still had under way is settled first, then the caches go, so no screen
     // redraws with another user's data.
     settleSessionWork();

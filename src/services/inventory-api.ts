@@ -12,6 +12,20 @@ export type * from './stock-types';
 /** `projectId` is not sent: it only names the report that the movement changes. */
 const movementReport = ({ data, projectId }: StockWriteArgs<{ date: string }>) => ({ projectId, date: data?.date });
 
+/** The writes as they go out, also when the outbox sends them later. */
+export const inventoryRequests = {
+  input: ({ inventoryId, data }: StockWriteArgs<InputRequest>) => ({
+    url: path`/v1/inventories/${inventoryId}/input`,
+    method: 'POST' as const,
+    body: data,
+  }),
+  output: ({ inventoryId, data }: StockWriteArgs<OutputRequest>) => ({
+    url: path`/v1/inventories/${inventoryId}/output`,
+    method: 'POST' as const,
+    body: data,
+  }),
+};
+
 export const inventoryApi = createApi({
   reducerPath: 'inventoryApi',
   baseQuery,
@@ -20,19 +34,11 @@ export const inventoryApi = createApi({
       query: (orgId) => path`/v1/orgs/${orgId}/inventories`,
     }),
     saveInput: build.mutation<unknown, StockWriteArgs<InputRequest>>({
-      query: ({ inventoryId, data }) => ({
-        url: path`/v1/inventories/${inventoryId}/input`,
-        method: 'POST',
-        body: data,
-      }),
+      query: inventoryRequests.input,
       onQueryStarted: invalidatesDailyReportAfterSuccess(movementReport),
     }),
     saveOutput: build.mutation<unknown, StockWriteArgs<OutputRequest>>({
-      query: ({ inventoryId, data }) => ({
-        url: path`/v1/inventories/${inventoryId}/output`,
-        method: 'POST',
-        body: data,
-      }),
+      query: inventoryRequests.output,
       onQueryStarted: invalidatesDailyReportAfterSuccess(movementReport),
     }),
   }),

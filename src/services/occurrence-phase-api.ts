@@ -9,6 +9,17 @@ import { invalidatesDailyReportAfterSuccess } from './daily-report-api';
 
 export type DeleteOccurrencePhaseArgs = { id: string; projectId: string; date: string };
 
+/** The writes as they go out, also when the outbox sends them later. */
+export const occurrencePhaseRequests = {
+  /** PUT when the record already has an id, POST for a new one; the record goes whole. */
+  save: (record: OccurrencePhase) => ({
+    url: '/v1/occurrence-phases',
+    method: record.id ? ('PUT' as const) : ('POST' as const),
+    body: record,
+  }),
+  delete: ({ id }: { id: string }) => ({ url: path`/v1/occurrence-phases/${id}`, method: 'DELETE' as const }),
+};
+
 export const occurrencePhaseApi = createApi({
   reducerPath: 'occurrencePhaseApi',
   baseQuery: baseQuery,
@@ -16,7 +27,7 @@ export const occurrencePhaseApi = createApi({
   endpoints: (build) => ({
     /** PUT when the record already has an id, POST for a new one; the record goes whole. */
     saveOccurrencePhase: build.mutation<unknown, OccurrencePhase>({
-      query: (record) => ({ url: '/v1/occurrence-phases', method: record.id ? 'PUT' : 'POST', body: record }),
+      query: occurrencePhaseRequests.save,
       invalidatesTags: (_result, _error, record) =>
         record.id ? [{ type: 'OccurrencePhaseById', id: record.id }] : ['OccurrencePhaseById'],
       onQueryStarted: invalidatesDailyReportAfterSuccess((record: OccurrencePhase) => ({
@@ -30,7 +41,7 @@ export const occurrencePhaseApi = createApi({
     }),
     /** The project and day only say which report to refresh; they are not sent. */
     deleteOccurrencePhase: build.mutation<unknown, DeleteOccurrencePhaseArgs>({
-      query: ({ id }) => ({ url: path`/v1/occurrence-phases/${id}`, method: 'DELETE' }),
+      query: occurrencePhaseRequests.delete,
       invalidatesTags: (_result, _error, { id }) => [{ type: 'OccurrencePhaseById', id }],
       onQueryStarted: invalidatesDailyReportAfterSuccess(({ projectId, date }: DeleteOccurrencePhaseArgs) => ({
         projectId,

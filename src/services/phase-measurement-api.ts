@@ -46,6 +46,12 @@ function refreshReportAndIndicators<Arg>(target: (arg: Arg) => Target) {
   };
 }
 
+/** The writes as they go out, also when the outbox sends them later. */
+export const phaseMeasurementRequests = {
+  post: (record: PhaseMeasurementRecord) => ({ url: '/v1/phase-measurements', method: 'POST' as const, body: record }),
+  delete: ({ id }: { id: string }) => ({ url: path`/v1/phase-measurements/${id}`, method: 'DELETE' as const }),
+};
+
 export const phaseMeasurementApi = createApi({
   reducerPath: 'phaseMeasurementApi',
   baseQuery,
@@ -60,7 +66,7 @@ export const phaseMeasurementApi = createApi({
       providesTags: (_result, _error, id) => [{ type: 'PhaseMeasurementsById', id }],
     }),
     postPhaseMeasurement: build.mutation<PhaseMeasurementRecord, PhaseMeasurementRecord>({
-      query: (record) => ({ url: '/v1/phase-measurements', method: 'POST', body: record }),
+      query: phaseMeasurementRequests.post,
       // A new record has no id yet: every single-measurement entry is refreshed.
       invalidatesTags: (_result, _error, record) => [
         { type: 'PhaseMeasurementsByPhase', id: record.phase?.id },
@@ -72,7 +78,7 @@ export const phaseMeasurementApi = createApi({
       })),
     }),
     deletePhaseMeasurement: build.mutation<unknown, DeleteMeasurementArgs>({
-      query: ({ id }) => ({ url: path`/v1/phase-measurements/${id}`, method: 'DELETE' }),
+      query: phaseMeasurementRequests.delete,
       invalidatesTags: ['PhaseMeasurementsByPhase'],
       onQueryStarted: refreshReportAndIndicators(({ projectId, date }: DeleteMeasurementArgs) => ({ projectId, date })),
     }),

@@ -9,6 +9,13 @@ import type { GroupTransaction, GroupTransactionUpdate } from './stock-types';
 
 export type * from './stock-types';
 
+/** The write as it goes out, also when the outbox sends it later; the body names the group. */
+export const updateGroupTransactionRequest = ({ data }: { data: GroupTransactionUpdate }) => ({
+  url: '/v1/group-transactions/transactions',
+  method: 'PUT' as const,
+  body: data,
+});
+
 export const transactionApi = createApi({
   reducerPath: 'transactionApi',
   baseQuery,
@@ -20,7 +27,7 @@ export const transactionApi = createApi({
     }),
     /** The body names the group; `projectId` only names the report to refresh. */
     updateGroupTransaction: build.mutation<unknown, { data: GroupTransactionUpdate; projectId: string }>({
-      query: ({ data }) => ({ url: '/v1/group-transactions/transactions', method: 'PUT', body: data }),
+      query: updateGroupTransactionRequest,
       onQueryStarted: invalidatesDailyReportAfterSuccess(({ data, projectId }) => ({ projectId, date: data?.date })),
     }),
   }),

@@ -34,6 +34,13 @@ export type DeleteWorkDayArgs = { id: string; projectId: string; date: string };
 
 const entryReport = (record: WorkDayRecord) => ({ projectId: record?.project?.id, date: record?.date });
 
+/** The writes as they go out, also when the outbox sends them later. */
+export const workDayRequests = {
+  save: (record: WorkDayRecord) => ({ url: '/v1/work-day', method: 'POST' as const, body: record }),
+  update: (record: WorkDayRecord) => ({ url: '/v1/work-day', method: 'PUT' as const, body: record }),
+  delete: ({ id }: { id: string }) => ({ url: path`/v1/work-day/${id}`, method: 'DELETE' as const }),
+};
+
 export const workDayApi = createApi({
   reducerPath: 'workDayApi',
   baseQuery,
@@ -51,17 +58,17 @@ export const workDayApi = createApi({
     }),
     // Saves also refresh the day's list, which the editor returns to after an edit.
     saveWorkDay: build.mutation<WorkDayRecord, WorkDayRecord>({
-      query: (record) => ({ url: '/v1/work-day', method: 'POST', body: record }),
+      query: workDayRequests.save,
       onQueryStarted: invalidatesDailyReportAfterSuccess(entryReport),
       invalidatesTags: (_result, error) => (error ? [] : ['WorkDay']),
     }),
     updateWorkDay: build.mutation<WorkDayRecord, WorkDayRecord>({
-      query: (record) => ({ url: '/v1/work-day', method: 'PUT', body: record }),
+      query: workDayRequests.update,
       onQueryStarted: invalidatesDailyReportAfterSuccess(entryReport),
       invalidatesTags: (_result, error) => (error ? [] : ['WorkDay']),
     }),
     deleteWorkDay: build.mutation<unknown, DeleteWorkDayArgs>({
-      query: ({ id }) => ({ url: path`/v1/work-day/${id}`, method: 'DELETE' }),
+      query: workDayRequests.delete,
       onQueryStarted: invalidatesDailyReportAfterSuccess(({ projectId, date }: DeleteWorkDayArgs) => ({
         projectId,
         date,

@@ -5,6 +5,8 @@ import Toast from 'react-native-toast-message';
 import Equipment from '@/app/(app)/(equipment)/[inventoryId]';
 import InputScreen from '@/app/(app)/(input)/[inventoryId]';
 import Output from '@/app/(app)/(output)/[inventoryId]';
+import { activateOwner, deactivateOwner } from '@/core/outbox/active-owner';
+import { outboxStore } from '@/platform/outbox-store';
 
 import { serveApi } from '../../support/api-fixture';
 import type { Recorded } from '../../support/fixture-server';
@@ -16,6 +18,10 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-sqlite', () => require('../../support/device-stand-ins').sqliteStandIn());
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-file-system', () => require('../../support/device-stand-ins').fileSystemStandIn());
 
 const PRODUCTS = [
   { id: 'pr1', name: 'Cimento CP-II 50kg', unitOfMeasurement: 'UNITY' },
@@ -42,11 +48,14 @@ const GROUP = {
 const preloadedState = { org: { currentOrg: { id: 'o1', name: 'Construtora Alfa' } } };
 
 let api: Awaited<ReturnType<typeof serveApi>>;
-let saveStatus = 201;
+/** A status, or "lost": the request is read and the connection cut, as when the signal goes. */
+let saveStatus: number | 'lost' = 201;
 const echo = (request: Recorded) =>
-  saveStatus < 400
-    ? { status: saveStatus, body: request.body }
-    : { status: saveStatus, body: JSON.stringify({ message: 'Atividade não encontrada nesta obra.' }) };
+  saveStatus === 'lost'
+    ? { drop: true }
+    : saveStatus < 400
+      ? { status: saveStatus, body: request.body }
+      : { status: saveStatus, body: JSON.stringify({ message: 'Atividade não encontrada nesta obra.' }) };
 beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   saveStatus = 201;
@@ -214,4 +223,65 @@ describe('materials used and equipment, new', () => {
     expect(body.products).toBeUndefined();
     expect(body.equipments).toEqual([{ id: 'eq1', equipment: { id: 'eq1', name: 'Betoneira 400L' }, quantity: 8 }]);
   });
+});
+
+describe('a movement saved without connection', () => {
+  const ANA = { userId: 'u1', orgId: 'o1' };
+  beforeEach(() => {
+    saveStatus = 'lost';
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins' own reset
+    require('../../support/device-stand-ins').wipeDevice();
+    activateOwner(ANA, 'tok');
+  });
+  afterEach(() => deactivateOwner());
+
+  it.each<[string, () => React.JSX.Element, Record<string, string>, () => Promise<void>, string, string]>([
+    [
+      'materials received',
+      () => <InputScreen />,
+      newMovement,
+      async () => {
+        await pick('Materiais', 'Brita 1');
+        fireEvent.changeText(screen.getByLabelText('Qtd. (-)*'), '5');
+      },
+      'inventory.input',
+      '/v1/inventories/i1/input',
+    ],
+    [
+      'materials used',
+      () => <Output />,
+      newMovement,
+      async () => {
+        await pick('Materiais', 'Areia média');
+        fireEvent.changeText(screen.getByLabelText('Qtd. (m³)*'), '0,25');
+      },
+      'inventory.output',
+      '/v1/inventories/i1/output',
+    ],
+    [
+      'an edited group',
+      () => <InputScreen />,
+      { inventoryId: 'edit', groupTransactionId: 'g1', projectId: 'p1', date: '2024-05-10' },
+      async () => {
+        await screen.findByText('Cimento CP-II 50kg');
+      },
+      'groupTransaction.update',
+      '/v1/group-transactions/transactions',
+    ],
+  ])(
+    'keeps %s on the device with the body it would have sent, and closes',
+    async (_, screenOf, params, fill, kind, url) => {
+      mockParams = params;
+      renderWithProviders(screenOf(), { preloadedState });
+      await fill();
+      fireEvent.press(screen.getByRole('button', { name: params.inventoryId === 'edit' ? 'Atualizar' : 'Adicionar' }));
+
+      await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+      const kept = await outboxStore.listEntries(ANA);
+      expect(kept).toEqual([expect.objectContaining({ kind, projectId: 'p1', date: '2024-05-10', status: 'pending' })]);
+      const [attempt] = api.requests.filter((request) => request.url === url);
+      expect(kept[0].request).toEqual({ url, method: attempt.method, body: JSON.parse(attempt.body) });
+      expect(Toast.show).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+    },
+  );
 });

@@ -3,6 +3,11 @@ import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
 import OccurrencePhaseEdit from '@/app/(app)/(occurrence-phase)/edit/[id]';
+import { activateOwner, deactivateOwner } from '@/core/outbox/active-owner';
+import { outboxLoaded } from '@/core/outbox/outbox-slice';
+import type { OutboxEntry } from '@/core/outbox/types';
+import { createAppStore } from '@/core/store';
+import { outboxStore } from '@/platform/outbox-store';
 import { archiveApi, SHARED_POST_ARCHIVES_KEY } from '@/services/archive-api';
 
 import { serveApi } from '../../support/api-fixture';
@@ -30,6 +35,10 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-sqlite', () => require('../../support/device-stand-ins').sqliteStandIn());
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-file-system', () => require('../../support/device-stand-ins').fileSystemStandIn());
 
 const CATALOG = [
   { id: 'c1', name: 'Falta de EPI', type: 'NONCONFORMITY' },
@@ -295,5 +304,53 @@ describe('OccurrencePhaseEdit, editing', () => {
       expect(Toast.show).toHaveBeenCalledWith({ type: 'error', text1: 'Adicione ao menos uma foto.' }),
     );
     expect(sent('PUT')).toEqual([]);
+  });
+});
+
+describe('OccurrencePhaseEdit opened on a visit the server refused', () => {
+  const ANA = { userId: 'u1', orgId: 'o1' };
+  const typed = {
+    date: '2025-06-10',
+    project: { id: 'p1' },
+    occurrence: CATALOG[1],
+    visitor: 'Eng. Rui Prado',
+    company: 'Obras & Cia',
+    note: '',
+    archives: [],
+  };
+  const refused: OutboxEntry = {
+    id: '3f2b8c1e-9d4a-4f6b-8a2e-1c5d7e9f0a3c',
+    owner: ANA,
+    seq: 1,
+    kind: 'occurrencePhase.save',
+    projectId: 'p1',
+    date: '2025-06-10',
+    request: { url: '/v1/occurrence-phases', method: 'POST', body: typed },
+    status: 'refused',
+    reason: 'Este RDO já foi aprovado.',
+    queuedAt: '2025-06-10T12:00:00.000Z',
+  };
+  afterEach(() => deactivateOwner());
+
+  it('shows the visit as typed with the reason, and saving sends it and takes it off the device', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins' own reset
+    require('../../support/device-stand-ins').wipeDevice();
+    activateOwner(ANA, 'tok');
+    await outboxStore.putEntry(ANA, refused);
+    const store = createAppStore(preloadedState as never);
+    store.dispatch(outboxLoaded({ owner: ANA, entries: [refused] }));
+    mockParams = { id: 'new', projectId: 'p1', date: '2025-06-10', type: 'VISITS', outboxId: refused.id };
+    renderWithProviders(<OccurrencePhaseEdit />, { store });
+
+    expect(await screen.findByText('Este RDO já foi aprovado.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Visitante*').props.value).toBe('Eng. Rui Prado');
+    await catalogLoaded();
+    fireEvent.changeText(screen.getByLabelText('Empresa*'), 'Obras e Cia');
+    press('Adicionar');
+
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(sent('POST')).toEqual([expect.objectContaining({ visitor: 'Eng. Rui Prado', company: 'Obras e Cia' })]);
+    expect(await outboxStore.listEntries(ANA)).toEqual([]);
+    expect(store.getState().outbox.entries).toEqual([]);
   });
 });

@@ -4,7 +4,11 @@ import { router, useLocalSearchParams } from 'expo-router';
 
 import { useAddAnother } from '@/app/(app)/(phase-measurement)/_components/use-add-another';
 import PhaseMeasurementEdit from '@/app/(app)/(phase-measurement)/edit/[id]';
+import { activateOwner, deactivateOwner } from '@/core/outbox/active-owner';
+import { outboxLoaded } from '@/core/outbox/outbox-slice';
+import type { OutboxEntry } from '@/core/outbox/types';
 import { createAppStore } from '@/core/store';
+import { outboxStore } from '@/platform/outbox-store';
 import { dailyReportApi } from '@/services/daily-report-api';
 
 import { serveApi } from '../../support/api-fixture';
@@ -17,6 +21,10 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-sqlite', () => require('../../support/device-stand-ins').sqliteStandIn());
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-file-system', () => require('../../support/device-stand-ins').fileSystemStandIn());
 
 const LOADED = {
   id: 'm1',
@@ -179,5 +187,60 @@ describe('the add-another pause', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('PhaseMeasurementEdit opened on a measurement the server refused', () => {
+  const ANA = { userId: 'u1', orgId: 'o1' };
+  const refused: OutboxEntry = {
+    id: '3f2b8c1e-9d4a-4f6b-8a2e-1c5d7e9f0a3d',
+    owner: ANA,
+    seq: 1,
+    kind: 'phaseMeasurement.save',
+    projectId: 'p1',
+    date: '2025-06-15',
+    request: {
+      url: '/v1/phase-measurements',
+      method: 'POST',
+      body: {
+        date: '2025-06-15',
+        description: 'Reboco externo',
+        optionValueSet: 'QUANTITY',
+        value: 3,
+        phase: { id: 'f1' },
+        project: { id: 'p1' },
+        archives: [],
+      },
+    },
+    status: 'refused',
+    reason: 'A etapa foi excluída.',
+    queuedAt: '2025-06-15T12:00:00.000Z',
+  };
+  afterEach(() => deactivateOwner());
+
+  it('shows the values as typed and the reason; "Descartar" asks, then removes it and sends nothing', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins' own reset
+    require('../../support/device-stand-ins').wipeDevice();
+    activateOwner(ANA, 'tok');
+    await outboxStore.putEntry(ANA, refused);
+    const store = createAppStore();
+    store.dispatch(outboxLoaded({ owner: ANA, entries: [refused] }));
+    (useLocalSearchParams as jest.Mock).mockReturnValue({
+      projectId: 'p1',
+      phaseId: 'f1',
+      date: '2025-06-15',
+      outboxId: refused.id,
+    });
+    renderWithProviders(<PhaseMeasurementEdit />, { store });
+
+    expect(await screen.findByText('A etapa foi excluída.')).toBeTruthy();
+    expect(screen.getByLabelText('Descrição').props.value).toBe('Reboco externo');
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Descartar' }).at(-1)!);
+
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(await outboxStore.listEntries(ANA)).toEqual([]);
+    expect(store.getState().outbox.entries).toEqual([]);
+    expect(api.hits('POST', '/v1/phase-measurements')).toBe(0);
   });
 });

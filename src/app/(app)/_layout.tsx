@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { HeaderBackButton } from '@/components/header-back-button';
 import { KeptDataBanner } from '@/components/kept-data-banner';
+import { useOutbox } from '@/core/outbox/use-outbox';
 import { useSession } from '@/core/session';
 import { useTranslation } from '@/i18n/use-translation';
 import { PATHS } from '@/route-paths';
@@ -31,6 +32,7 @@ export default function RootLayout() {
   const theme = useTheme();
   useKeptRepeats(isLoading ? null : token);
   useKeptWarmUp(isLoading || isLeaving ? null : token);
+  useOutbox(isLoading ? null : token);
 
   if (isLoading || isLeaving) return null;
   if (!token) return <Redirect href={PATHS.signIn} />;

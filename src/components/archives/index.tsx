@@ -10,12 +10,14 @@ import { useTranslation } from '@/i18n/use-translation';
 import { useArchiveUploadInProgress, type Archive } from '@/services/archive-api';
 
 import { ArchiveThumbnail } from './archive-thumbnail';
+import { isKeptArchive, keptPhotoIds, type PhotoDay } from './kept-photo';
 import { ArchiveViewer } from './archive-viewer';
 import { archiveOwnerRoute } from './archive-owner-route';
 import { useArchiveSources } from './archive-sources';
 import { PermissionNotice } from './permission-notice';
 import { ensurePermission, launchPicker, type PickSource } from './pick-images';
 import { useArchiveUploads } from './use-archive-uploads';
+import { useKeptPhotos } from './use-kept-photos';
 
 export type ArchivesProps = {
   archives?: Archive[];
@@ -28,6 +30,8 @@ export type ArchivesProps = {
   /** The whole new list, once after all uploads of a pick. */
   onChange?: (archives: Archive[]) => void;
   onDeleteArchive?: (id: string) => void;
+  /** The report day new photos are for: one picked without connection is kept for it. */
+  day?: PhotoDay;
 };
 
 const NO_ARCHIVES: Archive[] = [];
@@ -44,12 +48,13 @@ export function Archives({
   hasPermission = true,
   onChange,
   onDeleteArchive,
+  day,
 }: ArchivesProps) {
   const { translate } = useTranslation();
   const { colors } = useTheme();
   const { showActionSheetWithOptions } = useActionSheet();
   const uploadInProgress = useArchiveUploadInProgress();
-  const upload = useArchiveUploads();
+  const upload = useArchiveUploads(day);
 
   const [viewerIndex, setViewerIndex] = useState<number>();
   const [confirmDelete, setConfirmDelete] = useState(false);
@@ -66,7 +71,17 @@ export function Archives({
       setWanted((current) => (id === undefined || current.has(id) ? current : new Set(current).add(id))),
     [],
   );
-  const sources = useArchiveSources(ids, wanted);
+  const fetched = useArchiveSources(ids, wanted);
+  const keptIds = useMemo(() => keptPhotoIds(archives), [archives]);
+  const kept = useKeptPhotos(keptIds);
+  // A photo still on the device is shown from there, as it was picked.
+  const sources = useMemo(
+    () =>
+      archives.map((archive, index) =>
+        isKeptArchive(archive) ? { uri: kept[archive.id] ?? archive.localUri } : fetched[index],
+      ),
+    [archives, fetched, kept],
+  );
   const showInViewer = useCallback((index: number) => want(ids[index]), [want, ids]);
 
   const showEditPhotoOptions = useCallback(

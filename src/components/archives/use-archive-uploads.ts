@@ -2,12 +2,17 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import { useCallback } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
 import { failureDetail } from '@/core/api/response-logger';
 import type { FailureRecord } from '@/core/api/types';
+import { isNetworkFailure } from '@/core/outbox/network-failure';
+import { newId } from '@/core/outbox/new-id';
+import { useQueueOffline } from '@/core/outbox/use-queue-offline';
 import { translate } from '@/i18n/intl';
 import { isRecord } from '@/lib/read';
 import { useSharedPostArchivesMutation, type Archive } from '@/services/archive-api';
 
+import { keptUpload, type PhotoDay } from './kept-photo';
 import { uploadFileName } from './upload-file-name';
 import { uploadForm } from './upload-form';
 
@@ -26,10 +31,12 @@ export function showRefusedUploads(reasons: string[]): void {
 /**
  * Uploads the images of one pick strictly one after another and resolves with
  * the records the server returned, in pick order. A failed image adds nothing
- * and does not stop the others; the user is told why it was left out.
+ * and does not stop the others; the user is told why it was left out. One that finds no connection
+ * is kept on the device and added under a local id, its upload queued in the outbox for `day`.
  */
-export function useArchiveUploads() {
+export function useArchiveUploads(day?: PhotoDay) {
   const [postArchives] = useSharedPostArchivesMutation();
+  const { queue } = useQueueOffline();
   return useCallback(
     async (assets: ImagePickerAsset[]): Promise<Archive[]> => {
       // One name for the whole pick: the parts are built together, at the pick's time.
@@ -44,12 +51,19 @@ export function useArchiveUploads() {
       );
       const added: Archive[] = [];
       const reasons: string[] = [];
-      for (const form of forms) {
+      for (const [index, form] of forms.entries()) {
         if (!form) {
           reasons.push(translate('archives.unreadableImage'));
           continue;
         }
-        const result = await postArchives(form);
+        // One key for the upload and, should its answer be lost, for the outbox's resend of it.
+        const key = newId();
+        const result = await postArchives(withIdempotencyKey(form, key));
+        if ('error' in result && isNetworkFailure(result.error)) {
+          const kept = keptUpload(assets[index], fileName, day);
+          if ((await queue({ ...kept.save, id: key }, kept.source)) === 'queued') added.push(kept.archive);
+          continue;
+        }
         if ('data' in result && isArchive(result.data)) added.push(result.data);
         else if ('data' in result) {
           console.error('The upload answer is not an attachment', result.data);
@@ -59,6 +73,6 @@ export function useArchiveUploads() {
       showRefusedUploads(reasons);
       return added;
     },
-    [postArchives],
+    [postArchives, queue, day],
   );
 }

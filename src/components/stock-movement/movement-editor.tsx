@@ -5,14 +5,23 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
+import { newId } from '@/core/outbox/new-id';
+import type { QueuedSave } from '@/core/outbox/queue-save';
+import { useQueueOffline } from '@/core/outbox/use-queue-offline';
+import { reportDayOf } from '@/core/report-day';
 import { useAppSelector } from '@/core/store/hooks';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
 import { activityPickerHref } from '@/route-paths';
 import { useGetEquipmentsQuery } from '@/services/equipment-api';
-import { useSaveInputMutation, useSaveOutputMutation } from '@/services/inventory-api';
+import { inventoryRequests, useSaveInputMutation, useSaveOutputMutation } from '@/services/inventory-api';
 import { useGetProductsQuery } from '@/services/product-api';
-import { useGetGroupTransactionQuery, useUpdateGroupTransactionMutation } from '@/services/transaction-api';
+import {
+  updateGroupTransactionRequest,
+  useGetGroupTransactionQuery,
+  useUpdateGroupTransactionMutation,
+} from '@/services/transaction-api';
 
 import type { PickerItem } from '../item-picker-modal';
 import {
@@ -50,6 +59,7 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
   const [saveInput, inputState] = useSaveInputMutation();
   const [saveOutput, outputState] = useSaveOutputMutation();
   const [updateGroup, updateState] = useUpdateGroupTransactionMutation();
+  const { settle: settleOffline } = useQueueOffline();
   // A new movement happens on the report's day at the time the editor was opened.
   const timeZone = useOrgTimeZone();
   const [openedAt] = useState(() => dayAtCurrentTime(date, new Date(), timeZone));
@@ -78,14 +88,45 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
       return;
     }
     let result;
+    let queued: Pick<QueuedSave, 'kind' | 'request' | 'targetId'> & { date: unknown };
+    // One key for the save and, should its answer be lost, for the outbox's resend of it.
+    const key = newId();
     if (isEdit) {
-      result = await updateGroup({ data: buildGroupTransactionUpdate(kind, loaded ?? {}, values), projectId });
+      const args = {
+        data: withIdempotencyKey(buildGroupTransactionUpdate(kind, loaded ?? {}, values), key),
+        projectId,
+      };
+      result = await updateGroup(args);
+      queued = {
+        kind: 'groupTransaction.update',
+        request: updateGroupTransactionRequest(args),
+        targetId: groupTransactionId,
+        date: args.data?.date,
+      };
     } else if (kind === 'output') {
-      result = await saveOutput({ inventoryId: inventoryId ?? '', projectId, data: buildOutputRequest(values) });
+      const args = {
+        inventoryId: inventoryId ?? '',
+        projectId,
+        data: withIdempotencyKey(buildOutputRequest(values), key),
+      };
+      result = await saveOutput(args);
+      queued = { kind: 'inventory.output', request: inventoryRequests.output(args), date: args.data.date };
     } else {
-      result = await saveInput({ inventoryId: inventoryId ?? '', projectId, data: buildInputRequest(kind, values) });
+      const args = {
+        inventoryId: inventoryId ?? '',
+        projectId,
+        data: withIdempotencyKey(buildInputRequest(kind, values), key),
+      };
+      result = await saveInput(args);
+      queued = { kind: 'inventory.input', request: inventoryRequests.input(args), date: args.data.date };
     }
-    if ('data' in result) router.back();
+    const outcome = await settleOffline(result, () => ({
+      ...queued,
+      id: key,
+      projectId,
+      date: reportDayOf(queued.date, timeZone) ?? date ?? '',
+    }));
+    if (outcome !== 'failed') router.back();
   };
 
   return (

@@ -5,6 +5,7 @@ import { withKeptAnswers } from '@/core/kept/kept-answers';
 import { STORAGE_TOKEN_KEY, getItem } from '@/core/storage';
 import { translate } from '@/i18n/intl';
 
+import { idempotencyKeyOf } from './idempotency-keys';
 import { pinnedToken } from './pinned-session';
 
 import { httpStatusOf, type FailureRecord, type RequestDescription } from './types';
@@ -83,6 +84,8 @@ export function createBaseQuery(
       if (!token) return { error: sessionEndedFailure() };
       rest.headers = { Authorization: `Bearer ${token}` };
     }
+    const key = idempotencyKeyOf(rest.body);
+    if (key) rest.headers = { ...(rest.headers as Record<string, string> | undefined), 'Idempotency-Key': key };
     const result = await send({ ...rest, url: joinAddress(baseUrl(), url) }, api, {});
     if (httpStatusOf(result.error) === 401 && (await sentEarlierToken(result.meta?.request))) {
       return { error: result.error as FailureRecord, meta: { ...result.meta, earlierSession: true } };

@@ -1,6 +1,7 @@
 import { isFulfilled, isRejectedWithValue, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import Toast from 'react-native-toast-message';
 
+import { QUEUED_WHEN_OFFLINE } from '@/core/outbox/network-failure';
 import { endSession } from '@/core/session-end';
 import { hasMessage, translate } from '@/i18n/intl';
 
@@ -75,7 +76,9 @@ export const apiResponseLogger: Middleware = () => (next) => (action) => {
     if (httpStatusOf(failure) === 401 && !earlier) endSession();
     const endpoint = endpointOf(request);
     console.error(loggable(request));
-    if (endpoint) showToast('error', endpoint, text2);
+    // Its editor keeps it in the outbox and says so.
+    const queued = endpoint !== undefined && QUEUED_WHEN_OFFLINE.has(endpoint) && isNetworkFailure(failure);
+    if (endpoint && !queued) showToast('error', endpoint, text2);
   }
   return next(action);
 };

@@ -27,5 +27,7 @@ export function httpStatusOf(failure: FailureRecord | undefined): number | undef
 }
 
 /** No answer at all: the line is down or too slow, not a refusal of the server. */
-export const isNetworkFailure = (failure: FailureRecord | undefined) =>
-  failure?.status === 'FETCH_ERROR' || failure?.status === 'TIMEOUT_ERROR';
+export function isNetworkFailure(failure: unknown): boolean {
+  const status = (failure as { status?: unknown } | null | undefined)?.status;
+  return status === 'FETCH_ERROR' || status === 'TIMEOUT_ERROR';
+}

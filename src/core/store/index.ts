@@ -2,6 +2,7 @@ import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
 import { apiResponseLogger } from '@/core/api/response-logger';
 import { keptRefresh } from '@/core/kept/kept-refresh';
+import { outboxTriggers } from '@/core/outbox/outbox-triggers';
 import { clearArchiveImageCache } from '@/services/archive-image-cache';
 
 import { joinStore, registeredApis, rootReducer, serviceMiddleware, type StoreState } from './registry';
@@ -31,6 +32,7 @@ export function createAppStore(preloadedState?: Partial<StoreState>) {
         apiResponseLogger,
         photosOfOneOrg,
         keptRefresh(registeredApis),
+        outboxTriggers,
       ),
   });
   joinStore(store);

@@ -1,12 +1,14 @@
 import { Link, router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DecorativeIcon } from '@/components/decorative-icon';
+import { Dialog } from '@/components/dialog';
 import { Button, IconButton, MIN_TOUCH_SIZE } from '@/components/pressables';
 import { selectOutboxCount } from '@/core/outbox/outbox-slice';
-import { useAppSelector } from '@/core/store/hooks';
 import { useSession } from '@/core/session';
+import { useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import { PATHS } from '@/route-paths';
 
@@ -70,13 +72,32 @@ export function HomeHeaderRight() {
   );
 }
 
+/** "Sair": with saves still on the device, asks first, since signing out discards them. */
 export function SignOutButton() {
   const { signOut } = useSession();
   const { translate } = useTranslation();
+  const pending = useAppSelector(selectOutboxCount);
+  const [asking, setAsking] = useState(false);
   return (
-    <Button mode="contained" icon="exit-to-app" onPress={signOut}>
-      {translate('button.exit')}
-    </Button>
+    <>
+      <Button mode="contained" icon="exit-to-app" onPress={() => (pending > 0 ? setAsking(true) : signOut())}>
+        {translate('button.exit')}
+      </Button>
+      <Dialog
+        visible={asking && pending > 0}
+        intlParam={
+          pending === 1
+            ? { id: 'outbox.signOut.one' }
+            : { id: 'outbox.signOut.text', format: { n: pending.toLocaleString('pt-BR') } }
+        }
+        okText="outbox.signOut.confirm"
+        onCancel={() => setAsking(false)}
+        onOk={() => {
+          setAsking(false);
+          signOut();
+        }}
+      />
+    </>
   );
 }
 

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/components/pressables';
 import { ActivityField } from '@/components/activity-field';
 import { Archives } from '@/components/archives';
+import type { PhotoDay } from '@/components/archives/kept-photo';
 import { Dropdown } from '@/components/dropdown';
 import { Input } from '@/components/input';
 import { useTranslation } from '@/i18n/use-translation';
@@ -28,6 +29,8 @@ export type OccurrenceFormProps = {
   onClearPhase: () => void;
   onSubmit: (values: OccurrenceFormValues, archives: Archive[]) => unknown;
   onDelete: () => void;
+  /** The report day new photos are for. */
+  day?: PhotoDay;
 };
 
 /** The fields of one occurrence entry; which ones show and which rules apply follow the category. */
@@ -44,6 +47,7 @@ export function OccurrenceForm({
   onClearPhase,
   onSubmit,
   onDelete,
+  day,
 }: OccurrenceFormProps) {
   const { translate } = useTranslation();
   const schema = getSchemaByType(type);
@@ -120,6 +124,7 @@ export function OccurrenceForm({
         archives={archives}
         showUpload
         showEditOptions
+        day={day}
         onChange={setArchives}
         onDeleteArchive={(id) => setArchives((list) => list.filter((archive) => archive.id !== id))}
       />

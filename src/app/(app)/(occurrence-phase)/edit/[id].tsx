@@ -5,7 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
+import { newId } from '@/core/outbox/new-id';
+import { keptPhotoIds } from '@/components/archives/kept-photo';
 import { Dialog } from '@/components/dialog';
+import { RefusedEntryNotice } from '@/components/outbox/refused-entry-notice';
+import { useOutboxEntry } from '@/core/outbox/use-outbox-entry';
+import { useQueueOffline, type SaveOutcome } from '@/core/outbox/use-queue-offline';
+import type { QueuedSave } from '@/core/outbox/queue-save';
 import { useAppSelector } from '@/core/store/hooks';
 import { hasMessage } from '@/i18n/intl';
 import { useScreenTitle } from '@/components/use-screen-title';
@@ -14,10 +21,12 @@ import { asRecords, asText } from '@/lib/read';
 import { useArchiveUploadInProgress, type Archive } from '@/services/archive-api';
 import { useGetOccurrencesQuery } from '@/services/occurrence-api';
 import {
+  occurrencePhaseRequests,
   useDeleteOccurrencePhaseMutation,
   useGetOccurrencePhaseQuery,
   useSaveOccurrencePhaseMutation,
 } from '@/services/occurrence-phase-api';
+import type { OccurrencePhase } from '@/services/occurrence-types';
 import { activityPickerHref } from '@/route-paths';
 
 import { OccurrenceForm } from '../_components/occurrence-form';
@@ -30,7 +39,17 @@ import {
   type OccurrenceFormValues,
 } from '../_components/occurrence-record';
 
-type Params = { id?: string; projectId?: string; date?: string; type?: string; phaseId?: string; phaseName?: string };
+type Params = {
+  id?: string;
+  projectId?: string;
+  date?: string;
+  type?: string;
+  phaseId?: string;
+  phaseName?: string;
+  outboxId?: string;
+};
+
+const editorPath = '/(app)/(occurrence-phase)/edit/[id]';
 
 type HeaderOwner = {
   getState: () => { routeNames?: string[] } | undefined;
@@ -62,17 +81,25 @@ export default function OccurrencePhaseEdit() {
   useScreenTitle(isNew ? 'documentTitle.newOccurrence' : 'documentTitle.editOccurrence');
   const orgId = useAppSelector((state) => state.org.currentOrg?.id);
   const catalog = useGetOccurrencesQuery(orgId ?? skipToken);
-  const entry = useGetOccurrencePhaseQuery(isNew ? skipToken : (params.id as string));
+  // Opened on a kept save: its values as typed, not the server's.
+  const keptSave = useOutboxEntry(params.outboxId);
+  const keptRecord = keptSave.entry?.request.body as OccurrencePhase | undefined;
+  const entry = useGetOccurrencePhaseQuery(isNew || keptRecord ? skipToken : (params.id as string));
   const [saveOccurrencePhase, saveState] = useSaveOccurrencePhaseMutation();
   const [deleteOccurrencePhase, deleteState] = useDeleteOccurrencePhaseMutation();
   const uploading = useArchiveUploadInProgress();
+  const offline = useQueueOffline();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
   // A save names its catalog entry by the type; until the catalog has answered it would find none.
   const waitingForCatalog = catalog.currentData === undefined && catalog.isFetching;
 
-  const loaded = isNew ? undefined : entry.currentData;
-  const type = loaded ? asText(loaded.occurrence?.type) : params.type;
+  const loaded = keptRecord ?? (isNew ? undefined : entry.currentData);
+  const type = keptRecord
+    ? params.type || asText(keptRecord.occurrence?.type)
+    : loaded
+      ? asText(loaded.occurrence?.type)
+      : params.type;
   const projectId = (loaded ? asText(loaded.project?.id) : params.projectId) ?? '';
   const date = (loaded ? asText(loaded.date) : params.date) ?? '';
 
@@ -83,7 +110,7 @@ export default function OccurrencePhaseEdit() {
     });
   }, [navigation, translate, type]);
 
-  if (!isNew && entry.isLoading) {
+  if (!isNew && !keptRecord && entry.isLoading) {
     return (
       <View style={styles.centered}>
         <ActivityIndicator size="large" />
@@ -109,14 +136,40 @@ export default function OccurrencePhaseEdit() {
       return;
     }
     const record = buildOccurrencePhase({ loaded, values, projectId, date, occurrence, archives });
-    const result = await saveOccurrencePhase(record);
-    if ('data' in result) leave();
+    const kept = keptPhotoIds(archives);
+    // One key for the save and, should its answer be lost, for the outbox's resend of it.
+    const key = newId();
+    withIdempotencyKey(record, key);
+    const queued = (): QueuedSave => ({
+      id: key,
+      kind: 'occurrencePhase.save',
+      projectId,
+      date,
+      request: occurrencePhaseRequests.save(record as OccurrencePhase),
+      targetId: asText(record.id),
+      refersTo: kept.length > 0 ? kept : undefined,
+      editor: { pathname: editorPath, params: { id: params.id ?? 'new', projectId, date, type: type ?? '' } },
+    });
+    // Photos still on the device have no server id yet: the save waits for their uploads.
+    const outcome: SaveOutcome =
+      kept.length > 0 ? await offline.queue(queued()) : await offline.settle(await saveOccurrencePhase(record), queued);
+    if (outcome === 'failed') return;
+    // Sent again, or kept again under a new key: the old entry goes.
+    await keptSave.remove();
+    leave();
   };
 
   const confirmDelete = async () => {
     const id = asText(loaded?.id) ?? params.id ?? '';
     const result = await deleteOccurrencePhase({ id, projectId, date });
-    if ('data' in result) {
+    const outcome = await offline.settle(result, () => ({
+      kind: 'occurrencePhase.delete',
+      projectId,
+      date,
+      request: occurrencePhaseRequests.delete({ id }),
+      targetId: id,
+    }));
+    if (outcome !== 'failed') {
       setConfirmingDelete(false);
       leave();
     }
@@ -124,6 +177,16 @@ export default function OccurrencePhaseEdit() {
 
   return (
     <>
+      {keptSave.entry ? (
+        <RefusedEntryNotice
+          entry={keptSave.entry}
+          onDiscard={async () => {
+            const removed = await keptSave.remove();
+            if (removed) leave();
+            return removed;
+          }}
+        />
+      ) : null}
       <OccurrenceForm
         // The form starts over once the entry has arrived in place of the empty one.
         key={loaded ? 'loaded' : 'empty'}
@@ -139,6 +202,7 @@ export default function OccurrencePhaseEdit() {
         onClearPhase={() => router.setParams({ phaseId: '', phaseName: '' })}
         onSubmit={submit}
         onDelete={() => setConfirmingDelete(true)}
+        day={projectId && date ? { projectId, date } : undefined}
       />
       <Dialog
         visible={confirmingDelete}

@@ -5,6 +5,13 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Archives } from '@/components/archives';
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
+import { newId } from '@/core/outbox/new-id';
+import { keptPhotoIds } from '@/components/archives/kept-photo';
+import type { QueuedSave } from '@/core/outbox/queue-save';
+import { RefusedEntryNotice } from '@/components/outbox/refused-entry-notice';
+import { useOutboxEntry } from '@/core/outbox/use-outbox-entry';
+import { useQueueOffline, type SaveOutcome } from '@/core/outbox/use-queue-offline';
 import { Dialog } from '@/components/dialog';
 import { useAppDispatch } from '@/core/store/hooks';
 import { reportDayOf } from '@/core/report-day';
@@ -12,8 +19,10 @@ import { useOrgTimeZone } from '@/core/time-zone';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { asRecord, asText } from '@/lib/read';
+import type { Archive } from '@/services/archive-api';
 import { invalidateDailyReportCacheByProjectAndDate } from '@/services/daily-report-api';
 import {
+  phaseMeasurementRequests,
   useDeletePhaseMeasurementMutation,
   useGetPhaseMeasurementQuery,
   usePostPhaseMeasurementMutation,
@@ -33,28 +42,36 @@ import {
 } from '../_components/measurement-body';
 import { useAddAnother } from '../_components/use-add-another';
 
-type Params = { id?: string; projectId?: string; phaseId?: string; date?: string };
+type Params = { id?: string; projectId?: string; phaseId?: string; date?: string; outboxId?: string };
 
 /** Adds or edits one measurement; after an addition from a phase's list it offers to add another. */
 export default function PhaseMeasurementEdit() {
-  const { id, projectId, phaseId, date } = useLocalSearchParams<Params>();
+  const { id, projectId, phaseId, date, outboxId } = useLocalSearchParams<Params>();
+  // Opened on a kept save: its values as typed, not the server's.
+  const keptSave = useOutboxEntry(outboxId);
+  const keptRecord = asRecord(keptSave.entry?.request.body) as PhaseMeasurementRecord | undefined;
   useScreenTitle(id ? 'documentTitle.editMeasurement' : 'documentTitle.newMeasurement');
   const container = useNavigationContainerRef();
   const dispatch = useAppDispatch();
   const { translate } = useTranslation();
-  const query = useGetPhaseMeasurementQuery(id ? id : skipToken);
+  const query = useGetPhaseMeasurementQuery(id && !keptRecord ? id : skipToken);
   const [post, { isLoading: saving }] = usePostPhaseMeasurementMutation();
   const [remove, { isLoading: deleting }] = useDeletePhaseMeasurementMutation();
-  const loaded = asRecord(query.currentData) as PhaseMeasurementRecord | undefined;
+  const loaded = keptRecord ?? (asRecord(query.currentData) as PhaseMeasurementRecord | undefined);
   const [archives, setArchives] = useState<MeasurementArchive[] | undefined>(undefined);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const addAnother = useAddAnother();
+  const offline = useQueueOffline();
 
   const timeZone = useOrgTimeZone();
   const defaults = useMemo(
     () =>
-      id ? (loaded ? loadedMeasurementValues(loaded, timeZone) : undefined) : newMeasurementValues(date, timeZone),
-    [id, loaded, date, timeZone],
+      id || keptRecord
+        ? loaded
+          ? loadedMeasurementValues(loaded, timeZone)
+          : undefined
+        : newMeasurementValues(date, timeZone),
+    [id, keptRecord, loaded, date, timeZone],
   );
   const shownArchives = archives ?? archivesOf(loaded);
 
@@ -62,8 +79,29 @@ export default function PhaseMeasurementEdit() {
 
   const save = async (values: MeasurementFormValues) => {
     const body = measurementBody(values, { loaded, phaseId, projectId: projectId ?? '', archives: shownArchives });
-    const result = await post(body);
-    if (!('data' in result)) return;
+    const kept = keptPhotoIds(shownArchives as Archive[]);
+    // One key for the save and, should its answer be lost, for the outbox's resend of it.
+    const key = newId();
+    withIdempotencyKey(body, key);
+    const queued = (): QueuedSave => ({
+      id: key,
+      kind: 'phaseMeasurement.save',
+      projectId: projectId ?? '',
+      date: reportDayOf(body.date, timeZone) ?? date ?? '',
+      request: phaseMeasurementRequests.post(body),
+      targetId: id || undefined,
+      refersTo: kept.length > 0 ? kept : undefined,
+      editor: {
+        pathname: id ? '/(app)/(phase-measurement)/edit/[id]' : '/(app)/(phase-measurement)/edit',
+        params: { ...(id ? { id } : {}), projectId: projectId ?? '', phaseId: phaseId ?? '', date: date ?? '' },
+      },
+    });
+    // Photos still on the device have no server id yet: the save waits for their uploads.
+    const outcome: SaveOutcome =
+      kept.length > 0 ? await offline.queue(queued()) : await offline.settle(await post(body), queued);
+    if (outcome === 'failed') return;
+    // Sent again, or kept again under a new key: the old entry goes.
+    await keptSave.remove();
     // A measurement moved to another day leaves its former day's report as well.
     const formerDay = reportDayOf(loaded?.date);
     if (formerDay && formerDay !== body.date) {
@@ -82,8 +120,16 @@ export default function PhaseMeasurementEdit() {
   const deleteMeasurement = async () => {
     const measurementId = asText(loaded?.id);
     if (!measurementId) return;
-    const result = await remove({ id: measurementId, projectId: projectId ?? '', date: deletionDay(loaded, date) });
-    if ('data' in result) {
+    const day = deletionDay(loaded, date);
+    const result = await remove({ id: measurementId, projectId: projectId ?? '', date: day });
+    const outcome = await offline.settle(result, () => ({
+      kind: 'phaseMeasurement.delete',
+      projectId: projectId ?? '',
+      date: reportDayOf(day, timeZone) ?? '',
+      request: phaseMeasurementRequests.delete({ id: measurementId }),
+      targetId: measurementId,
+    }));
+    if (outcome !== 'failed') {
       setConfirmDelete(false);
       router.back();
     }
@@ -91,6 +137,16 @@ export default function PhaseMeasurementEdit() {
 
   return (
     <>
+      {keptSave.entry ? (
+        <RefusedEntryNotice
+          entry={keptSave.entry}
+          onDiscard={async () => {
+            const removed = await keptSave.remove();
+            if (removed) router.back();
+            return removed;
+          }}
+        />
+      ) : null}
       <MeasurementForm
         key={id ?? 'new'}
         title={id ? (asText(loaded?.description) ?? '') : translate('phaseMeasurement.edit.add')}
@@ -102,6 +158,7 @@ export default function PhaseMeasurementEdit() {
             archives={shownArchives}
             showUpload
             showEditOptions
+            day={projectId && date ? { projectId, date } : undefined}
             onChange={setArchives}
             onDeleteArchive={(archiveId) => setArchives(shownArchives.filter((archive) => archive.id !== archiveId))}
           />

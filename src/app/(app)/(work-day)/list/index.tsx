@@ -7,12 +7,18 @@ import { Divider } from 'react-native-paper';
 
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
+import { useQueueOffline } from '@/core/outbox/use-queue-offline';
 import { LoadError } from '@/components/load-error';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { useTranslation } from '@/i18n/use-translation';
 import { asRecords, asText } from '@/lib/read';
 import { workDayHref } from '@/route-paths';
-import { useDeleteWorkDayMutation, useGetWorkDayListQuery, type WorkDayRecord } from '@/services/work-day-api';
+import {
+  useDeleteWorkDayMutation,
+  useGetWorkDayListQuery,
+  workDayRequests,
+  type WorkDayRecord,
+} from '@/services/work-day-api';
 
 import { WorkDayRow } from './_components/work-day-row';
 
@@ -28,6 +34,7 @@ export default function WorkDayList() {
   const [deleteWorkDay, deleteState] = useDeleteWorkDayMutation();
   const [chosenId, setChosenId] = useState<string>();
   const [confirming, setConfirming] = useState(false);
+  const { settle: settleOffline } = useQueueOffline();
   // An element that is no record with an id cannot be shown, edited or deleted: it is left out.
   const entries = asRecords<WorkDayRecord>(list.currentData).filter((record) => !!asText(record.id));
   const failed = list.isError && !list.isFetching && list.currentData === undefined;
@@ -49,7 +56,14 @@ export default function WorkDayList() {
   const confirmDelete = async () => {
     if (!chosenId || !projectId || !date) return;
     const result = await deleteWorkDay({ id: chosenId, projectId, date });
-    if ('data' in result) setConfirming(false);
+    const outcome = await settleOffline(result, () => ({
+      kind: 'workDay.delete',
+      projectId,
+      date,
+      request: workDayRequests.delete({ id: chosenId }),
+      targetId: chosenId,
+    }));
+    if (outcome !== 'failed') setConfirming(false);
   };
 
   return (

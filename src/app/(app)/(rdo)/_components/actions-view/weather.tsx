@@ -4,11 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { PendingStatus } from '@/components/pending-status';
+import { withIdempotencyKey } from '@/core/api/idempotency-keys';
+import { newId } from '@/core/outbox/new-id';
+import { useQueueOffline } from '@/core/outbox/use-queue-offline';
 import { useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import { useGetDailyReportQuery } from '@/services/daily-report-api';
 import { useGetOccurrencesQuery } from '@/services/occurrence-api';
-import { useSaveOccurrencePhaseMutation } from '@/services/occurrence-phase-api';
+import { occurrencePhaseRequests, useSaveOccurrencePhaseMutation } from '@/services/occurrence-phase-api';
 import type { OccurrencePhase, PeriodType, WeatherCondition } from '@/services/occurrence-types';
 
 import { asWeatherCondition, PERIODS } from '../../_constants/weather';
@@ -30,6 +33,7 @@ export function Weather({ report, day, projectId, readOnly, permissions }: Secti
     latestCatalog.current = catalog;
   }, [catalog]);
   const [saveOccurrencePhase] = useSaveOccurrencePhaseMutation();
+  const { settle: settleOffline } = useQueueOffline();
   const [record, setRecord] = useState<OccurrencePhase>();
   // The list is drawn in a portal that may still hold an older render's handlers; they read the record here.
   const editRecord = useRef<OccurrencePhase | undefined>(undefined);
@@ -60,7 +64,19 @@ export function Weather({ report, day, projectId, readOnly, permissions }: Secti
     }
     setSavingPeriod(record.period);
     // The logger shows how it went; the refreshed report shows what was stored.
-    await saveOccurrencePhase({ ...record, weatherCondition: value });
+    const key = newId();
+    const chosen = withIdempotencyKey({ ...record, weatherCondition: value }, key);
+    const result = await saveOccurrencePhase(chosen);
+    // Without connection the choice waits in the outbox, under the key it already went out with.
+    const outcome = await settleOffline(result, () => ({
+      id: key,
+      kind: 'occurrencePhase.save',
+      projectId,
+      date: day,
+      request: occurrencePhaseRequests.save(chosen),
+      targetId: chosen.id ?? undefined,
+    }));
+    if (outcome === 'queued') keep(undefined);
     setSavingPeriod(undefined);
   };
 

@@ -1,0 +1,39 @@
+import { useMemo } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { useAppDispatch } from '@/core/store/hooks';
+import { translate } from '@/i18n/intl';
+import type { PhotoSource } from '@/platform/outbox-store.types';
+
+import { isNetworkFailure } from './network-failure';
+import { queueSave, type QueuedSave } from './queue-save';
+
+/** What became of a save: stored, kept in the outbox for later, or failed (the editor stays open). */
+export type SaveOutcome = 'saved' | 'queued' | 'failed';
+
+type MutationResult = { data: unknown } | { error: unknown };
+
+/**
+ * Saves kept in the outbox when there is no connection. `settle` turns a save's result into its
+ * outcome, keeping one that found no connection; `queue` keeps one at once (it refers to photos
+ * still on the device). Either tells the user, as the editor closes.
+ */
+export function useQueueOffline() {
+  const dispatch = useAppDispatch();
+  return useMemo(() => {
+    const queue = async (save: QueuedSave, photo?: PhotoSource): Promise<SaveOutcome> => {
+      const entry = await queueSave(dispatch, save, photo);
+      if (!entry) {
+        Toast.show({ type: 'error', text1: translate('outbox.notKept') });
+        return 'failed';
+      }
+      Toast.show({ type: 'success', text1: translate('outbox.queued') });
+      return 'queued';
+    };
+    const settle = async (result: MutationResult, save: () => QueuedSave): Promise<SaveOutcome> => {
+      if ('data' in result) return 'saved';
+      return isNetworkFailure(result.error) ? queue(save()) : 'failed';
+    };
+    return { settle, queue };
+  }, [dispatch]);
+}
