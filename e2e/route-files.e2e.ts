@@ -102,4 +102,29 @@ describe('route files fetched on demand', () => {
     await page.getByTestId('rdo-actions').filter({ visible: true }).first().waitFor();
     assert.equal(report.requests, shown + 1);
   });
+
+  suite.journey(
+    'the sign-in screen fetches ahead only the home screen, so the sign-in requests meet no other screen\'s code',
+    async (page) => {
+      const order: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        const file = SCRIPT.test(path) ? (path.split('/').pop() ?? '') : '';
+        if (file.startsWith('router-')) order.push(file.replace(/-[0-9a-f]+\.js$/, ''));
+        else if (path === '/v1/account' || path === '/v1/orgs') order.push(path);
+      });
+      await page.goto(suite.server.url);
+      await expectSignInScreen(page);
+      // Past the longest wait of an idle prefetch.
+      await settle(2_500);
+      assert.deepEqual(order, ['router-home'], 'only the home screen was fetched ahead');
+      await usernameField(page).fill('ana.silva');
+      await passwordField(page).fill(suite.server.password);
+      await enterButton(page).click();
+      await expectText(page, PROJECT);
+      const firstOther = order.findIndex((entry) => entry === 'router-screens' || entry === 'router-report');
+      const asked = order.slice(0, firstOther === -1 ? undefined : firstOther);
+      assert.ok(asked.includes('/v1/account') && asked.includes('/v1/orgs'), `in order: ${order.join(', ')}`);
+    },
+  );
 });
