@@ -151,16 +151,23 @@ const PickerButtons = memo(function PickerButtons({ onDismiss }: { onDismiss: ()
 
 /**
  * The field holds what is typed and shows each key at once; the list is filtered in a transition
- * that the next key may interrupt, so a large catalogue never holds a key back.
+ * that the next key may interrupt, so a large catalogue never holds a key back. The filtered list's
+ * redraw leaves the field alone.
  */
-function PickerSearch({ placeholder, onSearch }: { placeholder: string; onSearch: (text: string) => void }) {
+const PickerSearch = memo(function PickerSearch({
+  placeholder,
+  onSearch,
+}: {
+  placeholder: string;
+  onSearch: (text: string) => void;
+}) {
   const [text, setText] = useState('');
   const change = (next: string) => {
     setText(next);
     startTransition(() => onSearch(next));
   };
   return <SearchBar placeholder={placeholder} value={text} onChangeText={change} style={styles.search} />;
-}
+});
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'white', marginHorizontal: 16, borderRadius: 8, padding: 12 },
