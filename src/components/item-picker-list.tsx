@@ -100,7 +100,6 @@ export const ItemPickerList = memo(function ItemPickerList({
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={onLayout}
-      keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={onRefresh} />}
     >
       {noData ? (
