@@ -14,9 +14,9 @@ import { ON_DEMAND_ROUTES } from '@/route-list';
  * a screen that leads to it is idle. One file per part, not per route: a screen
  * and its group's layouts arrive in one request, and the form and rule
  * libraries the editors and the sign-up share stay out of the first screen's
- * files and out of the way of a sign-in. The filter is `EAGER_ROUTE_PATTERN`, written out
- * as Metro needs it (a test keeps them equal). Android keeps one bundle
- * (`./router-entry.tsx`).
+ * files and out of the way of a sign-in. The filter is `EAGER_ROUTE_PATTERN`,
+ * written out as Metro needs it (a test keeps them equal). Android keeps one
+ * bundle (`./router-entry.tsx`).
  */
 const eager = require.context(
   './app',
@@ -89,8 +89,8 @@ onRouteRetry(() => {
 /**
  * What a screen fetches ahead, once idle. The sign-in screen: only the home screen its press leads
  * to, so nothing else shares a slow line with the sign-in's own requests; the sign-up and the
- * password reset come when opened. The other sign-in steps: the rest of those steps. Once signed in:
- * every part.
+ * password reset come when opened. The sign-up and password-reset steps: their own part and the
+ * home screen. Once signed in: every part.
  */
 function reachableFrom(key: string): Part[] {
   if (key.startsWith('./auth/sign-in/')) return [parts.home];
