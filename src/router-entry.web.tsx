@@ -3,6 +3,8 @@ import Head from 'expo-router/head';
 import { use, useEffect, type ComponentType } from 'react';
 
 import { onRouteRetry, RouteErrorBoundary } from '@/components/route-error-boundary';
+import { readAheadWhenFree } from '@/core/prefetch-rule';
+import { store } from '@/core/store';
 import { whenIdle } from '@/platform/when-idle';
 import { ON_DEMAND_ROUTES } from '@/route-list';
 
@@ -33,7 +35,14 @@ type Load =
   | { status: 'loaded'; routes: RouteContext }
   | { status: 'failed'; error: unknown };
 
-type Part = { name: string; fetch: () => Promise<RouteContext>; load?: Load; awaited?: boolean };
+type Part = {
+  name: string;
+  fetch: () => Promise<RouteContext>;
+  /** Large enough to wait for its visit on a slow line (`readAheadWhenFree`). */
+  large?: boolean;
+  load?: Load;
+  awaited?: boolean;
+};
 
 const REPORT_ROUTE = /^\.\/\(app\)\/\(rdo\)\//;
 const HOME_ROUTE = /^\.\/\(app\)\/\(home\)\//;
@@ -41,7 +50,11 @@ const HOME_ROUTE = /^\.\/\(app\)\/\(home\)\//;
 const parts: Record<'home' | 'report' | 'screens', Part> = {
   home: { name: 'home', fetch: () => import('./router-home').then((m) => m.routes as RouteContext) },
   report: { name: 'report', fetch: () => import('./router-report').then((m) => m.routes as RouteContext) },
-  screens: { name: 'screens', fetch: () => import('./router-screens').then((m) => m.routes as RouteContext) },
+  screens: {
+    name: 'screens',
+    fetch: () => import('./router-screens').then((m) => m.routes as RouteContext),
+    large: true,
+  },
 };
 
 function partOf(key: string): Part {
@@ -87,10 +100,11 @@ onRouteRetry(() => {
 });
 
 /**
- * What a screen fetches ahead, once idle. The sign-in screen: only the home screen its press leads
- * to, so nothing else shares a slow line with the sign-in's own requests; the sign-up and the
- * password reset come when opened. The sign-up and password-reset steps: their own part and the
- * home screen. Once signed in: every part.
+ * What a screen fetches ahead, by the rule of every read ahead: once nothing of the screen is on
+ * its way, and the large part of the other screens only on a line that has answered quickly. The
+ * sign-in screen: only the home screen its press leads to, so nothing else shares a slow line with
+ * the sign-in's own requests; the sign-up and the password reset come when opened. The sign-up and
+ * password-reset steps: their own part and the home screen. Once signed in: every part.
  */
 function reachableFrom(key: string): Part[] {
   if (key.startsWith('./auth/sign-in/')) return [parts.home];
@@ -120,13 +134,13 @@ function prepare(routes: RouteContext) {
   whenIdle(step);
 }
 
-/** Once a screen (not a layout) has been drawn and the page is idle, fetches the parts its user can reach next. */
+/** Once a screen (not a layout) has been drawn and the page is free, fetches the parts its user can reach next. */
 function usePrefetch(key: string | undefined) {
   useEffect(() => {
     if (key === undefined) return;
-    whenIdle(() => {
-      for (const part of reachableFrom(key)) load(part);
-    });
+    for (const part of reachableFrom(key)) {
+      if (!part.load) readAheadWhenFree(store, () => load(part), { large: part.large });
+    }
   }, [key]);
 }
 
