@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { useTranslation } from '@/i18n/use-translation';
 import { ItemPickerList, ROW_HEIGHT, type PickerItem } from './item-picker-list';
 import { filterEntries, searchEntries } from './item-picker-search';
 import { SearchBar } from './search-bar';
+import { useSearchPace } from './search-pace';
 import { useDialogFocus } from '@/platform/dialog-focus';
 
 export type { PickerItem } from './item-picker-list';
@@ -112,14 +113,14 @@ function PickerPanel({
   onDismiss,
   visibleRows,
 }: PickerPanelProps) {
-  const [search, setSearch] = useState('');
+  const { search, applySearch } = useSearchPace();
   const entries = useMemo(() => searchEntries(data), [data]);
   const items = useMemo(() => filterEntries(entries, search), [entries, search]);
   const selectedIds = useMemo(() => new Set(selectedItems.map((item) => item.id)), [selectedItems]);
   const noData = !Array.isArray(data) || data.length === 0;
   return (
     <>
-      <PickerSearch placeholder={placeholder} onSearch={setSearch} />
+      <PickerSearch placeholder={placeholder} onSearch={applySearch} />
       <ItemPickerList
         items={items}
         selectedIds={selectedIds}
@@ -150,9 +151,9 @@ const PickerButtons = memo(function PickerButtons({ onDismiss }: { onDismiss: ()
 });
 
 /**
- * The field holds what is typed and shows each key at once; the list is filtered in a transition
- * that the next key may interrupt, so a large catalogue never holds a key back. The filtered list's
- * redraw leaves the field alone.
+ * The field holds what is typed and shows each key at once; the list follows at the pace
+ * `useSearchPace` sets, so a large catalogue never holds a key back. A redraw of the filtered list
+ * alone leaves the field alone.
  */
 const PickerSearch = memo(function PickerSearch({
   placeholder,
@@ -164,7 +165,7 @@ const PickerSearch = memo(function PickerSearch({
   const [text, setText] = useState('');
   const change = (next: string) => {
     setText(next);
-    startTransition(() => onSearch(next));
+    onSearch(next);
   };
   return <SearchBar placeholder={placeholder} value={text} onChangeText={change} style={styles.search} />;
 });
