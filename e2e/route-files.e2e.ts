@@ -102,4 +102,55 @@ describe('route files fetched on demand', () => {
     await page.getByTestId('rdo-actions').filter({ visible: true }).first().waitFor();
     assert.equal(report.requests, shown + 1);
   });
+
+  suite.journey(
+    'the sign-in screen fetches ahead only the home screen, so the sign-in requests meet no other screen\'s code',
+    async (page) => {
+      const order: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        const file = SCRIPT.test(path) ? (path.split('/').pop() ?? '') : '';
+        if (file.startsWith('router-')) order.push(file.replace(/-[0-9a-f]+\.js$/, ''));
+        else if (path === '/v1/account' || path === '/v1/orgs') order.push(path);
+      });
+      await page.goto(suite.server.url);
+      await expectSignInScreen(page);
+      // Past the longest wait of an idle prefetch.
+      await settle(2_500);
+      assert.deepEqual(order, ['router-home'], 'only the home screen was fetched ahead');
+      await usernameField(page).fill('ana.silva');
+      await passwordField(page).fill(suite.server.password);
+      await enterButton(page).click();
+      await expectText(page, PROJECT);
+      const firstOther = order.findIndex((entry) => entry === 'router-screens' || entry === 'router-report');
+      const asked = order.slice(0, firstOther === -1 ? undefined : firstOther);
+      assert.ok(asked.includes('/v1/account') && asked.includes('/v1/orgs'), `in order: ${order.join(', ')}`);
+    },
+  );
+
+  for (const [line, answerDelayMs, aheadExpected] of [
+    ['a quick line', 0, true],
+    ['a slow line', 700, false],
+  ] as const) {
+    suite.journey(`signed in on ${line}, the other screens' code is fetched ahead: ${aheadExpected}`, async (page) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+        if (file.startsWith('router-')) fetched.push(file.replace(/-[0-9a-f]+\.js$/, ''));
+      });
+      await page.route(/\/v1\/(?!authenticate)/, async (route) => {
+        await settle(answerDelayMs);
+        await route.continue();
+      });
+      await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+      await expectText(page, PROJECT);
+      // Past the home screen's answers and the longest wait of an idle prefetch.
+      await settle(3_500 + answerDelayMs);
+      assert.equal(fetched.includes('router-screens'), aheadExpected, `fetched: ${fetched.join(', ')}`);
+      // Fetched ahead or not, the settings (among the other screens) open.
+      await page.getByRole('link', { name: 'Ajustes', exact: true }).filter({ visible: true }).first().click();
+      await expectText(page, 'Sair');
+      assert.equal(fetched.filter((file) => file === 'router-screens').length, 1);
+    });
+  }
 });

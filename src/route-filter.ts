@@ -33,6 +33,13 @@ export const LAZY_ROUTE_PATTERN =
 export const REPORT_ROUTE_PATTERN =
   /^\.\/\(app\)\/\(rdo\)\/(?!(?:[^/]*\/)*_(?!layout\.[tj]sx?$))(?!(?:[^/]*\/)*@types\/).*\.[tj]sx?$/;
 
-/** Every on-demand route but the report's: one file, so a first visit is one request. */
+/**
+ * The home screen comes in a small file of its own: a sign-in leads to it, and it needs neither the
+ * forms' rule and form libraries nor the other screens.
+ */
+export const HOME_ROUTE_PATTERN =
+  /^\.\/\(app\)\/\(home\)\/(?!(?:[^/]*\/)*_(?!layout\.[tj]sx?$))(?!(?:[^/]*\/)*@types\/).*\.[tj]sx?$/;
+
+/** Every other on-demand route: one file, so a first visit is one request. */
 export const SCREEN_ROUTE_PATTERN =
-  /^\.\/(?!\(app\)\/\(rdo\)\/)(?!_layout\.[tj]sx?$)(?!\(app\)\/(?:_layout|index)\.[tj]sx?$)(?!auth\/sign-in\/(?:_layout|index)\.[tj]sx?$)(?!(?:[^/]*\/)*_(?!layout\.[tj]sx?$))(?!(?:[^/]*\/)*@types\/)(?!auth\/ctx\.[tj]sx?$)(?!.*\+(?:api|middleware|html|native-intent)\.[tj]sx?$).*\.[tj]sx?$/;
+  /^\.\/(?!\(app\)\/\((?:rdo|home)\)\/)(?!_layout\.[tj]sx?$)(?!\(app\)\/(?:_layout|index)\.[tj]sx?$)(?!auth\/sign-in\/(?:_layout|index)\.[tj]sx?$)(?!(?:[^/]*\/)*_(?!layout\.[tj]sx?$))(?!(?:[^/]*\/)*@types\/)(?!auth\/ctx\.[tj]sx?$)(?!.*\+(?:api|middleware|html|native-intent)\.[tj]sx?$).*\.[tj]sx?$/;

@@ -3,19 +3,22 @@ import Head from 'expo-router/head';
 import { use, useEffect, type ComponentType } from 'react';
 
 import { onRouteRetry, RouteErrorBoundary } from '@/components/route-error-boundary';
+import { readAheadWhenFree } from '@/core/prefetch-rule';
+import { store } from '@/core/store';
 import { whenIdle } from '@/platform/when-idle';
 import { ON_DEMAND_ROUTES } from '@/route-list';
 
 /**
  * The web route tree, split so that the first screen does not wait for the
  * others: the routes of `EAGER_ROUTE_PATTERN` (`./route-filter`) come with the
- * first file; the report group comes in one file, every other route in
- * another, each fetched when first drawn or once a screen that leads to it is
- * idle. One file per part, not per route: a screen and its group's layouts
- * arrive in one request, and the form library the editors share stays out of
- * the first screen's files. The filter is `EAGER_ROUTE_PATTERN`, written out
- * as Metro needs it (a test keeps them equal). Android keeps one bundle
- * (`./router-entry.tsx`).
+ * first file; the home group comes in one small file, the report group in
+ * another, every other route in a third, each fetched when first drawn or once
+ * a screen that leads to it is idle. One file per part, not per route: a screen
+ * and its group's layouts arrive in one request, and the form and rule
+ * libraries the editors and the sign-up share stay out of the first screen's
+ * files and out of the way of a sign-in. The filter is `EAGER_ROUTE_PATTERN`,
+ * written out as Metro needs it (a test keeps them equal). Android keeps one
+ * bundle (`./router-entry.tsx`).
  */
 const eager = require.context(
   './app',
@@ -32,16 +35,32 @@ type Load =
   | { status: 'loaded'; routes: RouteContext }
   | { status: 'failed'; error: unknown };
 
-type Part = { name: string; fetch: () => Promise<RouteContext>; load?: Load; awaited?: boolean };
-
-const REPORT_ROUTE = /^\.\/\(app\)\/\(rdo\)\//;
-
-const parts: Record<'report' | 'screens', Part> = {
-  report: { name: 'report', fetch: () => import('./router-report').then((m) => m.routes as RouteContext) },
-  screens: { name: 'screens', fetch: () => import('./router-screens').then((m) => m.routes as RouteContext) },
+type Part = {
+  name: string;
+  fetch: () => Promise<RouteContext>;
+  /** Large enough to wait for its visit on a slow line (`readAheadWhenFree`). */
+  large?: boolean;
+  load?: Load;
+  awaited?: boolean;
 };
 
-const partOf = (key: string) => (REPORT_ROUTE.test(key) ? parts.report : parts.screens);
+const REPORT_ROUTE = /^\.\/\(app\)\/\(rdo\)\//;
+const HOME_ROUTE = /^\.\/\(app\)\/\(home\)\//;
+
+const parts: Record<'home' | 'report' | 'screens', Part> = {
+  home: { name: 'home', fetch: () => import('./router-home').then((m) => m.routes as RouteContext) },
+  report: { name: 'report', fetch: () => import('./router-report').then((m) => m.routes as RouteContext) },
+  screens: {
+    name: 'screens',
+    fetch: () => import('./router-screens').then((m) => m.routes as RouteContext),
+    large: true,
+  },
+};
+
+function partOf(key: string): Part {
+  if (REPORT_ROUTE.test(key)) return parts.report;
+  return HOME_ROUTE.test(key) ? parts.home : parts.screens;
+}
 
 /**
  * Starts the part's fetch unless it is under way or done. A fetch that failed
@@ -80,9 +99,17 @@ onRouteRetry(() => {
   for (const part of Object.values(parts)) if (part.load?.status === 'failed') part.load = undefined;
 });
 
-/** What a user can open next from a screen: from the sign-in screens the others; once signed in, also the report. */
+/**
+ * What a screen fetches ahead, by the rule of every read ahead: once nothing of the screen is on
+ * its way, and the large part of the other screens only on a line that has answered quickly. The
+ * sign-in screen: only the home screen its press leads to, so nothing else shares a slow line with
+ * the sign-in's own requests; the sign-up and the password reset come when opened. The sign-up and
+ * password-reset steps: their own part and the home screen. Once signed in: every part.
+ */
 function reachableFrom(key: string): Part[] {
-  return key.startsWith('./auth/') ? [parts.screens] : [parts.screens, parts.report];
+  if (key.startsWith('./auth/sign-in/')) return [parts.home];
+  if (key.startsWith('./auth/')) return [parts.screens, parts.home];
+  return [parts.home, parts.report, parts.screens];
 }
 
 /**
@@ -107,13 +134,13 @@ function prepare(routes: RouteContext) {
   whenIdle(step);
 }
 
-/** Once a screen (not a layout) has been drawn and the page is idle, fetches the parts its user can reach next. */
+/** Once a screen (not a layout) has been drawn and the page is free, fetches the parts its user can reach next. */
 function usePrefetch(key: string | undefined) {
   useEffect(() => {
     if (key === undefined) return;
-    whenIdle(() => {
-      for (const part of reachableFrom(key)) load(part);
-    });
+    for (const part of reachableFrom(key)) {
+      if (!part.load) readAheadWhenFree(store, () => load(part), { large: part.large });
+    }
   }, [key]);
 }
 

@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 
 import {
   EAGER_ROUTE_PATTERN,
+  HOME_ROUTE_PATTERN,
   LAZY_ROUTE_PATTERN,
   REPORT_ROUTE_PATTERN,
   SCREEN_ROUTE_PATTERN,
@@ -45,17 +46,23 @@ describe('the web split of the route tree', () => {
     expect(LAZY_ROUTE_PATTERN.test(file)).toBe(!eager);
   });
 
-  it('puts every on-demand route in exactly one of the two files fetched later', () => {
+  const laterParts = [HOME_ROUTE_PATTERN, REPORT_ROUTE_PATTERN, SCREEN_ROUTE_PATTERN];
+
+  it('puts every on-demand route in exactly one of the three files fetched later', () => {
     for (const file of files.filter((f) => LAZY_ROUTE_PATTERN.test(f))) {
-      const parts = [REPORT_ROUTE_PATTERN.test(file), SCREEN_ROUTE_PATTERN.test(file)].filter(Boolean).length;
+      const parts = laterParts.filter((pattern) => pattern.test(file)).length;
       expect([file, parts]).toEqual([file, 1]);
     }
     for (const file of files.filter((f) => !LAZY_ROUTE_PATTERN.test(f))) {
-      expect([file, REPORT_ROUTE_PATTERN.test(file) || SCREEN_ROUTE_PATTERN.test(file)]).toEqual([file, false]);
+      expect([file, laterParts.some((pattern) => pattern.test(file))]).toEqual([file, false]);
     }
     expect(files.filter((f) => REPORT_ROUTE_PATTERN.test(f)).sort()).toEqual([
       './(app)/(rdo)/[projectId].tsx',
       './(app)/(rdo)/_layout.tsx',
+    ]);
+    expect(files.filter((f) => HOME_ROUTE_PATTERN.test(f)).sort()).toEqual([
+      './(app)/(home)/_layout.tsx',
+      './(app)/(home)/index.tsx',
     ]);
   });
 
@@ -72,6 +79,7 @@ describe('the web split of the route tree', () => {
 
   it.each([
     ['router-entry.web.tsx', EAGER_ROUTE_PATTERN],
+    ['router-home.ts', HOME_ROUTE_PATTERN],
     ['router-report.ts', REPORT_ROUTE_PATTERN],
     ['router-screens.ts', SCREEN_ROUTE_PATTERN],
   ])('%s is built with its part of the split', (file, pattern) => {

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { useTranslation } from '@/i18n/use-translation';
 import { ItemPickerList, ROW_HEIGHT, type PickerItem } from './item-picker-list';
 import { filterEntries, searchEntries } from './item-picker-search';
 import { SearchBar } from './search-bar';
+import { useSearchPace } from './search-pace';
 import { useDialogFocus } from '@/platform/dialog-focus';
 
 export type { PickerItem } from './item-picker-list';
@@ -46,13 +47,8 @@ export function ItemPickerModal<T extends PickerItem>({
   const { translate } = useTranslation();
   const { height } = useWindowDimensions();
   useDialogFocus(visible, 'item-picker', onDismiss);
-  const [search, setSearch] = useState('');
-  const entries = useMemo(() => searchEntries(data), [data]);
-  const items = useMemo(() => filterEntries(entries, search), [entries, search]);
-  const selectedIds = useMemo(() => new Set(selectedItems.map((item) => item.id)), [selectedItems]);
-  const noData = !Array.isArray(data) || data.length === 0;
 
-  // The list keeps the same handlers from one keystroke to the next, so only its changed rows redraw.
+  // The panel keeps the same handlers from one keystroke to the next, so only its changed rows redraw.
   const latest = useRef({ onSelect, onDismiss, isMultipleSelect, refetch });
   useLayoutEffect(() => {
     latest.current = { onSelect, onDismiss, isMultipleSelect, refetch };
@@ -63,6 +59,7 @@ export function ItemPickerModal<T extends PickerItem>({
     if (!current.isMultipleSelect) current.onDismiss();
   }, []);
   const refresh = useCallback(() => void latest.current.refetch?.(), []);
+  const dismiss = useCallback(() => latest.current.onDismiss(), []);
 
   return (
     <Portal>
@@ -73,42 +70,105 @@ export function ItemPickerModal<T extends PickerItem>({
         testID="item-picker"
         contentContainerStyle={[styles.panel, { height: height * PANEL_SHARE }]}
       >
-        <PickerSearch placeholder={placeholderSearch ?? translate('itemPicker.search')} onSearch={setSearch} />
-        <ItemPickerList
-          items={items}
-          selectedIds={selectedIds}
+        <PickerPanel
+          data={data}
+          selectedItems={selectedItems}
           isMultipleSelect={isMultipleSelect}
-          noData={noData}
+          placeholder={placeholderSearch ?? translate('itemPicker.search')}
           isRefetching={isRefetching}
           onRefresh={refresh}
           onPress={touch}
+          onDismiss={dismiss}
           visibleRows={Math.ceil((height * PANEL_SHARE - PANEL_CHROME) / ROW_HEIGHT)}
         />
-        <View style={styles.buttons}>
-          <Button mode="contained" onPress={onDismiss}>
-            {translate('button.add')}
-          </Button>
-          <Button mode="text" onPress={onDismiss}>
-            {translate('button.back')}
-          </Button>
-        </View>
       </Modal>
     </Portal>
   );
 }
 
+type PickerPanelProps = {
+  data: PickerItem[];
+  selectedItems: PickerItem[];
+  isMultipleSelect: boolean;
+  placeholder: string;
+  isRefetching: boolean;
+  onRefresh: () => void;
+  onPress: (item: PickerItem) => void;
+  onDismiss: () => void;
+  visibleRows: number;
+};
+
 /**
- * The field holds what is typed and shows each key at once; the list is filtered in a transition
- * that the next key may interrupt, so a large catalogue never holds a key back.
+ * What the panel shows. The search lives here, inside the portal: a keystroke redraws the panel
+ * alone, not the portal's host with the modal and its buttons around it.
  */
-function PickerSearch({ placeholder, onSearch }: { placeholder: string; onSearch: (text: string) => void }) {
+function PickerPanel({
+  data,
+  selectedItems,
+  isMultipleSelect,
+  placeholder,
+  isRefetching,
+  onRefresh,
+  onPress,
+  onDismiss,
+  visibleRows,
+}: PickerPanelProps) {
+  const { search, applySearch } = useSearchPace();
+  const entries = useMemo(() => searchEntries(data), [data]);
+  const items = useMemo(() => filterEntries(entries, search), [entries, search]);
+  const selectedIds = useMemo(() => new Set(selectedItems.map((item) => item.id)), [selectedItems]);
+  const noData = !Array.isArray(data) || data.length === 0;
+  return (
+    <>
+      <PickerSearch placeholder={placeholder} onSearch={applySearch} />
+      <ItemPickerList
+        items={items}
+        selectedIds={selectedIds}
+        isMultipleSelect={isMultipleSelect}
+        noData={noData}
+        isRefetching={isRefetching}
+        onRefresh={onRefresh}
+        onPress={onPress}
+        visibleRows={visibleRows}
+      />
+      <PickerButtons onDismiss={onDismiss} />
+    </>
+  );
+}
+
+const PickerButtons = memo(function PickerButtons({ onDismiss }: { onDismiss: () => void }) {
+  const { translate } = useTranslation();
+  return (
+    <View style={styles.buttons}>
+      <Button mode="contained" onPress={onDismiss}>
+        {translate('button.add')}
+      </Button>
+      <Button mode="text" onPress={onDismiss}>
+        {translate('button.back')}
+      </Button>
+    </View>
+  );
+});
+
+/**
+ * The field holds what is typed and shows each key at once; the list follows at the pace
+ * `useSearchPace` sets, so a large catalogue never holds a key back. A redraw of the filtered list
+ * alone leaves the field alone.
+ */
+const PickerSearch = memo(function PickerSearch({
+  placeholder,
+  onSearch,
+}: {
+  placeholder: string;
+  onSearch: (text: string) => void;
+}) {
   const [text, setText] = useState('');
   const change = (next: string) => {
     setText(next);
-    startTransition(() => onSearch(next));
+    onSearch(next);
   };
   return <SearchBar placeholder={placeholder} value={text} onChangeText={change} style={styles.search} />;
-}
+});
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'white', marginHorizontal: 16, borderRadius: 8, padding: 12 },

@@ -1,3 +1,4 @@
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
@@ -17,11 +18,23 @@ export type SearchBarProps = {
 /**
  * The search field above a list. The kit's own bar draws its magnifier as a nameless button and its
  * clear button smaller than a fingertip; here the magnifier is a picture and the clear button is named.
+ * A keystroke redraws the field alone: the magnifier and the clear button are kept as they were.
  */
 export function SearchBar({ placeholder, value, onChangeText, style, testID }: SearchBarProps) {
   const theme = useTheme();
-  const { translate } = useTranslation();
   const color = theme.colors.onSurfaceVariant;
+  const latest = useRef(onChangeText);
+  useLayoutEffect(() => {
+    latest.current = onChangeText;
+  });
+  const magnifier = useMemo(
+    () => (
+      <View style={styles.icon}>
+        <DecorativeIcon name="magnify" size={24} color={color} />
+      </View>
+    ),
+    [color],
+  );
   return (
     <Surface
       elevation={0}
@@ -31,9 +44,7 @@ export function SearchBar({ placeholder, value, onChangeText, style, testID }: S
         style,
       ]}
     >
-      <View style={styles.icon}>
-        <DecorativeIcon name="magnify" size={24} color={color} />
-      </View>
+      {magnifier}
       <TextInput
         style={[styles.input, theme.fonts.bodyLarge, { color }]}
         placeholder={placeholder}
@@ -46,17 +57,28 @@ export function SearchBar({ placeholder, value, onChangeText, style, testID }: S
         enterKeyHint="search"
         testID={testID}
       />
-      {value ? (
-        <IconButton
-          icon="close"
-          iconColor={color}
-          accessibilityLabel={translate('a11y.clearSearch')}
-          onPress={() => onChangeText('')}
-        />
-      ) : null}
+      {value ? <ClearButton color={color} clear={latest} /> : null}
     </Surface>
   );
 }
+
+const ClearButton = memo(function ClearButton({
+  color,
+  clear,
+}: {
+  color: string;
+  clear: { current: (text: string) => void };
+}) {
+  const { translate } = useTranslation();
+  return (
+    <IconButton
+      icon="close"
+      iconColor={color}
+      accessibilityLabel={translate('a11y.clearSearch')}
+      onPress={() => clear.current('')}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   container: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },

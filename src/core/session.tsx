@@ -40,8 +40,11 @@ export type Session = {
   signOut: () => void;
 };
 
-/** How long a sign-in may wait on its warm-up. */
-export const WARM_UP_LIMIT_MS = 150;
+/**
+ * The longest a sign-in waits on its warm-up, which settles by itself once its requests have left
+ * and a moment has passed: a server that does not answer still lets the user in.
+ */
+export const WARM_UP_LIMIT_MS = 2_000;
 
 const SessionContext = createContext<Session>({
   token: null,

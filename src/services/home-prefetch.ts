@@ -6,6 +6,22 @@ import { indicatorApi } from './indicator-api';
 import { orgApi, type Organization } from './org-api';
 import { projectApi } from './project-api';
 
+/** How long the home screen may wait on its answers once the last of its requests has left. */
+export const HOME_ANSWER_WAIT_MS = 150;
+
+/**
+ * The sign-in's warm-up: `prefetchHome`, settled once every answer is in or a moment after the
+ * last request has left. A slow line then still sends the projects before the home screen is
+ * drawn (drawing it holds the page, and with it the next request), while a quick one draws the
+ * screen once, with its cards.
+ */
+export function warmUpHome(store: Pick<AppStore, 'dispatch' | 'getState'>): Promise<void> {
+  let allSent = () => {};
+  const sent = new Promise<void>((resolve) => (allSent = resolve));
+  const answered = prefetchHome(store, allSent);
+  return Promise.race([answered, sent.then(() => new Promise<void>((r) => setTimeout(r, HOME_ANSWER_WAIT_MS)))]);
+}
+
 /**
  * Asks for what the home screen draws as soon as a token is in place, so the screen finds its
  * answers on the way instead of asking once it has been drawn: the account and the organizations
@@ -14,16 +30,25 @@ import { projectApi } from './project-api';
  * the screen's own queries use, so nothing is asked twice. Settles once the last answer is in
  * (failures included: the screen shows them).
  */
-export async function prefetchHome(store: Pick<AppStore, 'dispatch' | 'getState'>): Promise<void> {
-  const account = store.dispatch(accountApi.endpoints.getCurrentUser.initiate(undefined, { subscribe: false }));
-  const orgs = await store.dispatch(orgApi.endpoints.getOrgs.initiate(undefined, { subscribe: false }));
-  // Someone who chose an organization meanwhile gets its projects from the screen itself.
-  if (store.getState().org.currentOrg) return;
-  const orgId = asRecords<Organization>(orgs.data)[0]?.id;
-  if (!orgId) return;
-  await Promise.all([
-    account,
-    store.dispatch(projectApi.endpoints.getProjects.initiate({ orgId, status: 'active' }, { subscribe: false })),
-    store.dispatch(indicatorApi.endpoints.indicators.initiate({ orgId }, { subscribe: false })),
-  ]);
+export async function prefetchHome(
+  store: Pick<AppStore, 'dispatch' | 'getState'>,
+  /** Called once nothing more will be asked for. */
+  onLastSent?: () => void,
+): Promise<void> {
+  try {
+    const account = store.dispatch(accountApi.endpoints.getCurrentUser.initiate(undefined, { subscribe: false }));
+    const orgs = await store.dispatch(orgApi.endpoints.getOrgs.initiate(undefined, { subscribe: false }));
+    // Someone who chose an organization meanwhile gets its projects from the screen itself.
+    if (store.getState().org.currentOrg) return;
+    const orgId = asRecords<Organization>(orgs.data)[0]?.id;
+    if (!orgId) return;
+    const last = [
+      store.dispatch(projectApi.endpoints.getProjects.initiate({ orgId, status: 'active' }, { subscribe: false })),
+      store.dispatch(indicatorApi.endpoints.indicators.initiate({ orgId }, { subscribe: false })),
+    ];
+    onLastSent?.();
+    await Promise.all([account, ...last]);
+  } finally {
+    onLastSent?.();
+  }
 }

@@ -52,6 +52,8 @@ type Options = {
   hasReport?: boolean;
   signAnswer?: number;
   inventories?: unknown[] | (() => { status: number; body: string });
+  /** How long the day's report takes to arrive: a slow line. */
+  reportDelayMs?: number;
 };
 
 async function openScreen({
@@ -59,16 +61,20 @@ async function openScreen({
   hasReport = true,
   signAnswer = 200,
   inventories = [],
+  reportDelayMs = 0,
 }: Options = {}) {
   let signed = false;
   api = await serveApi({
     'GET /v1/account': { id: 'u1', login: 'ana', authorities },
     [`GET ${DATES}`]: () => ({ body: JSON.stringify(hasReport ? [{ date: TODAY, signed }] : []) }),
-    [`GET ${REPORT}`]: () => ({
-      body: JSON.stringify({
-        projectDailyReport: hasReport ? { ...dayHeader, signatures: signed ? [signature] : [] } : null,
-      }),
-    }),
+    [`GET ${REPORT}`]: async () => {
+      if (reportDelayMs) await new Promise((resolve) => setTimeout(resolve, reportDelayMs));
+      return {
+        body: JSON.stringify({
+          projectDailyReport: hasReport ? { ...dayHeader, signatures: signed ? [signature] : [] } : null,
+        }),
+      };
+    },
     'GET /v1/orgs/o1/inventories': inventories,
     [`GET ${TREE}`]: [{ id: 'f1', name: 'Fundação', children: [] }],
     'PUT /v1/project-daily-report/sign': () => {
@@ -133,6 +139,19 @@ describe('Rdo', () => {
     // The tree is in the cache under the argument the phase screen asks with.
     const cached = phaseApi.endpoints.getPhases.select('P')(view.store.getState()).data;
     expect(cached?.map((phase) => phase.name)).toEqual(reads ? ['Fundação'] : undefined);
+  });
+
+  it('on a slow line leaves the phase tree for the finger: read as it goes down on "Atividades", not before', async () => {
+    const view = await openScreen({ reportDelayMs: 600 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1_500)));
+    await untilQueriesSettled(view.store);
+    expect(api.hits('GET', TREE)).toBe(0);
+    fireEvent(await screen.findByRole('button', { name: 'Atividades' }), 'pressIn');
+    await waitFor(() => expect(api.hits('GET', TREE)).toBe(1));
+    await untilQueriesSettled(view.store);
+    expect(phaseApi.endpoints.getPhases.select('P')(view.store.getState()).data?.map((p) => p.name)).toEqual([
+      'Fundação',
+    ]);
   });
 
   it('shows the empty day without export or approval', async () => {

@@ -131,6 +131,32 @@ describe('SignIn', () => {
     expect(home.map(([method, url]) => api?.hits(method, url))).toEqual([1, 1, 1, 1]);
   });
 
+  it.each([300, 700])(
+    'on a line where the organizations take %i ms, asks for the projects before the home screen opens',
+    async (delay) => {
+      const indicators = '/v1/orgs/o1/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT';
+      const slowly = (body: unknown) => () =>
+        new Promise<{ body: string }>((resolve) => setTimeout(() => resolve({ body: JSON.stringify(body) }), delay));
+      api = await serveApi({
+        'POST /v1/authenticate': { id_token: 'tok-5' },
+        'GET /v1/orgs': slowly([{ id: 'o1', name: 'Construtora Alfa' }]),
+        'GET /v1/account': { id: 'u1', login: 'ana', authorities: [] },
+        'GET /v1/orgs/o1/projects?active=true': [{ id: 'p1', name: 'Residencial Aurora' }],
+        [`GET ${indicators}`]: [],
+      });
+      await renderSignIn();
+      let askedAtOpening: number[] | undefined;
+      (router.replace as jest.Mock).mockImplementationOnce(() => {
+        askedAtOpening = ['/v1/orgs/o1/projects?active=true', indicators].map((url) => api?.hits('GET', url) ?? 0);
+      });
+      fill('ana.silva', 'segredo');
+      fireEvent.press(enter());
+      await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'), { timeout: 3_000 });
+      // Drawing the home screen holds the page: had it opened first, its projects would wait on it.
+      expect(askedAtOpening).toEqual([1, 1]);
+    },
+  );
+
   it('names its fields for screen readers and signs in from the keyboard only when complete', async () => {
     api = await serveApi({ 'POST /v1/authenticate': { id_token: 'tok-3' } });
     await renderSignIn();

@@ -131,11 +131,18 @@ export default function Rdo() {
   );
 
   // Only once the day has arrived, so the tree never holds the report back.
-  useIdlePhaseTree(
+  const warmTree = useIdlePhaseTree(
     projectId,
     !!data.report &&
       showsActionRow(data.approved, permissions) &&
       actions.some((action) => action.type === ActionType.ACTIVITY),
+  );
+
+  const warmAction = useCallback(
+    (type: ActionType) => {
+      if (type === ActionType.ACTIVITY) warmTree();
+    },
+    [warmTree],
   );
 
   const shownDay = formatCalendarDate(dayjs(day));
@@ -182,6 +189,7 @@ export default function Rdo() {
             loading={data.reportBusy}
             stockLoading={data.inventoriesLoading}
             onPress={onAction}
+            onPressIn={warmAction}
           />
         )}
       </Calendar>

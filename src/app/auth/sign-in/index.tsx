@@ -76,8 +76,9 @@ export default function SignIn() {
     const token = asText(result.data?.id_token);
     if (!token) return done();
     // Drawing the home screen holds the page for a while: its requests leave first and it is
-    // drawn once their answers are in (or after a moment), with its cards rather than twice.
-    const signedIn = await signInAfter(token, () => warmUp.then(({ prefetchHome }) => prefetchHome(store)));
+    // drawn once their answers are in (or a moment after the last has left), with its cards
+    // rather than twice.
+    const signedIn = await signInAfter(token, () => warmUp.then(({ warmUpHome }) => warmUpHome(store)));
     // Refused on the warm-up: the token is gone and the user stays here.
     if (!signedIn) return done();
     router.replace(PATHS.root);

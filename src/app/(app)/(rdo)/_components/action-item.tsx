@@ -14,15 +14,17 @@ export type ActionItemProps = {
   /** Set by the row, so that a partly shown tile at its edge says it scrolls. */
   width?: number;
   onPress: (type: ActionType) => void;
+  onPressIn?: (type: ActionType) => void;
 };
 
-function ActionItemView({ action, loading, width = TILE_WIDTH, onPress }: ActionItemProps) {
+function ActionItemView({ action, loading, width = TILE_WIDTH, onPress, onPressIn }: ActionItemProps) {
   const { translate } = useTranslation();
   const label = translate(action.labelKey);
   return (
     <Surface style={[styles.tile, { width }]} elevation={2}>
       <TouchableRipple
         onPress={() => onPress(action.type)}
+        onPressIn={onPressIn ? () => onPressIn(action.type) : undefined}
         disabled={loading}
         accessibilityRole="button"
         accessibilityLabel={label}

@@ -14,13 +14,15 @@ export type ActionsProps = {
   /** The project's inventory is still being looked up: the stock tiles wait. */
   stockLoading?: boolean;
   onPress: (type: ActionType) => void;
+  /** A finger went down on a tile: what it opens may be read now. */
+  onPressIn?: (type: ActionType) => void;
 };
 
 /**
  * The row of tiles floating over the bottom of the screen, scrolled sideways. On a desktop window
  * every tile shows at once, wrapped below the report instead of over it.
  */
-export function Actions({ actions, loading, stockLoading = false, onPress }: ActionsProps) {
+export function Actions({ actions, loading, stockLoading = false, onPress, onPressIn }: ActionsProps) {
   const wide = useWideLayout();
   const [rowWidth, setRowWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width), []);
@@ -30,15 +32,24 @@ export function Actions({ actions, loading, stockLoading = false, onPress }: Act
     [loading, stockLoading],
   );
   const renderItem = useCallback(
-    ({ item }: { item: Action }) => <ActionItem action={item} loading={busy(item)} width={width} onPress={onPress} />,
-    [busy, width, onPress],
+    ({ item }: { item: Action }) => (
+      <ActionItem action={item} loading={busy(item)} width={width} onPress={onPress} onPressIn={onPressIn} />
+    ),
+    [busy, width, onPress, onPressIn],
   );
 
   if (wide) {
     return (
       <View style={styles.wrapped} testID="rdo-actions">
         {actions.map((action) => (
-          <ActionItem key={action.type} action={action} loading={busy(action)} width={width} onPress={onPress} />
+          <ActionItem
+            key={action.type}
+            action={action}
+            loading={busy(action)}
+            width={width}
+            onPress={onPress}
+            onPressIn={onPressIn}
+          />
         ))}
       </View>
     );

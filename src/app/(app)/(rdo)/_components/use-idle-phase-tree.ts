@@ -1,17 +1,24 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { whenIdle } from '@/platform/when-idle';
+import { readAheadWhenFree } from '@/core/prefetch-rule';
+import { useAppDispatch, useAppStore } from '@/core/store/hooks';
 import { phaseApi } from '@/services/phase-api';
 
 /**
- * Once the report is idle, reads the project's phase tree into the cache: "Atividades" and the
- * activity pickers of the editors then open on it at once instead of waiting on the request.
- * A tree already cached is not read again.
+ * Reads the project's phase tree into the cache ahead of "Atividades", whose screen and the
+ * activity pickers of the editors then open on it at once. The tree can be large: it is read once
+ * the report has nothing more on its way, and on a slow line only as the finger goes down on the
+ * tile (`warmTree`). A tree already cached is not read again.
  */
 export function useIdlePhaseTree(projectId: string, wanted: boolean) {
-  const prefetch = phaseApi.usePrefetch('getPhases');
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const warmTree = useCallback(() => {
+    if (projectId) void dispatch(phaseApi.util.prefetch('getPhases', projectId, {}));
+  }, [dispatch, projectId]);
   useEffect(() => {
     if (!wanted || !projectId) return undefined;
-    return whenIdle(() => prefetch(projectId));
-  }, [prefetch, projectId, wanted]);
+    return readAheadWhenFree(store, warmTree, { large: true });
+  }, [store, warmTree, projectId, wanted]);
+  return warmTree;
 }
