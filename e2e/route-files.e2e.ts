@@ -104,7 +104,7 @@ describe('route files fetched on demand', () => {
   });
 
   suite.journey(
-    'the sign-in screen fetches ahead only the home screen, so the sign-in requests meet no other screen\'s code',
+    "the sign-in screen fetches ahead only the home screen, so the sign-in requests meet no other screen's code",
     async (page) => {
       const order: string[] = [];
       page.on('request', (request) => {
@@ -153,4 +153,38 @@ describe('route files fetched on demand', () => {
       assert.equal(fetched.filter((file) => file === 'router-screens').length, 1);
     });
   }
+  suite.journey("a card press fetches the report's code at once, beside the report's requests", async (page) => {
+    // The home screen never goes quiet (its indicators are held), so nothing is fetched ahead, and
+    // the report's answers take a while: only the press itself can have asked for the code.
+    await page.route(/\/indicators\?/, () => undefined);
+    await page.route(/\/v1\/project-daily-report\//, async (route) => {
+      await settle(800);
+      await route.continue();
+    });
+    await page.addInitScript(() =>
+      window.addEventListener('click', (event) => ((window as { pressedAt?: number }).pressedAt = event.timeStamp), {
+        capture: true,
+      }),
+    );
+    await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+    const card = page.getByText(PROJECT, { exact: true }).filter({ visible: true }).first();
+    await card.waitFor();
+    await settle(1_000);
+    const before = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((entry) => /\/router-report-[^/]*\.js$/.test(entry.name)),
+    );
+    assert.deepEqual(before, [], "the report's code was not fetched before the press");
+    await card.click();
+    await page.getByTestId('rdo-actions').filter({ visible: true }).first().waitFor();
+    const { pressedAt, codeAsked } = await page.evaluate(() => ({
+      pressedAt: (window as { pressedAt?: number }).pressedAt ?? Number.NaN,
+      codeAsked: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/router-report-[^/]*\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    assert.equal(codeAsked.length, 1, "the report's code is fetched once");
+    const waited = codeAsked[0] - pressedAt;
+    assert.ok(waited < 100, `the code was asked for ${waited.toFixed(0)} ms after the press, behind the answers`);
+  });
 });

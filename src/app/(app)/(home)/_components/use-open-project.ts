@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 
 import { useAppStore } from '@/core/store/hooks';
 import { drawNow } from '@/platform/draw-now';
+import { fetchReportCode } from '@/report-code';
 import { reportHref } from '@/route-paths';
 import { prefetchReport } from '@/services/report-prefetch';
 
@@ -12,9 +13,9 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * What a project card does when pressed (`openProject`) and when a finger goes down on it
- * (`warmProject`). Drawing the report holds the page for a while: its requests leave first and the
- * screen opens once they are answered (or after a moment), drawn whole rather than twice; with every
- * answer in the cache it opens at once. A press still waiting opens nothing once another card was
+ * (`warmProject`). Drawing the report holds the page for a while: its requests leave first, its code
+ * beside them, and the screen opens once they are answered (or after a moment), drawn whole rather
+ * than twice; with every answer in the cache it opens at once. A press still waiting opens nothing once another card was
  * pressed or the home screen is no longer the one shown: the latest press wins.
  */
 export function useOpenProject() {
@@ -36,6 +37,7 @@ export function useOpenProject() {
       const press = ++latest.current;
       const open = () => router.push(reportHref(projectId));
       const answers = prefetchReport(store, projectId);
+      fetchReportCode();
       if (!answers) return open();
       void Promise.race([answers, delay(REPORT_PREFETCH_WAIT_MS)]).then(() => {
         if (press === latest.current && navigation.isFocused()) drawNow(open);
@@ -45,7 +47,13 @@ export function useOpenProject() {
   );
   // The report's answers leave as the finger goes down, so they are on their way before it lifts.
   // A press that turns into a scroll has asked for one day's report for nothing.
-  const warmProject = useCallback((projectId: string) => void prefetchReport(store, projectId), [store]);
+  const warmProject = useCallback(
+    (projectId: string) => {
+      void prefetchReport(store, projectId);
+      fetchReportCode();
+    },
+    [store],
+  );
 
   return { openProject, warmProject };
 }
