@@ -187,4 +187,19 @@ describe('sign-in', () => {
       assert.equal(request.headers.authorization, i <= signInAt ? undefined : `Bearer ${token}`, where);
     }
   });
+  journey("the home screen opens on the first organization's cards, never on a spinner first", async (page) => {
+    // Everything the page ever drew, caught as it is added or removed, however briefly it stayed.
+    await page.addInitScript(() => {
+      (window as { spinnerSeen?: boolean }).spinnerSeen = false;
+      new MutationObserver((records) => {
+        const spinner = '[data-testid="projects-loading"]';
+        for (const node of records.flatMap((record) => [...record.addedNodes, ...record.removedNodes]))
+          if (node instanceof Element && (node.matches(spinner) || node.querySelector(spinner)))
+            (window as { spinnerSeen?: boolean }).spinnerSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await signIn(page, suite.server.url, 'ana.silva', suite.server.password);
+    await expectText(page, 'Residencial Jardim das Flores');
+    assert.equal(await page.evaluate(() => (window as { spinnerSeen?: boolean }).spinnerSeen), false);
+  });
 });

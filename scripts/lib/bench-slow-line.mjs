@@ -354,7 +354,7 @@ export function slowLineMeasurements(shared, { newContext, today }) {
             [
               'first minute, unthrottled, app / bare cold start',
               `${ratio(median(fastRatios))} (${range(fastRatios, ratio)})`,
-              `${ms(median(runs.fast.map((r) => r.total)))} ("Entrar" drawn ${ms(median(runs.fast.map((r) => r.entrar)))}) vs ${ms(median(runs.bareFast.map((r) => r.entrar)))}; ${ms(median(runs.fast.map((r) => r.wall)))} with the bench's typing and pressing; ${roundsNote}`,
+              `${ms(median(runs.fast.map((r) => r.total)))} ("Entrar" drawn ${ms(median(runs.fast.map((r) => r.entrar)))} + press → home ${ms(median(runs.fast.map((r) => r.signIn)))} + card press → report ${ms(median(runs.fast.map((r) => r.open)))}) vs ${ms(median(runs.bareFast.map((r) => r.entrar)))}; ${ms(median(runs.fast.map((r) => r.wall)))} with the bench's typing and pressing; ${roundsNote}`,
             ],
             [
               `cold start → "Entrar", ${SLOW_CPU_RATE}× CPU + slow line, app / bare`,

@@ -4,6 +4,7 @@ import { asRecords } from '@/lib/read';
 import { accountApi } from './account-api';
 import { indicatorApi } from './indicator-api';
 import { orgApi, type Organization } from './org-api';
+import { selectOrg } from './org-slice';
 import { projectApi } from './project-api';
 
 /** How long the home screen may wait on its answers once the last of its requests has left. */
@@ -25,10 +26,11 @@ export function warmUpHome(store: Pick<AppStore, 'dispatch' | 'getState'>): Prom
 /**
  * Asks for what the home screen draws as soon as a token is in place, so the screen finds its
  * answers on the way instead of asking once it has been drawn: the account and the organizations
- * together, then the projects and indicators of the organization the screen will pick (the first
- * one, as it does with none chosen yet). Each answer lands in the cache under the same argument
- * the screen's own queries use, so nothing is asked twice. Settles once the last answer is in
- * (failures included: the screen shows them).
+ * together, then the projects and indicators of the organization the screen would pick (the first
+ * one, as it does with none chosen yet), chosen here already so the screen's first draw is of its
+ * cards rather than of a spinner it redraws at once. Each answer lands in the cache under the same
+ * argument the screen's own queries use, so nothing is asked twice. Settles once the last answer
+ * is in (failures included: the screen shows them).
  */
 export async function prefetchHome(
   store: Pick<AppStore, 'dispatch' | 'getState'>,
@@ -40,8 +42,10 @@ export async function prefetchHome(
     const orgs = await store.dispatch(orgApi.endpoints.getOrgs.initiate(undefined, { subscribe: false }));
     // Someone who chose an organization meanwhile gets its projects from the screen itself.
     if (store.getState().org.currentOrg) return;
-    const orgId = asRecords<Organization>(orgs.data)[0]?.id;
+    const first = asRecords<Organization>(orgs.data)[0];
+    const orgId = first?.id;
     if (!orgId) return;
+    store.dispatch(selectOrg(first));
     const last = [
       store.dispatch(projectApi.endpoints.getProjects.initiate({ orgId, status: 'active' }, { subscribe: false })),
       store.dispatch(indicatorApi.endpoints.indicators.initiate({ orgId }, { subscribe: false })),
