@@ -3,11 +3,13 @@ import { act, waitFor } from '@testing-library/react-native';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { sendRequested } from '@/core/outbox/outbox-slice';
+import { queueSave } from '@/core/outbox/queue-save';
 import type { OutboxEntry, OutboxOwner } from '@/core/outbox/types';
 import { useOutbox } from '@/core/outbox/use-outbox';
 import { setStorageItemAsync, STORAGE_TOKEN_KEY } from '@/core/storage';
 import { createAppStore } from '@/core/store';
 import { outboxStore } from '@/platform/outbox-store';
+import { accountApi } from '@/services/account-api';
 import { selectOrg } from '@/services/org-slice';
 
 import { startFixtureServer, type Recorded, type Reply } from '../../support/fixture-server';
@@ -110,6 +112,8 @@ async function start(token: string) {
   return renderWithProviders(<Outbox token={token} />, { store });
 }
 
+type Store = Awaited<ReturnType<typeof start>>['store'];
+
 const onDevice = (owner: OutboxOwner) => outboxStore.listEntries(owner);
 
 let service: Awaited<ReturnType<typeof startService>>;
@@ -191,6 +195,41 @@ describe('the outbox sender', () => {
     expect(service.writes()).toHaveLength(2);
     expect(service.rows).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'the server answers another request of the app',
+      (store: Store) => store.dispatch(accountApi.endpoints.getCurrentUser.initiate(undefined, { forceRefetch: true })),
+    ],
+    [
+      'another save is queued',
+      (store: Store) =>
+        queueSave(store.dispatch, {
+          kind: 'workDay.save',
+          projectId: 'p1',
+          date: '2025-06-10',
+          request: { url: '/v1/work-day', method: 'POST', body: { date: '2025-06-10', workRoles: [{ quantity: 99 }] } },
+        }),
+    ],
+  ])('does not sit out a pause grown by failed rounds once %s', async (_case, happen) => {
+    const labor = kept(ANA);
+    // Two rounds get no answer: the next waits 4 s.
+    service = await startService((request, attempt) =>
+      request.headers['idempotency-key'] === labor.id && attempt <= 2 ? { status: 503, body: '{}' } : undefined,
+    );
+    await leftOnDevice([labor]);
+    const { store } = await start('token-ana');
+    await waitFor(() => expect(service.writes()).toHaveLength(2), { timeout: 4000 });
+    const at = Date.now();
+
+    await act(async () => {
+      await happen(store);
+    });
+    await waitFor(async () => expect(await onDevice(ANA)).toEqual([]), { timeout: 6000 });
+    expect(Date.now() - at).toBeLessThan(3000);
+    // The answers that said "not now" stored nothing: the line is stored once.
+    expect(service.rows.filter((row) => JSON.stringify(row.body) === JSON.stringify(labor.request.body))).toHaveLength(1);
+  }, 15_000);
 
   it('keeps a refused entry with the server message, goes on with the next, and holds an entry whose photo was refused', async () => {
     const photo = { localId: 'local-photo-2', fileName: 'foto.jpg', mimeType: 'image/jpeg' };

@@ -8,7 +8,7 @@ import { outboxStore } from '@/platform/outbox-store';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 
 import { activateOwner, deactivateOwner, isActive } from './active-owner';
-import { bindOutboxSender, sendOutbox, sendOutboxSoon } from './outbox-sender';
+import { bindOutboxSender, lineAnswered, sendOutbox, sendOutboxSoon } from './outbox-sender';
 import { outboxCleared, outboxLoaded } from './outbox-slice';
 import { handleOutboxActions } from './outbox-triggers';
 import type { OutboxEntry } from './types';
@@ -33,7 +33,7 @@ export function useOutbox(token: string | null) {
 
   useEffect(() => {
     bindOutboxSender(store);
-    handleOutboxActions({ send: () => void sendOutbox(), queued: sendOutboxSoon });
+    handleOutboxActions({ send: () => void sendOutbox(), queued: sendOutboxSoon, answered: lineAnswered });
     return () => {
       handleOutboxActions(undefined);
       bindOutboxSender(undefined);
