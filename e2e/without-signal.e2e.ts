@@ -150,7 +150,10 @@ describe('a day without signal', () => {
       // The report shows both as they will look once sent, marked as waiting.
       const laborTile = page.getByTestId('rdo-indicator-labor').filter({ visible: true }).first();
       await scrollReportTo(page, laborTile.getByText(WAITING, { exact: true }));
-      await scrollReportTo(page, page.getByText('Uma foto aguardando envio', { exact: true }).filter({ visible: true }));
+      await scrollReportTo(
+        page,
+        page.getByText('Uma foto aguardando envio', { exact: true }).filter({ visible: true }),
+      );
       assert.ok((await dayLabel(page)).includes('lançamentos aguardando envio'), 'the calendar marks the day');
 
       // Approving the day says why it must wait, and sends nothing.

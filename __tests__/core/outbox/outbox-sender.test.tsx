@@ -211,25 +211,31 @@ describe('the outbox sender', () => {
           request: { url: '/v1/work-day', method: 'POST', body: { date: '2025-06-10', workRoles: [{ quantity: 99 }] } },
         }),
     ],
-  ])('does not sit out a pause grown by failed rounds once %s', async (_case, happen) => {
-    const labor = kept(ANA);
-    // Two rounds get no answer: the next waits 4 s.
-    service = await startService((request, attempt) =>
-      request.headers['idempotency-key'] === labor.id && attempt <= 2 ? { status: 503, body: '{}' } : undefined,
-    );
-    await leftOnDevice([labor]);
-    const { store } = await start('token-ana');
-    await waitFor(() => expect(service.writes()).toHaveLength(2), { timeout: 4000 });
-    const at = Date.now();
+  ])(
+    'does not sit out a pause grown by failed rounds once %s',
+    async (_case, happen) => {
+      const labor = kept(ANA);
+      // Two rounds get no answer: the next waits 4 s.
+      service = await startService((request, attempt) =>
+        request.headers['idempotency-key'] === labor.id && attempt <= 2 ? { status: 503, body: '{}' } : undefined,
+      );
+      await leftOnDevice([labor]);
+      const { store } = await start('token-ana');
+      await waitFor(() => expect(service.writes()).toHaveLength(2), { timeout: 4000 });
+      const at = Date.now();
 
-    await act(async () => {
-      await happen(store);
-    });
-    await waitFor(async () => expect(await onDevice(ANA)).toEqual([]), { timeout: 6000 });
-    expect(Date.now() - at).toBeLessThan(3000);
-    // The answers that said "not now" stored nothing: the line is stored once.
-    expect(service.rows.filter((row) => JSON.stringify(row.body) === JSON.stringify(labor.request.body))).toHaveLength(1);
-  }, 15_000);
+      await act(async () => {
+        await happen(store);
+      });
+      await waitFor(async () => expect(await onDevice(ANA)).toEqual([]), { timeout: 6000 });
+      expect(Date.now() - at).toBeLessThan(3000);
+      // The answers that said "not now" stored nothing: the line is stored once.
+      expect(
+        service.rows.filter((row) => JSON.stringify(row.body) === JSON.stringify(labor.request.body)),
+      ).toHaveLength(1);
+    },
+    15_000,
+  );
 
   it('keeps a refused entry with the server message, goes on with the next, and holds an entry whose photo was refused', async () => {
     const photo = { localId: 'local-photo-2', fileName: 'foto.jpg', mimeType: 'image/jpeg' };
