@@ -74,7 +74,7 @@ export const outboxStore = {
     return kept.exists ? kept.uri : undefined;
   },
   // A file's address holds nothing beside the file.
-  releasePhoto: () => {},
+  releasePhoto: (_address: string) => {},
   photoForm: async (owner, photo) => {
     const kept = photoFile(owner, photo.localId);
     if (!kept.exists) return undefined;
