@@ -156,6 +156,15 @@ describe('a day without signal', () => {
       );
       assert.ok((await dayLabel(page)).includes('lançamentos aguardando envio'), 'the calendar marks the day');
 
+      // The waiting line opens in its editor with the values as typed.
+      await laborTile.click();
+      await button(page, 'Abrir lançamento guardado').click();
+      await page.getByText(WAITING, { exact: true }).filter({ visible: true }).first().waitFor();
+      assert.equal(await field(page, 'Qtd. direta').nth(0).inputValue(), '7');
+      await expectText(page, 'Encanador');
+      await page.goBack();
+      await dayReport(page).waitFor();
+
       // Approving the day says why it must wait, and sends nothing.
       const before = writes.length;
       await tile(page, 'Aprovação').click();
