@@ -197,10 +197,17 @@ describe('a day without signal', () => {
         'the photo entry is stored once, with its photo',
       );
 
-      // The report is the server's again: no marks, no count.
-      await page.goto(suite.server.url);
+      // Without a reload, the screens are the server's again: no count, no banner, no marks.
+      await page.goBack();
       await expectText(page, PROJECT);
-      assert.equal(await page.getByTestId('outbox-link').filter({ visible: true }).count(), 0);
+      await waitUntil(
+        async () => (await page.getByTestId('outbox-link').filter({ visible: true }).count()) === 0,
+        'the header count is gone',
+      );
+      await waitUntil(
+        async () => (await visible(page, 'kept-data-banner').count()) === 0,
+        'the kept home was read again',
+      );
       await page.getByText(PROJECT, { exact: true }).first().click();
       await dayReport(page).waitFor();
       await scrollReportTo(
