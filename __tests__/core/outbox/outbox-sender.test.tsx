@@ -237,6 +237,69 @@ describe('the outbox sender', () => {
     15_000,
   );
 
+  it('holds the upload of a photo picked in an open editor until its save is queued, then sends both', async () => {
+    service = await startService();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins' picked file
+    require('../../support/device-stand-ins').pickedFile('file:///cache/open.jpg', 'jpeg bytes');
+    const { store } = await start('token-ana');
+    await waitFor(() => expect(store.getState().outbox.owner).toBe('u-ana@org-1'));
+    const photo = { localId: 'local-photo-3', fileName: 'foto.jpg', mimeType: 'image/jpeg' };
+    await act(async () => {
+      await queueSave(
+        store.dispatch,
+        {
+          kind: 'archive.upload',
+          projectId: 'p1',
+          date: '2025-06-10',
+          request: { url: '/v1/archives', method: 'POST' },
+          photo,
+        },
+        { uri: 'file:///cache/open.jpg' },
+      );
+    });
+    // The user is still typing the note: the round after the pick leaves the photo on the device.
+    await new Promise((resolve) => setTimeout(resolve, 2600));
+    expect(service.writes()).toEqual([]);
+
+    await act(async () => {
+      await queueSave(store.dispatch, {
+        kind: 'occurrencePhase.save',
+        projectId: 'p1',
+        date: '2025-06-10',
+        refersTo: [photo.localId],
+        request: {
+          url: '/v1/occurrence-phases',
+          method: 'POST',
+          body: { note: 'Laje', archives: [{ id: photo.localId }] },
+        },
+      });
+    });
+    await waitFor(async () => expect(await onDevice(ANA)).toEqual([]), { timeout: 6000 });
+    expect(service.rows.map((row) => [row.url, row.body])).toEqual([
+      ['/v1/archives', expect.anything()],
+      ['/v1/occurrence-phases', { note: 'Laje', archives: [{ id: 'srv-photo-1', name: 'foto.jpg' }] }],
+    ]);
+  }, 15_000);
+
+  it('drops at start-up the photo of an editor closed without saving, and sends nothing of it', async () => {
+    service = await startService();
+    const photo = { localId: 'local-photo-4', fileName: 'foto.jpg', mimeType: 'image/jpeg' };
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins' picked file
+    require('../../support/device-stand-ins').pickedFile('file:///cache/left.jpg', 'jpeg bytes');
+    await outboxStore.putPhoto(ANA, photo.localId, { uri: 'file:///cache/left.jpg' });
+    const labor = kept(ANA);
+    await leftOnDevice([
+      kept(ANA, { kind: 'archive.upload', photo, request: { url: '/v1/archives', method: 'POST' } }),
+      labor,
+    ]);
+
+    const { store } = await start('token-ana');
+    await waitFor(async () => expect(await onDevice(ANA)).toEqual([]));
+    expect(service.rows.map((row) => row.url)).toEqual(['/v1/work-day']);
+    expect(store.getState().outbox.entries).toEqual([]);
+    expect(await outboxStore.getPhoto(ANA, photo.localId)).toBeUndefined();
+  });
+
   it('keeps a refused entry with the server message, goes on with the next, and holds an entry whose photo was refused', async () => {
     const photo = { localId: 'local-photo-2', fileName: 'foto.jpg', mimeType: 'image/jpeg' };
     service = await startService((request) => {

@@ -160,6 +160,11 @@ async function sendOne(entry: OutboxEntry, token: string): Promise<'stop' | 'pau
   return 'next';
 }
 
+/** Whether an upload has a save that shows its photo; any other entry goes on its own. */
+export const isReferred = (entry: OutboxEntry, entries: readonly OutboxEntry[]) =>
+  entry.kind !== 'archive.upload' ||
+  entries.some((other) => other.refersTo?.includes(entry.photo?.localId ?? '') ?? false);
+
 /** Local ids of the photos still to be uploaded by a round (not refused ones: they wait for the user). */
 const photosToGo = (entries: OutboxEntry[]) =>
   new Set(entries.filter((entry) => entry.status !== 'refused' && entry.photo).map((entry) => entry.photo?.localId));
@@ -173,6 +178,9 @@ async function round(): Promise<void> {
   for (const id of ids) {
     const entry = current(id);
     if (!entry || entry.status === 'refused' || !isActive(entry.owner)) continue;
+    // A photo picked in an editor still open goes with the save that shows it, not before: its
+    // server id could reach no save queued after the upload.
+    if (!isReferred(entry, host.getState().outbox.entries)) continue;
     const waiting = entry.refersTo ?? [];
     const toGo = photosToGo(host.getState().outbox.entries);
     // A photo whose upload was refused or discarded leaves the entries that show it to the user.
