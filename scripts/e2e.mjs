@@ -25,6 +25,7 @@ const DATED = [
   'report-sections',
   'time-zones',
   'touch-areas',
+  'without-signal',
 ];
 // Every day at once: each run is one server and one browser, which the machine's cores take side by side.
 const DAYS_AT_ONCE = 4;

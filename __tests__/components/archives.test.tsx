@@ -194,6 +194,29 @@ describe('Archives uploads', () => {
     );
   });
 
+  it.each([
+    ['the screen closes', (view: ReturnType<typeof renderWithProviders>) => view.unmount()],
+    [
+      'the photo leaves the list',
+      (view: ReturnType<typeof renderWithProviders>) => view.rerender(<Archives archives={[]} />),
+    ],
+  ])('lets the browser free a kept photo once %s', async (_case, leave) => {
+    const ANA = { userId: 'u1', orgId: 'o1' };
+    activateOwner(ANA, 'tok');
+    api = await serveApi({});
+    await outboxStore.putPhoto(ANA, 'local-8', { uri: 'blob:gone', file: new Blob(['bytes'], { type: 'image/png' }) });
+    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:kept-8');
+    const revoked = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const view = renderWithProviders(<Archives archives={[{ id: 'local-8', localUri: 'blob:gone' }]} />);
+    await waitFor(() =>
+      expect(screen.getByTestId('archive-image-local-8').props.source).toEqual({ uri: 'blob:kept-8' }),
+    );
+    expect(revoked).not.toHaveBeenCalled();
+
+    act(() => leave(view));
+    expect(revoked).toHaveBeenCalledWith('blob:kept-8');
+  });
+
   it('keeps uploading after a failed image and adds only what the server stored', async () => {
     api = await serveApi({
       'POST /v1/archives': uploadsAnswering([

@@ -73,6 +73,8 @@ export const outboxStore = {
     const kept = photoFile(owner, localId);
     return kept.exists ? kept.uri : undefined;
   },
+  // A file's address holds nothing beside the file.
+  releasePhoto: (_address: string) => {},
   photoForm: async (owner, photo) => {
     const kept = photoFile(owner, photo.localId);
     if (!kept.exists) return undefined;

@@ -20,6 +20,8 @@ export type OutboxStore = {
   putPhoto: (owner: OutboxOwner, localId: string, source: PhotoSource) => Promise<void>;
   /** An address the photo can be drawn from, or undefined when it is not kept. */
   getPhoto: (owner: OutboxOwner, localId: string) => Promise<string | undefined>;
+  /** Lets go of an address `getPhoto` gave, once nothing draws from it (a browser holds the blob until then). */
+  releasePhoto: (address: string) => void;
   /** The kept photo as the one part "file" of an upload, or undefined when it is not kept. */
   photoForm: (owner: OutboxOwner, photo: OutboxPhoto) => Promise<FormData | undefined>;
   removePhoto: (owner: OutboxOwner, localId: string) => Promise<void>;

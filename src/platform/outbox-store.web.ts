@@ -50,6 +50,9 @@ export const outboxStore = {
     const kept = await get<Kept>(keyOf(owner, localId), opened().photos);
     return kept ? URL.createObjectURL(kept.blob) : undefined;
   },
+  releasePhoto: (address) => {
+    if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+  },
   photoForm: async (owner, photo) => {
     const kept = await get<Kept>(keyOf(owner, photo.localId), opened().photos);
     if (!kept) return undefined;

@@ -6,6 +6,8 @@ import Equipment from '@/app/(app)/(equipment)/[inventoryId]';
 import InputScreen from '@/app/(app)/(input)/[inventoryId]';
 import Output from '@/app/(app)/(output)/[inventoryId]';
 import { activateOwner, deactivateOwner } from '@/core/outbox/active-owner';
+import { entryChanged, outboxLoaded } from '@/core/outbox/outbox-slice';
+import { createAppStore } from '@/core/store';
 import { outboxStore } from '@/platform/outbox-store';
 
 import { serveApi } from '../../support/api-fixture';
@@ -282,6 +284,92 @@ describe('a movement saved without connection', () => {
       const [attempt] = api.requests.filter((request) => request.url === url);
       expect(kept[0].request).toEqual({ url, method: attempt.method, body: JSON.parse(attempt.body) });
       expect(Toast.show).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+    },
+  );
+});
+
+describe('a movement kept on the device and refused, opened again', () => {
+  const ANA = { userId: 'u1', orgId: 'o1' };
+  beforeEach(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins' own reset
+    require('../../support/device-stand-ins').wipeDevice();
+    activateOwner(ANA, 'tok');
+  });
+  afterEach(() => deactivateOwner());
+
+  it.each<[string, () => React.JSX.Element, Record<string, string>, () => Promise<void>, string, string, string]>([
+    [
+      'materials received',
+      () => <InputScreen />,
+      newMovement,
+      async () => {
+        await pick('Materiais', 'Brita 1');
+        fireEvent.changeText(screen.getByLabelText('Qtd. (-)*'), '5');
+      },
+      'Qtd. (-)*',
+      '5',
+      '/v1/inventories/i1/input',
+    ],
+    [
+      'materials used',
+      () => <Output />,
+      newMovement,
+      async () => {
+        await pick('Materiais', 'Areia média');
+        fireEvent.changeText(screen.getByLabelText('Qtd. (m³)*'), '0,25');
+      },
+      'Qtd. (m³)*',
+      '0,25',
+      '/v1/inventories/i1/output',
+    ],
+    [
+      'an edited group',
+      () => <InputScreen />,
+      { inventoryId: 'edit', groupTransactionId: 'g1', projectId: 'p1', date: '2024-05-10' },
+      async () => {
+        await screen.findByText('Cimento CP-II 50kg');
+        fireEvent.changeText(screen.getAllByLabelText(/^Qtd\./)[0], '9');
+      },
+      'Qtd. (und)*',
+      '9',
+      '/v1/group-transactions/transactions',
+    ],
+  ])(
+    '%s shows the values as typed, and saving sends them and takes the entry off the device',
+    async (_, screenOf, params, fill, quantityLabel, typed, url) => {
+      const store = createAppStore(preloadedState as never);
+      store.dispatch(outboxLoaded({ owner: ANA, entries: [] }));
+      saveStatus = 'lost';
+      mockParams = params;
+      const first = renderWithProviders(screenOf(), { store });
+      await fill();
+      fireEvent.press(screen.getByRole('button', { name: params.inventoryId === 'edit' ? 'Atualizar' : 'Adicionar' }));
+      await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+      const [kept] = await outboxStore.listEntries(ANA);
+      const queuedBody = kept.request.body;
+      first.unmount();
+      // The server refused it meanwhile; the user opens it from the report.
+      const refused = { ...kept, status: 'refused' as const, reason: 'Atividade não encontrada nesta obra.' };
+      await outboxStore.putEntry(ANA, refused);
+      store.dispatch(entryChanged({ id: kept.id, changes: { status: 'refused', reason: refused.reason } }));
+      expect(kept.editor?.params.outboxId).toBe(kept.id);
+      mockParams = { ...kept.editor!.params };
+      saveStatus = 201;
+      api.requests.length = 0;
+      renderWithProviders(screenOf(), { store });
+
+      expect(await screen.findByText('Atividade não encontrada nesta obra.')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.getByLabelText(quantityLabel).props.value).toBe(typed));
+      expect(api.requests.filter((request) => request.url === '/v1/group-transactions/g1')).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: params.inventoryId === 'edit' ? 'Atualizar' : 'Adicionar' }));
+
+      await waitFor(() => expect(router.back).toHaveBeenCalledTimes(2));
+      const [resent] = sent(url.startsWith('/v1/group') ? 'PUT' : 'POST', url);
+      // The moments a save stamps are the new save's; everything typed is as before.
+      const typedOnly = ({ date, returnDate, withdrawalDate, ...fields }: Record<string, unknown>) => fields;
+      expect(typedOnly(resent)).toEqual(typedOnly(queuedBody as Record<string, unknown>));
+      expect(await outboxStore.listEntries(ANA)).toEqual([]);
+      expect(store.getState().outbox.entries).toEqual([]);
     },
   );
 });

@@ -2,6 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Icon } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { activateOwner, deactivateOwner } from '@/core/outbox/active-owner';
+import { outboxLoaded } from '@/core/outbox/outbox-slice';
+import { outboxStore } from '@/platform/outbox-store';
+
+import { OWNER } from '../../support/outbox-entries';
 import { renderWithProviders } from '../../utils/render';
 import type { Recorded } from '../../support/fixture-server';
 import { untilQueriesSettled } from '../../support/queries-settled';
@@ -9,6 +14,11 @@ import { ActionType, DAY, ORG, REPORT_ROUTE, ReportHost, serveReport, userWith }
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+// The phone's outbox over in-memory stand-ins of its SQLite and files.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-sqlite', () => require('../../support/device-stand-ins').sqliteStandIn());
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-file-system', () => require('../../support/device-stand-ins').fileSystemStandIn());
 
 const CATALOG = [
   { id: 'c1', name: 'Visita', type: 'VISITS' },
@@ -21,6 +31,8 @@ let api: Awaited<ReturnType<typeof serveReport>>;
 let stored: Record<string, unknown>[];
 // Set, the day's report is answered only once it settles.
 let reportHeld: Promise<void> | undefined;
+// Set, a write gets no answer at all, as without signal.
+let lineDown = false;
 
 /** A server that keeps the weather entries it is sent and lists them in the day's report. */
 async function weatherServer(
@@ -30,6 +42,7 @@ async function weatherServer(
 ) {
   stored = initial;
   const write = (request: Recorded) => {
+    if (lineDown) return { drop: true };
     const record = JSON.parse(request.body);
     const kept = { ...record, id: record.id ?? `w${stored.length + 1}`, user: { firstName: 'Ana' } };
     stored = [...stored.filter((entry) => entry.id !== kept.id), kept];
@@ -86,6 +99,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   reportHeld = undefined;
+  lineDown = false;
+  deactivateOwner();
   await api?.close();
   jest.clearAllMocks();
   jest.restoreAllMocks();
@@ -229,6 +244,28 @@ describe('Weather', () => {
     await waitFor(() => expect(writes()).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('weather-MORNING-saving')).toBeNull());
     expect(within(card('MORNING')).getByText('Nenhum')).toBeTruthy();
+  });
+
+  it('keeps one waiting create per period without signal: a second choice takes the place of the first', async () => {
+    await weatherServer([]);
+    activateOwner(OWNER, 'tok');
+    lineDown = true;
+    const view = await renderWeather();
+    // The signed-in user's outbox, read from the device as the signed-in area does.
+    view.store.dispatch(outboxLoaded({ owner: OWNER, entries: [] }));
+
+    await choose('MORNING', 'Limpo');
+    await waitFor(async () => expect(await outboxStore.listEntries(OWNER)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('weather-MORNING-saving')).toBeNull());
+    await choose('MORNING', 'Nublado');
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('weather-MORNING-saving')).toBeNull());
+
+    const kept = await outboxStore.listEntries(OWNER);
+    expect(kept.map((entry) => [entry.request.method, entry.request.body])).toEqual([
+      ['POST', expect.objectContaining({ period: 'MORNING', weatherCondition: 'CLOUDY' })],
+    ]);
+    expect(stored).toEqual([]);
   });
 
   it.each<[string, boolean, string[]]>([

@@ -3,7 +3,13 @@ import { router } from 'expo-router';
 
 import WorkDayList from '@/app/(app)/(work-day)/list/index';
 
+import { activateOwner, deactivateOwner } from '@/core/outbox/active-owner';
+import { outboxLoaded } from '@/core/outbox/outbox-slice';
+import { createAppStore } from '@/core/store';
+import { outboxStore } from '@/platform/outbox-store';
+
 import { serveApi } from '../../support/api-fixture';
+import { OWNER, queuedEntry } from '../../support/outbox-entries';
 import { renderWithProviders } from '../../utils/render';
 
 let mockParams: Record<string, string> = {};
@@ -12,6 +18,10 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-sqlite', () => require('../../support/device-stand-ins').sqliteStandIn());
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('expo-file-system', () => require('../../support/device-stand-ins').fileSystemStandIn());
 
 // The sheet answers with the option the test chose.
 let mockSheetChoice = 0;
@@ -41,7 +51,8 @@ const ENTRIES = [
 ];
 
 let api: Awaited<ReturnType<typeof serveApi>>;
-let deleteStatus = 204;
+/** A status, or "lost": no answer at all, as without signal. */
+let deleteStatus: number | 'lost' = 204;
 let entries: unknown[] = ENTRIES;
 beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -51,10 +62,10 @@ beforeEach(async () => {
   mockSheetOptions.length = 0;
   api = await serveApi({
     [`GET ${LIST}`]: () => ({ body: JSON.stringify(entries) }),
-    'DELETE /v1/work-day/w1': () => ({
-      status: deleteStatus,
-      body: deleteStatus === 204 ? '' : JSON.stringify({ message: 'Erro' }),
-    }),
+    'DELETE /v1/work-day/w1': () =>
+      deleteStatus === 'lost'
+        ? { drop: true }
+        : { status: deleteStatus, body: deleteStatus === 204 ? '' : JSON.stringify({ message: 'Erro' }) },
   });
 });
 afterEach(async () => {
@@ -116,5 +127,34 @@ describe('WorkDayList', () => {
     await waitFor(() => expect(screen.getByText('Confirmar')).toBeEnabled());
     expect(screen.getByText('Deseja realmente excluir este efetivo?')).toBeOnTheScreen();
     expect(screen.getByText('Total de mãos de obra 2')).toBeOnTheScreen();
+  });
+
+  it.each<[string, number | 'lost', string[]]>([
+    ['stored at once', 204, []],
+    ['kept without signal', 'lost', ['DELETE /v1/work-day/w1']],
+  ])('a deleted entry takes its waiting edit out of the outbox when %s', async (_case, status, left) => {
+    mockSheetChoice = 1;
+    deleteStatus = status;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins' own reset
+    require('../../support/device-stand-ins').wipeDevice();
+    activateOwner(OWNER, 'tok');
+    const edit = queuedEntry({
+      kind: 'workDay.update',
+      date: '2025-06-10',
+      targetId: 'w1',
+      request: { url: '/v1/work-day', method: 'PUT', body: { ...ENTRIES[0], workRoles: [] } },
+    });
+    await outboxStore.putEntry(OWNER, edit);
+    const store = createAppStore();
+    store.dispatch(outboxLoaded({ owner: OWNER, entries: [edit] }));
+    renderWithProviders(<WorkDayList />, { store });
+    fireEvent.press((await screen.findAllByLabelText('Opções'))[0]);
+    fireEvent.press(screen.getByText('Confirmar'));
+
+    await waitFor(() => expect(screen.queryByText('Deseja realmente excluir este efetivo?')).toBeNull());
+    const kept = await outboxStore.listEntries(OWNER);
+    expect(kept.map((entry) => `${entry.request.method} ${entry.request.url}`)).toEqual(left);
+    expect(store.getState().outbox.entries.map((entry) => entry.kind)).toEqual(kept.map((entry) => entry.kind));
+    deactivateOwner();
   });
 });

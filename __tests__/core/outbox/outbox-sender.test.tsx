@@ -3,11 +3,13 @@ import { act, waitFor } from '@testing-library/react-native';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { sendRequested } from '@/core/outbox/outbox-slice';
+import { queueSave } from '@/core/outbox/queue-save';
 import type { OutboxEntry, OutboxOwner } from '@/core/outbox/types';
 import { useOutbox } from '@/core/outbox/use-outbox';
 import { setStorageItemAsync, STORAGE_TOKEN_KEY } from '@/core/storage';
 import { createAppStore } from '@/core/store';
 import { outboxStore } from '@/platform/outbox-store';
+import { accountApi } from '@/services/account-api';
 import { selectOrg } from '@/services/org-slice';
 
 import { startFixtureServer, type Recorded, type Reply } from '../../support/fixture-server';
@@ -110,6 +112,8 @@ async function start(token: string) {
   return renderWithProviders(<Outbox token={token} />, { store });
 }
 
+type Store = Awaited<ReturnType<typeof start>>['store'];
+
 const onDevice = (owner: OutboxOwner) => outboxStore.listEntries(owner);
 
 let service: Awaited<ReturnType<typeof startService>>;
@@ -190,6 +194,110 @@ describe('the outbox sender', () => {
     await waitFor(async () => expect(await onDevice(ANA)).toEqual([]), { timeout: 6000 });
     expect(service.writes()).toHaveLength(2);
     expect(service.rows).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the server answers another request of the app',
+      (store: Store) => store.dispatch(accountApi.endpoints.getCurrentUser.initiate(undefined, { forceRefetch: true })),
+    ],
+    [
+      'another save is queued',
+      (store: Store) =>
+        queueSave(store.dispatch, {
+          kind: 'workDay.save',
+          projectId: 'p1',
+          date: '2025-06-10',
+          request: { url: '/v1/work-day', method: 'POST', body: { date: '2025-06-10', workRoles: [{ quantity: 99 }] } },
+        }),
+    ],
+  ])(
+    'does not sit out a pause grown by failed rounds once %s',
+    async (_case, happen) => {
+      const labor = kept(ANA);
+      // Two rounds get no answer: the next waits 4 s.
+      service = await startService((request, attempt) =>
+        request.headers['idempotency-key'] === labor.id && attempt <= 2 ? { status: 503, body: '{}' } : undefined,
+      );
+      await leftOnDevice([labor]);
+      const { store } = await start('token-ana');
+      await waitFor(() => expect(service.writes()).toHaveLength(2), { timeout: 4000 });
+      const at = Date.now();
+
+      await act(async () => {
+        await happen(store);
+      });
+      await waitFor(async () => expect(await onDevice(ANA)).toEqual([]), { timeout: 6000 });
+      expect(Date.now() - at).toBeLessThan(3000);
+      // The answers that said "not now" stored nothing: the line is stored once.
+      expect(
+        service.rows.filter((row) => JSON.stringify(row.body) === JSON.stringify(labor.request.body)),
+      ).toHaveLength(1);
+    },
+    15_000,
+  );
+
+  it('holds the upload of a photo picked in an open editor until its save is queued, then sends both', async () => {
+    service = await startService();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins' picked file
+    require('../../support/device-stand-ins').pickedFile('file:///cache/open.jpg', 'jpeg bytes');
+    const { store } = await start('token-ana');
+    await waitFor(() => expect(store.getState().outbox.owner).toBe('u-ana@org-1'));
+    const photo = { localId: 'local-photo-3', fileName: 'foto.jpg', mimeType: 'image/jpeg' };
+    await act(async () => {
+      await queueSave(
+        store.dispatch,
+        {
+          kind: 'archive.upload',
+          projectId: 'p1',
+          date: '2025-06-10',
+          request: { url: '/v1/archives', method: 'POST' },
+          photo,
+        },
+        { uri: 'file:///cache/open.jpg' },
+      );
+    });
+    // The user is still typing the note: the round after the pick leaves the photo on the device.
+    await new Promise((resolve) => setTimeout(resolve, 2600));
+    expect(service.writes()).toEqual([]);
+
+    await act(async () => {
+      await queueSave(store.dispatch, {
+        kind: 'occurrencePhase.save',
+        projectId: 'p1',
+        date: '2025-06-10',
+        refersTo: [photo.localId],
+        request: {
+          url: '/v1/occurrence-phases',
+          method: 'POST',
+          body: { note: 'Laje', archives: [{ id: photo.localId }] },
+        },
+      });
+    });
+    await waitFor(async () => expect(await onDevice(ANA)).toEqual([]), { timeout: 6000 });
+    expect(service.rows.map((row) => [row.url, row.body])).toEqual([
+      ['/v1/archives', expect.anything()],
+      ['/v1/occurrence-phases', { note: 'Laje', archives: [{ id: 'srv-photo-1', name: 'foto.jpg' }] }],
+    ]);
+  }, 15_000);
+
+  it('drops at start-up the photo of an editor closed without saving, and sends nothing of it', async () => {
+    service = await startService();
+    const photo = { localId: 'local-photo-4', fileName: 'foto.jpg', mimeType: 'image/jpeg' };
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins' picked file
+    require('../../support/device-stand-ins').pickedFile('file:///cache/left.jpg', 'jpeg bytes');
+    await outboxStore.putPhoto(ANA, photo.localId, { uri: 'file:///cache/left.jpg' });
+    const labor = kept(ANA);
+    await leftOnDevice([
+      kept(ANA, { kind: 'archive.upload', photo, request: { url: '/v1/archives', method: 'POST' } }),
+      labor,
+    ]);
+
+    const { store } = await start('token-ana');
+    await waitFor(async () => expect(await onDevice(ANA)).toEqual([]));
+    expect(service.rows.map((row) => row.url)).toEqual(['/v1/work-day']);
+    expect(store.getState().outbox.entries).toEqual([]);
+    expect(await outboxStore.getPhoto(ANA, photo.localId)).toBeUndefined();
   });
 
   it('keeps a refused entry with the server message, goes on with the next, and holds an entry whose photo was refused', async () => {

@@ -173,3 +173,33 @@ export function formFromGroupTransaction(
     items,
   };
 }
+
+/**
+ * The form of a new movement kept on the device, from the body it was queued with: the values as
+ * typed, each line with its picked item.
+ */
+export function formFromMovementRequest(
+  kind: MovementKind,
+  body: unknown,
+  openedAt: Date,
+): { values: Omit<MovementFormValues, 'itemsLabel'>; items: Record<string, unknown>[] } {
+  const record = asRecord(body) ?? {};
+  const key = itemKey(kind);
+  const sent = asRecords(record[kind === 'equipment' ? 'equipments' : 'products']);
+  const lines: MovementLine[] = [];
+  const items: Record<string, unknown>[] = [];
+  for (const [index, line] of sent.entries()) {
+    const item = asRecord(line[key]);
+    if (!item) continue;
+    lines.push({
+      id: typeof line.id === 'string' ? line.id : String(index),
+      [key]: item,
+      quantity: line.quantity as TypedNumber,
+      referencePrice: line.referencePrice as TypedNumber,
+    });
+    items.push(item);
+  }
+  const phase = isRecord(record.phase) ? (record.phase as PhaseReference) : undefined;
+  const date = typeof record.date === 'string' && dayjs(record.date).isValid() ? new Date(record.date) : openedAt;
+  return { values: { date, note: typeof record.note === 'string' ? record.note : '', phase, lines }, items };
+}

@@ -8,7 +8,9 @@ import Toast from 'react-native-toast-message';
 import { withIdempotencyKey } from '@/core/api/idempotency-keys';
 import { newId } from '@/core/outbox/new-id';
 import type { QueuedSave } from '@/core/outbox/queue-save';
+import { useOutboxEntry } from '@/core/outbox/use-outbox-entry';
 import { useQueueOffline } from '@/core/outbox/use-queue-offline';
+import { RefusedEntryNotice } from '@/components/outbox/refused-entry-notice';
 import { reportDayOf } from '@/core/report-day';
 import { useAppSelector } from '@/core/store/hooks';
 import { useOrgTimeZone } from '@/core/time-zone';
@@ -30,6 +32,7 @@ import {
   buildOutputRequest,
   dayAtCurrentTime,
   formFromGroupTransaction,
+  formFromMovementRequest,
   hasInvalidQuantity,
   type MovementFormValues,
   type MovementKind,
@@ -43,6 +46,13 @@ type Params = {
   groupTransactionId?: string;
   phaseId?: string;
   phaseName?: string;
+  outboxId?: string;
+};
+
+const EDITOR_PATHS: Record<MovementKind, string> = {
+  input: '/(app)/(input)/[inventoryId]',
+  output: '/(app)/(output)/[inventoryId]',
+  equipment: '/(app)/(equipment)/[inventoryId]',
 };
 
 /** The editor behind materials received, materials used and equipment usage. */
@@ -55,7 +65,10 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
   const products = useGetProductsQuery(kind !== 'equipment' && orgId ? orgId : skipToken);
   const equipments = useGetEquipmentsQuery(kind === 'equipment' && orgId ? orgId : skipToken);
   const catalog = kind === 'equipment' ? equipments : products;
-  const group = useGetGroupTransactionQuery(groupTransactionId ? groupTransactionId : skipToken);
+  // Opened on a kept save: its values as typed, not the server's.
+  const kept = useOutboxEntry(params.outboxId);
+  const keptBody = kept.entry?.request.body;
+  const group = useGetGroupTransactionQuery(groupTransactionId && !keptBody ? groupTransactionId : skipToken);
   const [saveInput, inputState] = useSaveInputMutation();
   const [saveOutput, outputState] = useSaveOutputMutation();
   const [updateGroup, updateState] = useUpdateGroupTransactionMutation();
@@ -72,10 +85,13 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
     );
   }
 
-  const loaded = groupTransactionId ? group.currentData : undefined;
+  // A kept edit is the whole group as it was to be sent; a kept new movement, its request.
+  const loaded = groupTransactionId ? ((isEdit ? keptBody : undefined) ?? group.currentData) : undefined;
   const initial = loaded
     ? formFromGroupTransaction(kind, loaded)
-    : { values: { date: openedAt, note: '', phase: undefined, lines: [] }, items: [] };
+    : keptBody
+      ? formFromMovementRequest(kind, keptBody, openedAt)
+      : { values: { date: openedAt, note: '', phase: undefined, lines: [] }, items: [] };
 
   const submit = async (values: MovementFormValues) => {
     if (hasInvalidQuantity(values.lines)) {
@@ -93,7 +109,10 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
     const key = newId();
     if (isEdit) {
       const args = {
-        data: withIdempotencyKey(buildGroupTransactionUpdate(kind, loaded ?? {}, values), key),
+        data: withIdempotencyKey(
+          buildGroupTransactionUpdate(kind, (loaded ?? {}) as Record<string, unknown>, values),
+          key,
+        ),
         projectId,
       };
       result = await updateGroup(args);
@@ -125,11 +144,23 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
       id: key,
       projectId,
       date: reportDayOf(queued.date, timeZone) ?? date ?? '',
+      editor: {
+        pathname: EDITOR_PATHS[kind],
+        params: {
+          inventoryId: inventoryId ?? '',
+          projectId,
+          date: date ?? '',
+          ...(groupTransactionId ? { groupTransactionId } : {}),
+        },
+      },
     }));
-    if (outcome !== 'failed') router.back();
+    if (outcome === 'failed') return;
+    // Sent again, or kept again under a new key: the old entry goes.
+    await kept.remove();
+    router.back();
   };
 
-  return (
+  const form = (
     <MovementForm
       // The form starts over once a loaded group replaces the empty one.
       key={loaded ? 'loaded' : 'empty'}
@@ -149,8 +180,23 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
       onCancel={() => router.back()}
     />
   );
+  if (!kept.entry) return form;
+  return (
+    <View style={styles.kept}>
+      <RefusedEntryNotice
+        entry={kept.entry}
+        onDiscard={async () => {
+          const removed = await kept.remove();
+          if (removed) router.back();
+          return removed;
+        }}
+      />
+      {form}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  kept: { flex: 1 },
 });

@@ -27,6 +27,7 @@ let running: Promise<void> | undefined;
 let again = false;
 let failures = 0;
 let retry: ReturnType<typeof setTimeout> | undefined;
+let retryAt = 0;
 
 /** The store the sender reads the outbox from and reports to. */
 export function bindOutboxSender(target: Host | undefined): void {
@@ -40,12 +41,13 @@ function cancelRetry() {
   retry = undefined;
 }
 
-function scheduleRetry() {
+function scheduleRetry(pause = retryPause(failures)) {
   cancelRetry();
+  retryAt = Date.now() + pause;
   retry = setTimeout(() => {
     retry = undefined;
     void sendOutbox();
-  }, retryPause(failures));
+  }, pause);
 }
 
 /** Starts a round, or another one right after the round under way. Settles when the rounds end. */
@@ -64,9 +66,23 @@ export function sendOutbox(): Promise<void> {
   return running;
 }
 
-/** A round soon, when none is under way or waiting: after a save was queued. */
+/**
+ * A round soon after a save was queued: right after the round under way (which listed the entries
+ * before this one), else within the first pause, never after a pause grown by earlier failures.
+ */
 export function sendOutboxSoon(): void {
-  if (!running && retry === undefined) scheduleRetry();
+  if (running) {
+    again = true;
+    return;
+  }
+  const soon = retryPause(1);
+  if (retry === undefined || retryAt - Date.now() > soon) scheduleRetry(soon);
+}
+
+/** The server answered a request of the app: a round that waits for its pause goes now. */
+export function lineAnswered(): void {
+  if (running || retry === undefined) return;
+  void sendOutbox();
 }
 
 // The day's services come with the report's screens; the first screen does without them.
@@ -144,6 +160,11 @@ async function sendOne(entry: OutboxEntry, token: string): Promise<'stop' | 'pau
   return 'next';
 }
 
+/** Whether an upload has a save that shows its photo; any other entry goes on its own. */
+export const isReferred = (entry: OutboxEntry, entries: readonly OutboxEntry[]) =>
+  entry.kind !== 'archive.upload' ||
+  entries.some((other) => other.refersTo?.includes(entry.photo?.localId ?? '') ?? false);
+
 /** Local ids of the photos still to be uploaded by a round (not refused ones: they wait for the user). */
 const photosToGo = (entries: OutboxEntry[]) =>
   new Set(entries.filter((entry) => entry.status !== 'refused' && entry.photo).map((entry) => entry.photo?.localId));
@@ -157,6 +178,9 @@ async function round(): Promise<void> {
   for (const id of ids) {
     const entry = current(id);
     if (!entry || entry.status === 'refused' || !isActive(entry.owner)) continue;
+    // A photo picked in an editor still open goes with the save that shows it, not before: its
+    // server id could reach no save queued after the upload.
+    if (!isReferred(entry, host.getState().outbox.entries)) continue;
     const waiting = entry.refersTo ?? [];
     const toGo = photosToGo(host.getState().outbox.entries);
     // A photo whose upload was refused or discarded leaves the entries that show it to the user.

@@ -8,7 +8,7 @@ import { outboxStore } from '@/platform/outbox-store';
 import { useGetCurrentUserQuery } from '@/services/account-api';
 
 import { activateOwner, deactivateOwner, isActive } from './active-owner';
-import { bindOutboxSender, sendOutbox, sendOutboxSoon } from './outbox-sender';
+import { bindOutboxSender, isReferred, lineAnswered, sendOutbox, sendOutboxSoon } from './outbox-sender';
 import { outboxCleared, outboxLoaded } from './outbox-slice';
 import { handleOutboxActions } from './outbox-triggers';
 import type { OutboxEntry } from './types';
@@ -33,7 +33,7 @@ export function useOutbox(token: string | null) {
 
   useEffect(() => {
     bindOutboxSender(store);
-    handleOutboxActions({ send: () => void sendOutbox(), queued: sendOutboxSoon });
+    handleOutboxActions({ send: () => void sendOutbox(), queued: sendOutboxSoon, answered: lineAnswered });
     return () => {
       handleOutboxActions(undefined);
       bindOutboxSender(undefined);
@@ -55,9 +55,17 @@ export function useOutbox(token: string | null) {
     activateOwner(owner, token);
     outboxStore
       .listEntries(owner)
-      .then((entries) => {
+      .then(async (entries) => {
         if (!isActive(owner)) return;
-        dispatch(outboxLoaded({ owner, entries: entries.map(afterRestart) }));
+        // A photo no save shows was picked in an editor closed without saving: nothing will send it.
+        const orphans = entries.filter((entry) => !isReferred(entry, entries));
+        for (const orphan of orphans) {
+          await outboxStore.removeEntry(owner, orphan.id);
+          if (orphan.photo) await outboxStore.removePhoto(owner, orphan.photo.localId);
+        }
+        if (!isActive(owner)) return;
+        const kept = entries.filter((entry) => !orphans.includes(entry));
+        dispatch(outboxLoaded({ owner, entries: kept.map(afterRestart) }));
         return sendOutbox();
       })
       .catch((error: unknown) => console.error('Failed to read the outbox', error));

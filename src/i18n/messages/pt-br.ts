@@ -194,6 +194,7 @@ export const ptBR = {
   'outbox.discard': 'Descartar',
   'outbox.discard.text': 'Descartar este lançamento? O que foi digitado não será enviado.',
   'outbox.discarded': 'Lançamento descartado.',
+  'outbox.open': 'Abrir lançamento guardado',
   'loadError.retry': 'Tentar novamente',
   'routeError.message': 'Não foi possível exibir esta tela.',
   'rdo.reportFailed': 'Não foi possível carregar o RDO deste dia.',

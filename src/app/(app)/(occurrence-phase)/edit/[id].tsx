@@ -10,6 +10,7 @@ import { newId } from '@/core/outbox/new-id';
 import { keptPhotoIds } from '@/components/archives/kept-photo';
 import { Dialog } from '@/components/dialog';
 import { RefusedEntryNotice } from '@/components/outbox/refused-entry-notice';
+import { writesTo } from '@/core/outbox/superseded';
 import { useOutboxEntry } from '@/core/outbox/use-outbox-entry';
 import { useQueueOffline, type SaveOutcome } from '@/core/outbox/use-queue-offline';
 import type { QueuedSave } from '@/core/outbox/queue-save';
@@ -162,13 +163,17 @@ export default function OccurrencePhaseEdit() {
   const confirmDelete = async () => {
     const id = asText(loaded?.id) ?? params.id ?? '';
     const result = await deleteOccurrencePhase({ id, projectId, date });
-    const outcome = await offline.settle(result, () => ({
-      kind: 'occurrencePhase.delete',
-      projectId,
-      date,
-      request: occurrencePhaseRequests.delete({ id }),
-      targetId: id,
-    }));
+    const outcome = await offline.settle(
+      result,
+      () => ({
+        kind: 'occurrencePhase.delete',
+        projectId,
+        date,
+        request: occurrencePhaseRequests.delete({ id }),
+        targetId: id,
+      }),
+      writesTo(id),
+    );
     if (outcome !== 'failed') {
       setConfirmingDelete(false);
       leave();

@@ -10,6 +10,7 @@ import { newId } from '@/core/outbox/new-id';
 import { keptPhotoIds } from '@/components/archives/kept-photo';
 import type { QueuedSave } from '@/core/outbox/queue-save';
 import { RefusedEntryNotice } from '@/components/outbox/refused-entry-notice';
+import { writesTo } from '@/core/outbox/superseded';
 import { useOutboxEntry } from '@/core/outbox/use-outbox-entry';
 import { useQueueOffline, type SaveOutcome } from '@/core/outbox/use-queue-offline';
 import { Dialog } from '@/components/dialog';
@@ -122,13 +123,17 @@ export default function PhaseMeasurementEdit() {
     if (!measurementId) return;
     const day = deletionDay(loaded, date);
     const result = await remove({ id: measurementId, projectId: projectId ?? '', date: day });
-    const outcome = await offline.settle(result, () => ({
-      kind: 'phaseMeasurement.delete',
-      projectId: projectId ?? '',
-      date: reportDayOf(day, timeZone) ?? '',
-      request: phaseMeasurementRequests.delete({ id: measurementId }),
-      targetId: measurementId,
-    }));
+    const outcome = await offline.settle(
+      result,
+      () => ({
+        kind: 'phaseMeasurement.delete',
+        projectId: projectId ?? '',
+        date: reportDayOf(day, timeZone) ?? '',
+        request: phaseMeasurementRequests.delete({ id: measurementId }),
+        targetId: measurementId,
+      }),
+      writesTo(measurementId),
+    );
     if (outcome !== 'failed') {
       setConfirmDelete(false);
       router.back();

@@ -7,6 +7,7 @@ import { Divider } from 'react-native-paper';
 
 import { Dialog } from '@/components/dialog';
 import { Empty } from '@/components/empty';
+import { writesTo } from '@/core/outbox/superseded';
 import { useQueueOffline } from '@/core/outbox/use-queue-offline';
 import { LoadError } from '@/components/load-error';
 import { useScreenTitle } from '@/components/use-screen-title';
@@ -56,13 +57,17 @@ export default function WorkDayList() {
   const confirmDelete = async () => {
     if (!chosenId || !projectId || !date) return;
     const result = await deleteWorkDay({ id: chosenId, projectId, date });
-    const outcome = await settleOffline(result, () => ({
-      kind: 'workDay.delete',
-      projectId,
-      date,
-      request: workDayRequests.delete({ id: chosenId }),
-      targetId: chosenId,
-    }));
+    const outcome = await settleOffline(
+      result,
+      () => ({
+        kind: 'workDay.delete',
+        projectId,
+        date,
+        request: workDayRequests.delete({ id: chosenId }),
+        targetId: chosenId,
+      }),
+      writesTo(chosenId),
+    );
     if (outcome !== 'failed') setConfirming(false);
   };
 

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useDialogFocus } from '@/platform/dialog-focus';
 import { formatNumber } from '@/i18n/formatters';
 import { useTranslation } from '@/i18n/use-translation';
 
+import { editAddress } from '../pending/editor-address';
 import { employeeNames, groupLabor, NO_WORK_ROLE, quantityOf, type LaborGroup } from './labor-groups';
 import { DialogFrame } from '@/components/dialog-frame';
 import { workDayListHref } from '@/route-paths';
@@ -24,10 +25,13 @@ export type LaborDetailsProps = {
   onClose: () => void;
 };
 
-function GroupLines({ group }: { group: LaborGroup }) {
+/** `onOpen`, when set, opens the editor a save still on the device was typed in. */
+function GroupLines({ group, onOpen }: { group: LaborGroup; onOpen?: (address: Href) => void }) {
   const { translate } = useTranslation();
   const role = group.workRole === NO_WORK_ROLE ? translate('rdo.labor.workRole.nd') : group.workRole;
   const labor = translate('rdo.action.labor');
+  // The count is the server's once sent: until then its save opens with the values as typed.
+  const kept = group.mark ? editAddress(group.mark, undefined, () => '') : undefined;
   const kinds = [
     { entry: group.direct, label: translate('rdo.labor.direct') },
     { entry: group.indirect, label: translate('rdo.labor.indirect') },
@@ -36,6 +40,11 @@ function GroupLines({ group }: { group: LaborGroup }) {
     <View style={styles.group}>
       <Text variant="titleSmall">{`${role} (${formatNumber(group.total)})`}</Text>
       {group.mark ? <PendingStatus status={group.mark.status} reason={group.mark.reason} /> : null}
+      {kept && onOpen ? (
+        <Button mode="text" icon="pencil-outline" onPress={() => onOpen(kept)}>
+          {translate('outbox.open')}
+        </Button>
+      ) : null}
       {kinds.map(({ entry, label }) =>
         entry && quantityOf(entry) > 0 ? (
           <Text key={label}>{`${formatNumber(quantityOf(entry))} ${label}`}</Text>
@@ -68,6 +77,10 @@ export function LaborDetails({ visible, direct, indirect, day, projectId, readOn
     onClose();
     router.push(workDayListHref(day, projectId));
   };
+  const open = (address: Href) => {
+    onClose();
+    router.push(address);
+  };
   return (
     <Portal>
       <DialogFrame visible={visible} onDismiss={onClose} style={style} testID="labor-details">
@@ -76,7 +89,7 @@ export function LaborDetails({ visible, direct, indirect, day, projectId, readOn
           <FlatList
             data={groups}
             keyExtractor={(group) => group.workRole}
-            renderItem={({ item }) => <GroupLines group={item} />}
+            renderItem={({ item }) => <GroupLines group={item} onOpen={readOnly ? undefined : open} />}
           />
         </Dialog.ScrollArea>
         <Dialog.Actions>

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { PendingStatus } from '@/components/pending-status';
 import { withIdempotencyKey } from '@/core/api/idempotency-keys';
 import { newId } from '@/core/outbox/new-id';
+import { weatherOf } from '@/core/outbox/superseded';
 import { useQueueOffline } from '@/core/outbox/use-queue-offline';
 import { useAppSelector } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
@@ -68,14 +69,18 @@ export function Weather({ report, day, projectId, readOnly, permissions }: Secti
     const chosen = withIdempotencyKey({ ...record, weatherCondition: value }, key);
     const result = await saveOccurrencePhase(chosen);
     // Without connection the choice waits in the outbox, under the key it already went out with.
-    const outcome = await settleOffline(result, () => ({
-      id: key,
-      kind: 'occurrencePhase.save',
-      projectId,
-      date: day,
-      request: occurrencePhaseRequests.save(chosen),
-      targetId: chosen.id ?? undefined,
-    }));
+    const outcome = await settleOffline(
+      result,
+      () => ({
+        id: key,
+        kind: 'occurrencePhase.save',
+        projectId,
+        date: day,
+        request: occurrencePhaseRequests.save(chosen),
+        targetId: chosen.id ?? undefined,
+      }),
+      weatherOf(projectId, day, String(chosen.period), chosen.id ?? undefined),
+    );
     if (outcome === 'queued') keep(undefined);
     setSavingPeriod(undefined);
   };
