@@ -172,6 +172,34 @@ describe('the saves still on the device, from the home header', () => {
     expect(await screen.findByText('Editor de ocorrência new pA 2024-03-05')).toBeTruthy();
   });
 
+  it('counts a photo with the save that shows it, not as a save of its own', async () => {
+    await openHome();
+    const photo = queuedEntry({
+      projectId: 'pA',
+      date: '2024-03-05',
+      kind: 'archive.upload',
+      request: { url: '/v1/archives', method: 'POST' },
+      photo: { localId: 'local-1', fileName: 'foto.jpg', mimeType: 'image/jpeg' },
+    });
+    const shown = queuedEntry({
+      projectId: 'pA',
+      date: '2024-03-05',
+      kind: 'occurrencePhase.save',
+      request: comment,
+      refersTo: ['local-1'],
+    });
+    act(() => {
+      store.dispatch(outboxLoaded({ owner: OWNER, entries: [photo, shown] }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Um lançamento aguardando envio' }));
+    });
+    await screen.findByText('Residencial Jardim');
+    expect(
+      screen.getAllByTestId('outbox-entry').map((row) => within(row).getAllByText(/./)[0]?.props.children),
+    ).toEqual(['Comentários']);
+  });
+
   it('lists an entry it cannot make out with what it can read', async () => {
     await openHome();
     const odd = {

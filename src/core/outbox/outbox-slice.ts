@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { ownerKey, type OutboxEntry, type OutboxOwner } from './types';
 
@@ -44,8 +44,13 @@ type WithOutbox = { outbox: OutboxState };
 
 export const selectOutboxEntries = (state: WithOutbox) => state.outbox.entries;
 
-/** Entries that still have to reach the server, refused ones included (they wait for the user). */
-export const selectOutboxCount = (state: WithOutbox) => state.outbox.entries.length;
+/** A photo's upload goes with the save that shows it: the user made one save, not two. */
+const isUserSave = (entry: OutboxEntry) => entry.kind !== 'archive.upload';
+
+/** The saves the user made that still have to reach the server, refused ones included. */
+export const selectPendingSaves = createSelector([selectOutboxEntries], (entries) => entries.filter(isUserSave));
+
+export const selectOutboxCount = (state: WithOutbox) => selectPendingSaves(state).length;
 
 export const selectDayEntries = (state: WithOutbox, projectId: string, date: string) =>
   state.outbox.entries.filter((entry) => entry.projectId === projectId && entry.date === date);

@@ -6,7 +6,7 @@ import { Divider, Text } from 'react-native-paper';
 import { Empty } from '@/components/empty';
 import { Button } from '@/components/pressables';
 import { useScreenTitle } from '@/components/use-screen-title';
-import { selectOutboxEntries, sendRequested } from '@/core/outbox/outbox-slice';
+import { selectPendingSaves, sendRequested } from '@/core/outbox/outbox-slice';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { useOrgTimeZone } from '@/core/time-zone';
 import { useTranslation } from '@/i18n/use-translation';
@@ -23,7 +23,7 @@ export default function Outbox() {
   const { translate } = useTranslation();
   const dispatch = useAppDispatch();
   const timeZone = useOrgTimeZone();
-  const entries = useAppSelector(selectOutboxEntries);
+  const entries = useAppSelector(selectPendingSaves);
   const orgId = useAppSelector((state) => state.org.currentOrg?.id);
   // The home screen's list: already read when this screen is opened from there.
   const { currentData: projects } = useGetProjectsQuery(orgId ? { orgId, status: 'active' } : skipToken);
