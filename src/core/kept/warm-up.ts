@@ -1,6 +1,7 @@
 import { config } from '@/core/config';
 import { sessionHeaders } from '@/core/api/base-query';
 import { path } from '@/core/api/path';
+import { requestsUnderWay } from '@/core/prefetch-rule';
 import { STORAGE_TOKEN_KEY, getItem } from '@/core/storage';
 import type { StoreState } from '@/core/store/registry';
 import { orgTimeZone, todayIn } from '@/core/time-zone';
@@ -26,20 +27,6 @@ const BUSY_RETRY_MS = 1_000;
 type Store = { getState: () => unknown };
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Whether any request of the app is on its way: the screen's requests go first. */
-function requestsUnderWay(state: Record<string, unknown>): boolean {
-  return Object.values(state).some((part) => {
-    const cache = part as {
-      queries?: Record<string, { status?: string }>;
-      mutations?: Record<string, { status?: string }>;
-    };
-    if (!cache || typeof cache !== 'object' || !cache.queries) return false;
-    return [...Object.values(cache.queries), ...Object.values(cache.mutations ?? {})].some(
-      (entry) => entry?.status === 'pending',
-    );
-  });
-}
 
 /** The organization's catalogs the editors read. */
 const catalogsOf = (orgId: string): [string, string][] => [
@@ -139,7 +126,7 @@ export async function warmUpRound(store: Store, live: () => boolean): Promise<vo
 async function untilQuiet(store: Store, live: () => boolean): Promise<void> {
   while (live()) {
     await new Promise<void>((resolve) => whenIdle(() => resolve()));
-    if (!requestsUnderWay(store.getState() as Record<string, unknown>)) return;
+    if (!requestsUnderWay(store.getState())) return;
     await delay(BUSY_RETRY_MS);
   }
 }
