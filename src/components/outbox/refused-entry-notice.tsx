@@ -4,24 +4,27 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { Dialog } from '@/components/dialog';
 import { Button } from '@/components/pressables';
-import type { OutboxEntry } from '@/core/outbox/types';
+import type { useOutboxEntry } from '@/core/outbox/use-outbox-entry';
 import { useTranslation } from '@/i18n/use-translation';
 
 type Props = {
-  entry: OutboxEntry;
-  /** Resolves once the entry is gone from the device (false: it could not be removed). */
-  onDiscard: () => Promise<boolean>;
+  /** The editor's kept entry; nothing is drawn while there is none. */
+  kept: ReturnType<typeof useOutboxEntry>;
+  /** Called once a discarded entry is gone from the device, to leave the editor. */
+  onDiscarded: () => void;
 };
 
 /**
  * Above an editor opened on a kept entry: why the server refused it, and "Descartar", which asks
  * first. Saving the editor sends the entry again.
  */
-export function RefusedEntryNotice({ entry, onDiscard }: Props) {
+export function RefusedEntryNotice({ kept, onDiscarded }: Props) {
   const { translate } = useTranslation();
   const { colors } = useTheme();
   const [asking, setAsking] = useState(false);
   const [discarding, setDiscarding] = useState(false);
+  const { entry } = kept;
+  if (!entry) return null;
   const refused = entry.status === 'refused';
   return (
     <View style={styles.notice} accessibilityRole="alert">
@@ -40,10 +43,15 @@ export function RefusedEntryNotice({ entry, onDiscard }: Props) {
         onCancel={() => setAsking(false)}
         onOk={() => {
           setDiscarding(true);
-          void onDiscard().finally(() => {
-            setDiscarding(false);
-            setAsking(false);
-          });
+          void kept
+            .remove()
+            .then((removed) => {
+              if (removed) onDiscarded();
+            })
+            .finally(() => {
+              setDiscarding(false);
+              setAsking(false);
+            });
         }}
       />
     </View>

@@ -183,14 +183,7 @@ export function MovementEditor({ kind }: { kind: MovementKind }) {
   if (!kept.entry) return form;
   return (
     <View style={styles.kept}>
-      <RefusedEntryNotice
-        entry={kept.entry}
-        onDiscard={async () => {
-          const removed = await kept.remove();
-          if (removed) router.back();
-          return removed;
-        }}
-      />
+      <RefusedEntryNotice kept={kept} onDiscarded={() => router.back()} />
       {form}
     </View>
   );

@@ -129,14 +129,7 @@ export default function WorkDay() {
   if (!kept.entry) return form;
   return (
     <View style={styles.kept}>
-      <RefusedEntryNotice
-        entry={kept.entry}
-        onDiscard={async () => {
-          const removed = await kept.remove();
-          if (removed) router.back();
-          return removed;
-        }}
-      />
+      <RefusedEntryNotice kept={kept} onDiscarded={() => router.back()} />
       {form}
     </View>
   );

@@ -182,16 +182,7 @@ export default function OccurrencePhaseEdit() {
 
   return (
     <>
-      {keptSave.entry ? (
-        <RefusedEntryNotice
-          entry={keptSave.entry}
-          onDiscard={async () => {
-            const removed = await keptSave.remove();
-            if (removed) leave();
-            return removed;
-          }}
-        />
-      ) : null}
+      <RefusedEntryNotice kept={keptSave} onDiscarded={leave} />
       <OccurrenceForm
         // The form starts over once the entry has arrived in place of the empty one.
         key={loaded ? 'loaded' : 'empty'}

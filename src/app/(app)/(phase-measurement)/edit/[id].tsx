@@ -142,16 +142,7 @@ export default function PhaseMeasurementEdit() {
 
   return (
     <>
-      {keptSave.entry ? (
-        <RefusedEntryNotice
-          entry={keptSave.entry}
-          onDiscard={async () => {
-            const removed = await keptSave.remove();
-            if (removed) router.back();
-            return removed;
-          }}
-        />
-      ) : null}
+      <RefusedEntryNotice kept={keptSave} onDiscarded={() => router.back()} />
       <MeasurementForm
         key={id ?? 'new'}
         title={id ? (asText(loaded?.description) ?? '') : translate('phaseMeasurement.edit.add')}
