@@ -5,6 +5,8 @@ import './src/platform/page-landing';
 // Before anything animates: how the browser counts animations that asked for the native driver.
 import './src/platform/animations';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+// Once the router's bundle loader is in place: the screens fetched later share a file it must load first.
+import './src/platform/shared-chunk';
 
 import { App } from './src/router-entry';
 

@@ -57,11 +57,12 @@ describe('route files fetched on demand', () => {
   suite.journey(
     'a screen whose file is refused shows the error view, asks no more until "Tentar novamente", then draws',
     async (page) => {
-      // The scripts the page itself names are left alone; every file fetched later is refused.
+      // The scripts the page itself names, and the file the later screens share, are left alone;
+      // every screen's file fetched later is refused.
       const html = await (await fetch(suite.server.url)).text();
       const named = new Set([...html.matchAll(/<script[^>]*src="[^"]*\/([^/"]+\.js)"/g)].map((m) => m[1]));
       assert.ok(named.size > 0, 'the page names its first scripts');
-      const screens = await refuse(page, (file) => !named.has(file));
+      const screens = await refuse(page, (file) => !named.has(file) && !file.startsWith('__common-'));
       await page.goto(suite.server.url);
       await expectSignInScreen(page);
       await usernameField(page).fill('ana.silva');
@@ -104,7 +105,7 @@ describe('route files fetched on demand', () => {
   });
 
   suite.journey(
-    "the sign-in screen fetches ahead only the home screen, so the sign-in requests meet no other screen's code",
+    "the sign-in screen fetches ahead only the home screen; the report's code follows the home screen's requests",
     async (page) => {
       const order: string[] = [];
       page.on('request', (request) => {
@@ -112,6 +113,7 @@ describe('route files fetched on demand', () => {
         const file = SCRIPT.test(path) ? (path.split('/').pop() ?? '') : '';
         if (file.startsWith('router-')) order.push(file.replace(/-[0-9a-f]+\.js$/, ''));
         else if (path === '/v1/account' || path === '/v1/orgs') order.push(path);
+        else if (/^\/v1\/orgs\/[^/]+\/(?:projects|indicators)$/.test(path)) order.push(path.split('/').pop() ?? '');
       });
       await page.goto(suite.server.url);
       await expectSignInScreen(page);
@@ -122,9 +124,39 @@ describe('route files fetched on demand', () => {
       await passwordField(page).fill(suite.server.password);
       await enterButton(page).click();
       await expectText(page, PROJECT);
-      const firstOther = order.findIndex((entry) => entry === 'router-screens' || entry === 'router-report');
-      const asked = order.slice(0, firstOther === -1 ? undefined : firstOther);
-      assert.ok(asked.includes('/v1/account') && asked.includes('/v1/orgs'), `in order: ${order.join(', ')}`);
+      // No card pressed: the sign-in itself sends the report's code, the likeliest next screen.
+      await waitUntil(() => order.includes('router-report'), "the report's code is fetched after the sign-in");
+      const report = order.indexOf('router-report');
+      for (const request of ['/v1/account', '/v1/orgs', 'projects', 'indicators'])
+        assert.ok(order.indexOf(request) !== -1 && order.indexOf(request) < report, `in order: ${order.join(', ')}`);
+      assert.ok(!order.slice(0, report).includes('router-screens'), `in order: ${order.join(', ')}`);
+    },
+  );
+
+  suite.journey(
+    'the sign-in screen is drawn without the file the later screens share, and they draw with it',
+    async (page) => {
+      const html = await (await fetch(suite.server.url)).text();
+      assert.doesNotMatch(html, /<script[^>]*__common-/, 'the page does not load the shared file itself');
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = 0;
+      await page.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
+        asked += 1;
+        await held;
+        await route.continue();
+      });
+      await page.goto(suite.server.url);
+      await expectSignInScreen(page);
+      await settle(1_000);
+      release();
+      await usernameField(page).fill('ana.silva');
+      await passwordField(page).fill(suite.server.password);
+      await enterButton(page).click();
+      await expectText(page, PROJECT);
+      await page.getByText(PROJECT, { exact: true }).filter({ visible: true }).first().click();
+      await page.getByTestId('rdo-actions').filter({ visible: true }).first().waitFor();
+      assert.equal(asked, 1, 'the shared file is fetched once');
     },
   );
 
@@ -154,8 +186,11 @@ describe('route files fetched on demand', () => {
     });
   }
   suite.journey("a card press fetches the report's code at once, beside the report's requests", async (page) => {
-    // The home screen never goes quiet (its indicators are held), so nothing is fetched ahead, and
-    // the report's answers take a while: only the press itself can have asked for the code.
+    // The code is refused until the press (what the sign-in sent ahead fails, and a failed fetch
+    // ahead is forgotten), the home screen never goes quiet (its indicators are held), and the
+    // report's answers take a while: only the press itself can have asked for the code in time.
+    let pressed = false;
+    await page.route(/\/router-report-[^/]*\.js$/, (route) => (pressed ? route.continue() : route.abort()));
     await page.route(/\/indicators\?/, () => undefined);
     await page.route(/\/v1\/project-daily-report\//, async (route) => {
       await settle(800);
@@ -170,20 +205,17 @@ describe('route files fetched on demand', () => {
     const card = page.getByText(PROJECT, { exact: true }).filter({ visible: true }).first();
     await card.waitFor();
     await settle(1_000);
-    const before = await page.evaluate(() =>
-      performance.getEntriesByType('resource').filter((entry) => /\/router-report-[^/]*\.js$/.test(entry.name)),
-    );
-    assert.deepEqual(before, [], "the report's code was not fetched before the press");
+    pressed = true;
     await card.click();
     await page.getByTestId('rdo-actions').filter({ visible: true }).first().waitFor();
     const { pressedAt, codeAsked } = await page.evaluate(() => ({
       pressedAt: (window as { pressedAt?: number }).pressedAt ?? Number.NaN,
       codeAsked: performance
         .getEntriesByType('resource')
-        .filter((entry) => /\/router-report-[^/]*\.js$/.test(entry.name))
+        .filter((entry) => /\/router-report-[^/]*\.js$/.test(entry.name) && entry.responseStatus === 200)
         .map((entry) => entry.startTime),
     }));
-    assert.equal(codeAsked.length, 1, "the report's code is fetched once");
+    assert.equal(codeAsked.length, 1, "the report's code is fetched once after the press");
     const waited = codeAsked[0] - pressedAt;
     assert.ok(waited < 100, `the code was asked for ${waited.toFixed(0)} ms after the press, behind the answers`);
   });

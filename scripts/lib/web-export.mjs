@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deferSharedChunk } from './defer-shared-chunk.mjs';
 import { inlineFavicon } from './inline-favicon.mjs';
 import { precompressDir } from './precompress.mjs';
 
@@ -95,6 +96,7 @@ export async function ensureExport({ platform = 'web', outDir = webDir, entry = 
   if (code !== 0) throw new Error(`expo export -p ${platform} failed with exit code ${code}`);
   if (platform === 'web') {
     await inlineFavicon(resolve(root, outDir));
+    await deferSharedChunk(resolve(root, outDir));
     await precompressDir(resolve(root, outDir));
   }
   writeFileSync(resolve(root, outDir, STAMP), JSON.stringify(settings));

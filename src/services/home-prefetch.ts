@@ -14,11 +14,13 @@ export const HOME_ANSWER_WAIT_MS = 150;
  * The sign-in's warm-up: `prefetchHome`, settled once every answer is in or a moment after the
  * last request has left. A slow line then still sends the projects before the home screen is
  * drawn (drawing it holds the page, and with it the next request), while a quick one draws the
- * screen once, with its cards.
+ * screen once, with its cards. `onSent` runs once the home screen's requests have all left.
  */
-export function warmUpHome(store: Pick<AppStore, 'dispatch' | 'getState'>): Promise<void> {
+export function warmUpHome(store: Pick<AppStore, 'dispatch' | 'getState'>, onSent?: () => void): Promise<void> {
   let allSent = () => {};
   const sent = new Promise<void>((resolve) => (allSent = resolve));
+  // A request is on the wire a few promise steps after its dispatch (its headers are read first).
+  if (onSent) void sent.then(() => setTimeout(onSent, 0));
   const answered = prefetchHome(store, allSent);
   return Promise.race([answered, sent.then(() => new Promise<void>((r) => setTimeout(r, HOME_ANSWER_WAIT_MS)))]);
 }

@@ -17,7 +17,7 @@ jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { sh
 
 const INDICATORS = '/v1/orgs/o1/indicators?types=APPROPRIATION,FINANCIAL_HEALTH,PLANNING,DAILY_REPORT';
 /** Longer than a press waits for the report's answers. */
-const SLOW_MS = 400;
+const SLOW_MS = 900;
 
 function Report() {
   const { projectId } = useLocalSearchParams<{ projectId: string }>();

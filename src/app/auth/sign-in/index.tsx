@@ -11,6 +11,7 @@ import { useAppStore } from '@/core/store/hooks';
 import { useTranslation } from '@/i18n/use-translation';
 import { asText } from '@/lib/read';
 import { whenIdle } from '@/platform/when-idle';
+import { fetchReportCode } from '@/report-code';
 import { PATHS } from '@/route-paths';
 import { authApi } from '@/services/auth-api';
 import { loadHomePrefetch } from '@/services/load-home-prefetch';
@@ -77,8 +78,10 @@ export default function SignIn() {
     if (!token) return done();
     // Drawing the home screen holds the page for a while: its requests leave first and it is
     // drawn once their answers are in (or a moment after the last has left), with its cards
-    // rather than twice.
-    const signedIn = await signInAfter(token, () => warmUp.then(({ warmUpHome }) => warmUpHome(store)));
+    // rather than twice. The report's code follows them: a card press is what comes next.
+    const signedIn = await signInAfter(token, () =>
+      warmUp.then(({ warmUpHome }) => warmUpHome(store, fetchReportCode)),
+    );
     // Refused on the warm-up: the token is gone and the user stays here.
     if (!signedIn) return done();
     router.replace(PATHS.root);

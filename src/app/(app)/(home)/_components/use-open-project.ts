@@ -7,8 +7,11 @@ import { fetchReportCode } from '@/report-code';
 import { reportHref } from '@/route-paths';
 import { prefetchReport } from '@/services/report-prefetch';
 
-/** How long opening a project may wait on the report's answers. */
-const REPORT_PREFETCH_WAIT_MS = 150;
+/**
+ * How long opening a project may wait on the report's answers: past a slow line's round trip, since
+ * a report drawn before them is drawn again as each one lands, which costs a slow phone more.
+ */
+const REPORT_PREFETCH_WAIT_MS = 600;
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**

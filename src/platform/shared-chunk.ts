@@ -1,0 +1,2 @@
+// A phone app has one bundle: nothing is shared between later files.
+export {};
